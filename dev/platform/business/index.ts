@@ -1,0 +1,13 @@
+// The business server (`/java`): one module per area, each registering its own paths under `ctx.bases.java`.
+// A new area is a file exporting `register(app, ctx)` and one line in the list below. Handlers read accounts,
+// tokens and records through `ctx.state(request)`, per request, so each namespace keeps its own.
+
+import type { FastifyInstance } from 'fastify';
+import type { PlatformContext, RouteArea } from '../context';
+import * as echo from './echo';
+
+const areas: RouteArea[] = [echo];
+
+export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {
+  for (const area of areas) area.register(app, ctx);
+}

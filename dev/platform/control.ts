@@ -1,0 +1,93 @@
+// Test-side handle on the stand-in platform's control endpoints. It only uses fetch, so it runs in the Node
+// environment and in happy-dom alike (the platform answers CORS for the happy-dom origin).
+
+import { DEFAULT_NAMESPACE, namespacePrefix } from './namespace';
+
+/** A reply a test puts in place of the fixture for one path. */
+export interface ScriptedReply {
+  /** Only requests with this method (any case); every method when left out. */
+  method?: string;
+  /**
+   * Full path including the server base, e.g. "/java/ApiUser/login", without any "/__ns/<id>" (the handle's
+   * namespace applies); the query is ignored.
+   */
+  path: string;
+  /** HTTP status, 200 when left out. */
+  status?: number;
+  /** Wait this long before replying (or before dropping the connection). */
+  delayMs?: number;
+  /** Reply body, sent verbatim: empty, non-JSON or hostile text is fine. */
+  body?: string;
+  /** "text/plain;charset=utf-8" when left out. */
+  contentType?: string;
+  /** Serve this reply to the next `times` requests only; every request when left out. */
+  times?: number;
+  /** Destroy the connection instead of replying, for transport failures. */
+  abort?: boolean;
+}
+
+/** Form fields as the server parsed them; a repeated name gives a list. */
+export type FormFields = Record<string, string | string[]>;
+
+/** A file part of a multipart request, as recorded. */
+export interface RecordedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  size: number;
+}
+
+/** One request the platform received, as recorded. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: FormFields;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** Fields of a form-encoded body, or the plain fields of a multipart body. */
+  fields: FormFields;
+  /** File parts of a multipart body; empty for any other body. */
+  files: RecordedFile[];
+  /** The body as text (UTF-8); empty for multipart bodies, whose content is in `fields` and `files`. */
+  body: string;
+  /** Milliseconds since 1970-01-01 UTC. */
+  time: number;
+}
+
+/** Everything goes to one namespace: its scripts, its log, its state. */
+export interface PlatformControl {
+  script(reply: ScriptedReply): Promise<void>;
+  /** Recorded requests of the namespace, oldest first; only those to `path` (query ignored) when given. */
+  requests(path?: string): Promise<RecordedRequest[]>;
+  /** Clears the namespace's scripts, request log and state; other namespaces keep theirs. */
+  reset(): Promise<void>;
+}
+
+/** The control endpoints of namespace `ns` (an id of 1 to 64 of A-Z a-z 0-9 _ -); the plain paths' when left out. */
+export function platformControl(origin: string, ns: string = DEFAULT_NAMESPACE): PlatformControl {
+  const base = origin.replace(/\/+$/, '') + namespacePrefix(ns) + '/__control';
+
+  async function call(path: string, init?: RequestInit): Promise<string> {
+    const res = await fetch(base + path, init);
+    const text = await res.text();
+    if (!res.ok) throw new Error(`platform control ${path}: HTTP ${res.status} ${text}`);
+    return text;
+  }
+
+  return {
+    async script(reply) {
+      await call('/script', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(reply),
+      });
+    },
+    async requests(path) {
+      const query = path === undefined ? '' : '?path=' + encodeURIComponent(path);
+      return JSON.parse(await call('/requests' + query)) as RecordedRequest[];
+    },
+    async reset() {
+      await call('/reset', { method: 'POST' });
+    },
+  };
+}

@@ -1,0 +1,6 @@
+// npm start: install, build the client, and serve it with the stand-in platform on a loopback address.
+import { ensurePackages, run } from './setup.mjs';
+
+if (!ensurePackages()) process.exit(1);
+if (!run('npx', ['vite', 'build', '--logLevel', 'warn'])) process.exit(1);
+run('npx', ['tsx', 'dev/serve.ts']);

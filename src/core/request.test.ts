@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { platformControl } from '../../dev/platform/control';
+import { installFakeShell, type FakeShell } from '../shell/fake';
+import { getAjax } from './request';
+import { setSettings } from './settings';
+import { SetlocalStorage } from './storage';
+
+const origin = inject('platformOrigin');
+const platform = platformControl(origin);
+let fake: FakeShell;
+let n = 0;
+
+// Each test talks to a path of its own, since test files share one stand-in platform.
+async function scripted(reply: { status?: number; body?: string; abort?: boolean } = {}): Promise<string> {
+  const path = `/java/test/case${++n}-${Math.random().toString(36).slice(2)}`;
+  await platform.script({ path, body: '{"errorcode":0}', ...reply });
+  return path;
+}
+
+function send(path: string, ...rest: unknown[]): Promise<{ ok?: string; failed?: number }> {
+  return new Promise((resolve) => {
+    getAjax(
+      origin + path,
+      (rest[0] as Record<string, unknown>) ?? { a: '1' },
+      (text) => resolve({ ok: text }),
+      (xhr) => resolve({ failed: xhr.status }),
+      ...(rest.slice(1) as []),
+    );
+  });
+}
+
+beforeEach(() => {
+  fake = installFakeShell();
+  setSettings({ javaserver: origin + '/java' });
+  history.replaceState(null, '', '/html/homenew.html');
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('getAjax', () => {
+  it('posts the fields form-encoded and hands the body text to the callback', async () => {
+    const path = await scripted({ body: '{"errorcode":"0","data":"中"}' });
+    SetlocalStorage('userinfo_token', 'tok-1');
+    expect(await send(path, { userid: 'u1', name: '张 三&', n: 3, none: null })).toEqual({
+      ok: '{"errorcode":"0","data":"中"}',
+    });
+    const [req] = await platform.requests(path);
+    expect(req?.method).toBe('POST');
+    expect(req?.fields).toEqual({ userid: 'u1', name: '张 三&', n: '3', none: '' });
+    expect(req?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(req?.headers['accept']).toMatch(/^application\/json, text\/javascript, \*\/\*/);
+    expect(req?.headers['x-session-token']).toBe('tok-1');
+  });
+
+  it('sends the text null as the token when none is stored', async () => {
+    const path = await scripted();
+    await send(path);
+    expect((await platform.requests(path))[0]?.headers['x-session-token']).toBe('null');
+  });
+
+  it('sends no session header from a link-mode page', async () => {
+    history.replaceState(null, '', '/html/peixun/detail.html?courseId=c9');
+    SetlocalStorage('userinfo_token', 'tok-1');
+    const path = await scripted();
+    await send(path);
+    expect((await platform.requests(path))[0]?.headers).not.toHaveProperty('x-session-token');
+  });
+
+  it.each([
+    ['empty type and method', '', ''],
+    ['null type and method', null, null],
+  ])('treats %s as text over POST', async (_name, type, mode) => {
+    const path = await scripted({ body: '{"x":1}' });
+    expect(await send(path, { a: 1 }, type, mode)).toEqual({ ok: '{"x":1}' });
+    expect((await platform.requests(path))[0]?.method).toBe('POST');
+  });
+
+  it('hands the parsed value over for the json type, and a bad body to the error callback', async () => {
+    const good = await scripted({ body: '{"x":1}' });
+    const value = await new Promise((resolve) => getAjax(origin + good, {}, resolve, null, 'json'));
+    expect(value).toEqual({ x: 1 });
+    const bad = await scripted({ body: '<html>oops' });
+    expect(await send(bad, {}, 'json')).toEqual({ failed: 200 });
+  });
+
+  it.each([
+    ['false', false, true],
+    ['the empty text', '', true],
+    ['0', 0, true],
+    ['nothing', undefined, false],
+    ['null', null, false],
+    ['true', true, false],
+  ])('with %s as the synchronous flag runs the callback before returning: %s', async (_n, flag, sync) => {
+    // GET, because happy-dom cannot send a body synchronously; the browser tests cover a synchronous POST.
+    const path = await scripted({ body: 'done' });
+    let got: string | undefined;
+    const finished = new Promise<void>((resolve) =>
+      getAjax(
+        origin + path,
+        {},
+        (text) => {
+          got = text;
+          resolve();
+        },
+        () => resolve(),
+        'text',
+        'get',
+        flag,
+      ),
+    );
+    expect(got).toBe(sync ? 'done' : undefined);
+    await finished;
+    expect(got).toBe('done');
+  });
+
+  it('reports an HTTP failure to the error callback and logs the status and path, never the fields', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const path = await scripted({ status: 500, body: 'down' });
+    SetlocalStorage('userinfo_token', 'secret-token');
+    expect(await send(path, { password: 'pw-123' })).toEqual({ failed: 500 });
+    const lines = log.mock.calls.map((c) => c.join(' '));
+    expect(lines).toContain(`服务器访问异常：500 ${path}`);
+    expect(lines.join('\n')).not.toMatch(/secret-token|pw-123/);
+  });
+
+  it('reports a dropped connection as a failure with status 0', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const path = await scripted({ abort: true });
+    expect(await send(path)).toEqual({ failed: 0 });
+  });
+
+  it('does not let a failing callback stop the page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const path = await scripted();
+    expect(() =>
+      getAjax(
+        origin + path,
+        {},
+        () => {
+          throw new Error('caller bug');
+        },
+        null,
+        'text',
+        'get',
+        false,
+      ),
+    ).not.toThrow();
+  });
+});
+
+describe('login redirect', () => {
+  it.each([
+    ['no token, on line, any path', '/java/course/x', 'wifi', true, true],
+    ['no token, the login path', '/java/ApiUser/login', 'wifi', true, false],
+    ['no token, the account check', '/java/ApiUser/isAccount', 'wifi', true, false],
+    ['no token, off line', '/java/course/x', 'none', true, false],
+    ['no token, no shell', '/java/course/x', 'wifi', false, false],
+  ])('%s: redirect %s', async (_name, path, connection, withShell, redirect) => {
+    fake.connection = connection as 'wifi' | 'none';
+    if (!withShell) {
+      const { setShell } = await import('../shell/bridge');
+      setShell(undefined);
+    }
+    const unique = `${path}/${++n}`;
+    await platform.script({ path: unique, body: '{}' });
+    await send(unique);
+    expect(fake.loadedPages).toEqual(redirect ? ['http://127.0.0.1/login.html'] : []);
+    // The request goes out either way.
+    expect(await platform.requests(unique)).toHaveLength(1);
+  });
+
+  it('does not redirect with a valid token', async () => {
+    SetlocalStorage('userinfo_token', 'tok');
+    const path = await scripted();
+    await send(path);
+    expect(fake.loadedPages).toEqual([]);
+  });
+});

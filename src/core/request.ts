@@ -1,0 +1,142 @@
+// The one road to the business server: form-encoded requests with the session header, replies handed back as
+// text (callers parse with strToJson) or parsed JSON.
+import { hasShell, shell } from '../shell/bridge';
+import { hideIndicator } from '../toolkit/dialogs';
+import { QueryString } from './parse';
+import { GetlocalStorage, loginPageAddress } from './storage';
+
+export type FormFields = Record<string, unknown>;
+
+const loginPaths = ['/ApiUser/login', '/ApiUser/isAccount'];
+
+function encodeForm(parm: FormFields | null | undefined): string {
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(parm ?? {})) {
+    if (value === undefined || value === null) form.append(key, '');
+    else if (Array.isArray(value)) for (const v of value) form.append(`${key}[]`, String(v));
+    else if (typeof value === 'object') form.append(key, JSON.stringify(value));
+    else form.append(key, String(value));
+  }
+  return form.toString();
+}
+
+function urlPath(url: string): string {
+  try {
+    return new URL(url, window.location.href).pathname;
+  } catch {
+    return url.split('?')[0] ?? '';
+  }
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+// A caller's fault must not stop the page, nor be taken for a failed request.
+function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+export function getAjax(
+  url: string,
+  parm: FormFields | null | undefined,
+  callBack?: ((reply: string) => void) | null,
+  callBackError?: ((xhr: XMLHttpRequest) => void) | null,
+  callBackType?: 'text' | '' | null,
+  mode?: string | null,
+  istongbu?: unknown,
+): void;
+export function getAjax(
+  url: string,
+  parm: FormFields | null | undefined,
+  callBack: ((reply: unknown) => void) | null,
+  callBackError: ((xhr: XMLHttpRequest) => void) | null | undefined,
+  callBackType: 'json',
+  mode?: string | null,
+  istongbu?: unknown,
+): void;
+export function getAjax(
+  url: string,
+  parm: FormFields | null | undefined,
+  callBack?: ((reply: never) => void) | null,
+  callBackError?: ((xhr: XMLHttpRequest) => void) | null,
+  callBackType?: string | null,
+  mode?: string | null,
+  istongbu?: unknown,
+): void {
+  const type = isBlank(callBackType) ? 'text' : String(callBackType);
+  const method = (isBlank(mode) ? 'post' : String(mode)).toUpperCase();
+  // Only an explicit false, "" or 0 asks for a synchronous request.
+  const sync = istongbu === false || istongbu === '' || istongbu === 0;
+
+  const token = GetlocalStorage('userinfo_token') as string | null;
+  if (isBlank(token) && !loginPaths.some((p) => url.includes(p))) {
+    if (hasShell() && shell().device.connectionType() !== 'none') shell().loadPage(loginPageAddress());
+  }
+
+  const fail = (xhr: XMLHttpRequest): void => {
+    if (callBackError) safely(() => callBackError(xhr));
+    console.log(`服务器访问异常：${xhr.status} ${urlPath(url)}`);
+    hideIndicator();
+  };
+
+  try {
+    const body = encodeForm(parm);
+    let address = url;
+    if (method === 'GET') address += (url.includes('?') ? '&' : '?') + body + (body ? '&' : '') + `_=${Date.now()}`;
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, address, !sync);
+    xhr.setRequestHeader('Accept', 'application/json, text/javascript, */*; charset=utf-8');
+    xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=utf-8');
+    // Link-mode pages (a courseId in the address) are opened without a login and must not send one.
+    if (isBlank(QueryString('courseId'))) {
+      const latest = GetlocalStorage('userinfo_token');
+      xhr.setRequestHeader('X-Session-Token', isBlank(latest) ? 'null' : String(latest));
+    }
+    const done = (): void => {
+      if ((xhr.status >= 200 && xhr.status < 300) || xhr.status === 304) {
+        const text = xhr.responseText;
+        if (type === 'json') {
+          let value: unknown;
+          try {
+            value = JSON.parse(text);
+          } catch {
+            fail(xhr);
+            return;
+          }
+          if (callBack) safely(() => (callBack as (reply: unknown) => void)(value));
+        } else if (callBack) {
+          safely(() => (callBack as (reply: string) => void)(text));
+        }
+        hideIndicator();
+      } else {
+        fail(xhr);
+      }
+    };
+    if (!sync) {
+      xhr.onload = done;
+      xhr.onerror = () => fail(xhr);
+      xhr.ontimeout = () => fail(xhr);
+      xhr.onabort = () => fail(xhr);
+    }
+    try {
+      xhr.send(method === 'GET' ? null : body);
+    } catch {
+      // A synchronous request that fails at transport level throws from send().
+      if (sync) {
+        fail(xhr);
+        return;
+      }
+      throw new Error('send failed');
+    }
+    if (sync) done();
+  } catch {
+    if (hasShell()) void shell().alert({ msg: '请求错误,请刷新重试！' });
+    console.log(urlPath(url));
+    hideIndicator();
+  }
+}

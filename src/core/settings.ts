@@ -1,0 +1,92 @@
+// The deployment's settings: server bases, the system title and a few switches. They live in res/config.json so
+// a deployment can change them without touching the code; each document loads them before it starts.
+import { hasShell, shell } from '../shell/bridge';
+
+export interface Settings {
+  systemTitle: string;
+  version: string;
+  /** business server: every form request */
+  javaserver: string;
+  /** file server: uploads, logos, avatars, exam pages, the server copy of the document viewer */
+  javafile: string;
+  /** static server: logo, password-recovery page, question-bank web application */
+  staticimgserver: string;
+  liveserver: string;
+  /** message centre base; empty in the shipped settings */
+  javaMsg: string;
+  microserver: string;
+  /** minutes between periodic progress submissions */
+  goTime: number;
+  locvideo: boolean;
+  /** the push service's application key (a deployment secret) and channel */
+  pushAppKey: string;
+  pushChannel: string;
+}
+
+const defaults: Settings = {
+  systemTitle: 'Morlen培训学校',
+  version: '1.0.0',
+  javaserver: '',
+  javafile: '',
+  staticimgserver: '',
+  liveserver: '',
+  javaMsg: '',
+  microserver: '',
+  goTime: 5,
+  locvideo: false,
+  pushAppKey: '',
+  pushChannel: '',
+};
+
+let current: Settings = { ...defaults };
+
+/**
+ * Values a document sets for itself. The study engine's documents use numbers 1 and 10 and a 2-minute upload
+ * period; the others keep the shared defaults "1", "20" and the settings' goTime.
+ */
+export const documentValues: { pageIndex: number | string; pageSize: number | string; goTime: number } = {
+  pageIndex: '1',
+  pageSize: '20',
+  goTime: defaults.goTime,
+};
+
+export function settings(): Settings {
+  return current;
+}
+
+/** Base of the question-bank web application and prefix of host-less images: both the static server. */
+export function domain(): string {
+  return current.staticimgserver;
+}
+export const javaimg = domain;
+
+/** Reads a settings record, keeping the default of any field that is missing or of the wrong type. */
+export function readSettings(raw: unknown): Settings {
+  const out: Settings = { ...defaults };
+  if (raw && typeof raw === 'object') {
+    const rec = raw as Record<string, unknown>;
+    for (const key of Object.keys(defaults) as (keyof Settings)[]) {
+      const value = rec[key];
+      if (typeof value === typeof defaults[key]) (out as unknown as Record<string, unknown>)[key] = value;
+    }
+  }
+  return out;
+}
+
+export function setSettings(values: Partial<Settings>): void {
+  current = { ...current, ...values };
+  documentValues.goTime = current.goTime;
+}
+
+export async function loadSettings(url?: string): Promise<Settings> {
+  const address = url ?? (hasShell() ? shell().packageRoot : './') + 'res/config.json';
+  try {
+    const reply = await fetch(address, { cache: 'no-store' });
+    current = readSettings(JSON.parse(await reply.text()));
+    documentValues.goTime = current.goTime;
+    console.log('配置载入成功！');
+  } catch (e) {
+    console.error('settings could not be read', e instanceof Error ? e.message : e);
+  }
+  return current;
+}

@@ -1,0 +1,281 @@
+// An in-memory shell for unit tests: records what a document asked of it and lets a test answer dialogs, raise
+// shell events, switch the network and provide functions of other documents.
+import { setShell } from './bridge';
+import type {
+  AlertOptions,
+  Animation,
+  CallTarget,
+  ConfirmOptions,
+  ConnectionType,
+  EventListener,
+  FrameAttr,
+  FrameLoadState,
+  OpenFrameOptions,
+  OpenWinOptions,
+  PageParam,
+  PermissionName,
+  PromptOptions,
+  PromptResult,
+  SafeArea,
+  Shell,
+  StatusBarStyle,
+  ToastOptions,
+  UploadOptions,
+  UploadResult,
+} from './types';
+
+export interface FakeShellOptions {
+  winName?: string;
+  frameName?: string;
+  pageParam?: PageParam;
+  packageRoot?: string;
+  connection?: ConnectionType;
+  /** Use the document's real localStorage instead of a private one. */
+  realStorage?: boolean;
+}
+
+/** A Storage held in memory, with an optional quota in characters to provoke the browser's quota error. */
+export class MemoryStorage implements Storage {
+  private items = new Map<string, string>();
+  quota = Infinity;
+
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.has(key) ? (this.items.get(key) as string) : null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    const text = String(value);
+    let used = 0;
+    for (const [k, v] of this.items) if (k !== key) used += k.length + v.length;
+    if (used + key.length + text.length > this.quota) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    this.items.set(key, text);
+  }
+  [name: string]: unknown;
+}
+
+export interface FakeFrame extends OpenFrameOptions {
+  closed: boolean;
+}
+
+export interface FakeCall {
+  target: CallTarget;
+  name: string;
+  args: unknown[];
+}
+
+export class FakeShell implements Shell {
+  winName: string;
+  frameName: string;
+  pageParam: PageParam;
+  packageRoot: string;
+  connection: ConnectionType;
+
+  /** What the document asked for, in order. */
+  readonly openedWins: OpenWinOptions[] = [];
+  readonly closedWins: (string | undefined)[] = [];
+  readonly loadedPages: string[] = [];
+  readonly frames = new Map<string, FakeFrame>();
+  readonly sentEvents: { name: string; value: unknown }[] = [];
+  readonly calls: FakeCall[] = [];
+  readonly toasts: string[] = [];
+  readonly alerts: AlertOptions[] = [];
+  readonly confirms: ConfirmOptions[] = [];
+  readonly prompts: PromptOptions[] = [];
+  readonly uploads: UploadOptions[] = [];
+  appClosed = false;
+  screenOn = false;
+  fullScreen = false;
+  statusBar: StatusBarStyle = 'dark';
+
+  /** Answers for the next dialogs; without one, confirm taps the first button and prompt cancels. */
+  readonly confirmAnswers: number[] = [];
+  readonly promptAnswers: PromptResult[] = [];
+  uploadReply: (opts: UploadOptions) => UploadResult | Promise<UploadResult> = () => ({
+    status: 200,
+    body: '{"errorcode":0,"errormsg":""}',
+  });
+
+  readonly granted = new Set<PermissionName>();
+  readonly modules = new Map<string, unknown>();
+  readonly exposed = new Map<string, (...args: unknown[]) => unknown>();
+  /** Functions of other documents, keyed by "win/frame/name". */
+  readonly others = new Map<string, (...args: unknown[]) => unknown>();
+  safe: SafeArea = { top: 0, bottom: 0, left: 0, right: 0 };
+  size = { width: 375, height: 667 };
+
+  readonly localStorage: Storage;
+  readonly sessionStorage: Storage = new MemoryStorage();
+  private listeners = new Map<string, Set<EventListener>>();
+  private frameListeners = new Map<string, Set<(s: FrameLoadState) => void>>();
+  private fileStore = new Map<string, string>();
+
+  constructor(opts: FakeShellOptions = {}) {
+    this.winName = opts.winName ?? 'root';
+    this.frameName = opts.frameName ?? '';
+    this.pageParam = opts.pageParam ?? {};
+    this.packageRoot = opts.packageRoot ?? 'http://127.0.0.1/';
+    this.connection = opts.connection ?? 'wifi';
+    this.localStorage = opts.realStorage ? window.localStorage : new MemoryStorage();
+  }
+
+  readonly device = {
+    connectionType: (): ConnectionType => this.connection,
+    deviceId: 'fake-device-0001',
+    deviceModel: 'Fake',
+    systemType: 'android' as const,
+    systemVersion: '10',
+    shellVersion: '1.0.0',
+    userAgent: 'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
+    language: 'zh-cn',
+    safeArea: (): SafeArea => this.safe,
+    windowSize: () => this.size,
+    frameSize: () => this.size,
+  };
+
+  openWin(opts: OpenWinOptions): void {
+    this.openedWins.push(opts);
+  }
+  closeWin(name?: string, _animation?: Animation): void {
+    this.closedWins.push(name);
+  }
+  closeApp(): void {
+    this.appClosed = true;
+  }
+  loadPage(url: string): void {
+    this.loadedPages.push(url);
+  }
+
+  openFrame(opts: OpenFrameOptions): void {
+    this.frames.set(opts.name, { ...opts, closed: false });
+  }
+  setFrameAttr(name: string, attr: FrameAttr): void {
+    const f = this.frames.get(name);
+    if (f) Object.assign(f, attr);
+  }
+  closeFrame(name?: string): void {
+    const f = this.frames.get(name ?? this.frameName);
+    if (f) f.closed = true;
+  }
+  onFrameLoad(name: string, listener: (state: FrameLoadState) => void): () => void {
+    let set = this.frameListeners.get(name);
+    if (!set) this.frameListeners.set(name, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+  /** Test control: report a frame's loading. */
+  reportFrameLoad(name: string, state: FrameLoadState): void {
+    for (const l of this.frameListeners.get(name) ?? []) l(state);
+  }
+
+  expose(name: string, fn: (...args: unknown[]) => unknown): void {
+    this.exposed.set(name, fn);
+  }
+  call(target: CallTarget, name: string, ...args: unknown[]): boolean {
+    this.calls.push({ target, name, args });
+    const fn = this.others.get(`${target.win ?? this.winName}/${target.frame ?? ''}/${name}`);
+    if (!fn) return false;
+    fn(...args);
+    return true;
+  }
+  /** Test control: a function another document exposes. */
+  provide(target: CallTarget, name: string, fn: (...args: unknown[]) => unknown): void {
+    this.others.set(`${target.win ?? this.winName}/${target.frame ?? ''}/${name}`, fn);
+  }
+
+  sendEvent(name: string, value?: unknown): void {
+    this.sentEvents.push({ name, value });
+    this.raise(name, value);
+  }
+  addEventListener(name: string, listener: EventListener): void {
+    let set = this.listeners.get(name);
+    if (!set) this.listeners.set(name, (set = new Set()));
+    set.add(listener);
+  }
+  removeEventListener(name: string, listener: EventListener): void {
+    this.listeners.get(name)?.delete(listener);
+  }
+  /** Test control: the shell raises an event (keyback, appintent, pause, resume ...). */
+  raise(name: string, value?: unknown): void {
+    for (const l of [...(this.listeners.get(name) ?? [])]) l(value);
+  }
+  listenerCount(name: string): number {
+    return this.listeners.get(name)?.size ?? 0;
+  }
+
+  toast(opts: ToastOptions): void {
+    this.toasts.push(opts.msg);
+  }
+  alert(opts: AlertOptions): Promise<void> {
+    this.alerts.push(opts);
+    return Promise.resolve();
+  }
+  confirm(opts: ConfirmOptions): Promise<number> {
+    this.confirms.push(opts);
+    return Promise.resolve(this.confirmAnswers.shift() ?? 1);
+  }
+  prompt(opts: PromptOptions): Promise<PromptResult> {
+    this.prompts.push(opts);
+    const buttons = opts.buttons?.length ?? 2;
+    return Promise.resolve(this.promptAnswers.shift() ?? { buttonIndex: buttons, text: '' });
+  }
+
+  readonly files = {
+    readSync: (name: string): string | null => this.fileStore.get(name) ?? null,
+    write: async (name: string, text: string): Promise<void> => {
+      this.fileStore.set(name, text);
+    },
+    remove: async (name: string): Promise<void> => {
+      this.fileStore.delete(name);
+    },
+    list: (): string[] => [...this.fileStore.keys()],
+    size: (): number => [...this.fileStore.values()].reduce((n, t) => n + new Blob([t]).size, 0),
+    clear: async (): Promise<void> => {
+      this.fileStore.clear();
+    },
+  };
+
+  async upload(opts: UploadOptions): Promise<UploadResult> {
+    this.uploads.push(opts);
+    opts.onProgress?.(100);
+    return this.uploadReply(opts);
+  }
+
+  readonly permissions = {
+    has: (name: PermissionName): boolean => this.granted.has(name),
+    request: async (names: PermissionName[]): Promise<Record<string, boolean>> =>
+      Object.fromEntries(names.map((n) => [n, this.granted.has(n)])),
+  };
+
+  keepScreenOn(on: boolean): void {
+    this.screenOn = on;
+  }
+  setFullScreen(on: boolean): void {
+    this.fullScreen = on;
+  }
+  setStatusBarStyle(style: StatusBarStyle): void {
+    this.statusBar = style;
+  }
+  require<T = unknown>(name: string): T | undefined {
+    return this.modules.get(name) as T | undefined;
+  }
+}
+
+/** Makes a fake the document's shell, as the host would at start-up. */
+export function installFakeShell(opts?: FakeShellOptions): FakeShell {
+  const fake = new FakeShell(opts);
+  setShell(fake);
+  return fake;
+}

@@ -1,0 +1,222 @@
+// What every document may ask of the app shell. The browser host (host/), the in-memory fake (fake.ts) and a
+// future phone adapter all implement this one interface, so feature code never knows which one it runs on.
+
+export type ConnectionType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none';
+
+export type PageParam = Record<string, unknown>;
+
+export interface Animation {
+  type: 'none' | 'push' | 'flip' | 'fade';
+  subType?: 'from_right' | 'from_left' | 'from_top' | 'from_bottom';
+  /** milliseconds */
+  duration?: number;
+}
+
+export interface OpenWinOptions {
+  name: string;
+  /** Address relative to the package root (`html/iframe.html`) or absolute; may carry a query or fragment. */
+  url: string;
+  pageParam?: PageParam;
+  animation?: Animation;
+  slidBackEnabled?: boolean;
+  allowEdit?: boolean;
+  fullScreen?: boolean;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  /** 'auto' fills the rest of the window from x (or y). */
+  w: number | 'auto';
+  h: number | 'auto';
+}
+
+export interface OpenFrameOptions {
+  name: string;
+  /** A frame may be opened empty and given its page later. */
+  url?: string;
+  rect: Rect;
+  pageParam?: PageParam;
+  bgColor?: string;
+  scaleEnabled?: boolean;
+  vScrollBarEnabled?: boolean;
+  hScrollBarEnabled?: boolean;
+  allowEdit?: boolean;
+  /** Show a loading bar while the page loads. */
+  progress?: boolean;
+  hidden?: boolean;
+}
+
+export interface FrameAttr {
+  rect?: Rect;
+  hidden?: boolean;
+  url?: string;
+}
+
+export type FrameLoadState = 'started' | 'finished' | 'failed';
+
+/** Where a named function lives: a window, or a frame inside a window (the caller's window by default). */
+export interface CallTarget {
+  win?: string;
+  frame?: string;
+}
+
+export type EventListener = (value: unknown) => void;
+
+export interface SafeArea {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export interface DeviceFacts {
+  connectionType(): ConnectionType;
+  readonly deviceId: string;
+  readonly deviceModel: string;
+  readonly systemType: 'android' | 'ios' | 'browser';
+  readonly systemVersion: string;
+  readonly shellVersion: string;
+  readonly userAgent: string;
+  readonly language: string;
+  safeArea(): SafeArea;
+  windowSize(): { width: number; height: number };
+  frameSize(): { width: number; height: number };
+}
+
+export interface ToastOptions {
+  msg: string;
+  /** milliseconds, 2000 by default */
+  duration?: number;
+  location?: 'top' | 'middle' | 'bottom';
+}
+
+export interface AlertOptions {
+  title?: string;
+  msg: string;
+  buttons?: string[];
+}
+
+export interface ConfirmOptions extends AlertOptions {
+  buttons?: string[];
+}
+
+export interface PromptOptions extends AlertOptions {
+  text?: string;
+  type?: 'text' | 'number' | 'password';
+}
+
+export interface PromptResult {
+  /** 1-based index of the button tapped */
+  buttonIndex: number;
+  text: string;
+}
+
+/** Files in the shell's cache directory. Reads are served from a mirror, so they are synchronous. */
+export interface CacheFiles {
+  /** Text of the file, or null when there is none. */
+  readSync(name: string): string | null;
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  list(): string[];
+  /** bytes held in the cache directory */
+  size(): number;
+  clear(): Promise<void>;
+}
+
+export interface UploadFile {
+  field: string;
+  /** A chosen file or a cache-directory file name. */
+  file: Blob | { cacheName: string };
+  fileName?: string;
+}
+
+export interface UploadOptions {
+  url: string;
+  fields?: Record<string, string>;
+  files?: UploadFile[];
+  headers?: Record<string, string>;
+  /** seconds */
+  timeout?: number;
+  onProgress?: (percent: number) => void;
+}
+
+export interface UploadResult {
+  status: number;
+  body: string;
+}
+
+export type PermissionName = 'camera' | 'microphone' | 'storage' | 'location' | 'calendar';
+
+export interface Permissions {
+  has(name: PermissionName): boolean;
+  request(names: PermissionName[]): Promise<Record<string, boolean>>;
+}
+
+export type StatusBarStyle = 'dark' | 'light';
+
+export interface Shell {
+  readonly winName: string;
+  /** Empty in a window's own document. */
+  readonly frameName: string;
+  readonly pageParam: PageParam;
+  /** Address of the package root, ending with "/". */
+  readonly packageRoot: string;
+  readonly device: DeviceFacts;
+
+  openWin(opts: OpenWinOptions): void;
+  /** Closes the named window, or the own one. */
+  closeWin(name?: string, animation?: Animation): void;
+  closeApp(animation?: Animation): void;
+  /** Replaces the own window's document outside any router (login page, home page after an offline start). */
+  loadPage(url: string): void;
+
+  openFrame(opts: OpenFrameOptions): void;
+  setFrameAttr(name: string, attr: FrameAttr): void;
+  closeFrame(name?: string): void;
+  /** Load reports of a frame of this window. Returns a function that stops listening. */
+  onFrameLoad(name: string, listener: (state: FrameLoadState) => void): () => void;
+
+  /** Makes a function callable by name from other documents. */
+  expose(name: string, fn: (...args: unknown[]) => unknown): void;
+  /** Runs a function another document exposed; false (quietly) when there is no such document or function. */
+  call(target: CallTarget, name: string, ...args: unknown[]): boolean;
+
+  sendEvent(name: string, value?: unknown): void;
+  addEventListener(name: string, listener: EventListener): void;
+  removeEventListener(name: string, listener: EventListener): void;
+
+  toast(opts: ToastOptions): void;
+  alert(opts: AlertOptions): Promise<void>;
+  /** Resolves to the 1-based index of the button tapped. */
+  confirm(opts: ConfirmOptions): Promise<number>;
+  prompt(opts: PromptOptions): Promise<PromptResult>;
+
+  readonly localStorage: Storage;
+  readonly sessionStorage: Storage;
+  readonly files: CacheFiles;
+
+  upload(opts: UploadOptions): Promise<UploadResult>;
+  readonly permissions: Permissions;
+
+  keepScreenOn(on: boolean): void;
+  setFullScreen(on: boolean): void;
+  setStatusBarStyle(style: StatusBarStyle): void;
+
+  /** A native module by its name ("ajpush", "FNScanner" ...), or undefined where this shell has none. */
+  require<T = unknown>(name: string): T | undefined;
+}
+
+/** The widget configuration the shell reads at start. */
+export interface WidgetConfig {
+  id: string;
+  version: string;
+  name: string;
+  /** start page, relative to the package root */
+  content: string;
+  access: string;
+  preferences: Record<string, string>;
+  permissions: string[];
+  features: Record<string, Record<string, string>>;
+  android?: Record<string, string>;
+}
