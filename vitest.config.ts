@@ -6,6 +6,7 @@ export default defineConfig({
     environmentOptions: { happyDOM: { url: 'http://127.0.0.1/' } },
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
     globalSetup: ['./test/platform-setup.ts'],
+    setupFiles: ['./test/unit-setup.ts'],
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/unit.json' },
   },

@@ -20,7 +20,8 @@ for (const page of htmlFiles(dist).sort()) {
   const html = readFileSync(page, 'utf8');
   const refs = new Set<string>();
   for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) refs.add(m[1] as string);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) refs.add(m[1] as string);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
+    refs.add(m[1] as string);
   let raw = 0;
   let gz = 0;
   for (const ref of refs) {
@@ -35,4 +36,5 @@ for (const page of htmlFiles(dist).sort()) {
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
 const width = Math.max(...rows.map((r) => r[0].length), 8);
 console.log(`${'document'.padEnd(width)}  ${'js'.padStart(10)}  ${'gzip'.padStart(10)}`);
-for (const [name, raw, gz] of rows) console.log(`${name.padEnd(width)}  ${kb(raw).padStart(10)}  ${kb(gz).padStart(10)}`);
+for (const [name, raw, gz] of rows)
+  console.log(`${name.padEnd(width)}  ${kb(raw).padStart(10)}  ${kb(gz).padStart(10)}`);

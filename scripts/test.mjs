@@ -40,7 +40,10 @@ console.log(`lint: ${lintOk ? 'ok' : 'FAILED'}`);
 const unitOk = step('unit tests', 'npx', ['vitest', 'run']);
 const unit = readJson('reports/unit.json');
 const unitCounts = unit
-  ? { passed: unit.numPassedTests ?? 0, failed: (unit.numFailedTests ?? 0) + (unitOk ? 0 : unit.numFailedTests ? 0 : 1) }
+  ? {
+      passed: unit.numPassedTests ?? 0,
+      failed: (unit.numFailedTests ?? 0) + (unitOk ? 0 : unit.numFailedTests ? 0 : 1),
+    }
   : { passed: 0, failed: 1 };
 
 const buildOk = step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);

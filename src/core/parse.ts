@@ -25,7 +25,9 @@ export function strToJson(str: unknown): unknown {
 /** A reply text read as an envelope; null when it is not a JSON record. */
 export function readReply<D = unknown, R = unknown>(text: unknown): replyObj<D, R> | null {
   const value = strToJson(text);
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as replyObj<D, R>) : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as replyObj<D, R>)
+    : null;
 }
 
 export function isSuccess(reply: replyObj | null | undefined): boolean {
@@ -34,8 +36,10 @@ export function isSuccess(reply: replyObj | null | undefined): boolean {
 
 // The platform's links are written with the old escape(): %XX is one Latin-1 character, %uXXXX one UTF-16 unit.
 function unescapeText(text: string): string {
-  return text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_m, u: string | undefined, x: string | undefined) =>
-    String.fromCharCode(parseInt((u ?? x) as string, 16)),
+  return text.replace(
+    /%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g,
+    (_m, u: string | undefined, x: string | undefined) =>
+      String.fromCharCode(parseInt((u ?? x) as string, 16)),
   );
 }
 

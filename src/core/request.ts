@@ -87,7 +87,8 @@ export function getAjax(
   try {
     const body = encodeForm(parm);
     let address = url;
-    if (method === 'GET') address += (url.includes('?') ? '&' : '?') + body + (body ? '&' : '') + `_=${Date.now()}`;
+    if (method === 'GET')
+      address += (url.includes('?') ? '&' : '?') + body + (body ? '&' : '') + `_=${Date.now()}`;
     const xhr = new XMLHttpRequest();
     xhr.open(method, address, !sync);
     xhr.setRequestHeader('Accept', 'application/json, text/javascript, */*; charset=utf-8');

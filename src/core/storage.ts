@@ -167,7 +167,8 @@ export function getUserInfo(): UserInfo | undefined {
 /** Fills the aggregates from sysUserInfo, starting from empty so a second login does not double them. */
 export function getParam(): Aggregates {
   for (const key of Object.keys(aggregates) as (keyof Aggregates)[]) aggregates[key] = '';
-  const join = (names: string, name: unknown): string => (names === '' ? String(name) : `${names},${String(name)}`);
+  const join = (names: string, name: unknown): string =>
+    names === '' ? String(name) : `${names},${String(name)}`;
   for (const o of sysUserInfo.userOrgList ?? []) {
     aggregates.allorgid += `${String(o.organization_ID)},`;
     aggregates.allorgname = join(aggregates.allorgname, o.organization_Name);

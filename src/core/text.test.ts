@@ -57,7 +57,13 @@ describe('browserFlags', () => {
       'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
       'zh-CN',
     );
-    expect(iphone.versions).toMatchObject({ ios: true, iPhone: true, mobile: true, android: false, webApp: true });
+    expect(iphone.versions).toMatchObject({
+      ios: true,
+      iPhone: true,
+      mobile: true,
+      android: false,
+      webApp: true,
+    });
     expect(iphone.language).toBe('zh-cn');
     const android = browserFlags(
       'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/1 Mobile Safari/537.36',

@@ -1,7 +1,9 @@
 // Small text helpers shared by every document: Base64, file sizes, device flags and new ids.
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const decodeTable: number[] = Array.from({ length: 128 }, (_, code) => alphabet.indexOf(String.fromCharCode(code)));
+const decodeTable: number[] = Array.from({ length: 128 }, (_, code) =>
+  alphabet.indexOf(String.fromCharCode(code)),
+);
 
 /** The bytes of a text: characters up to U+00FF are one byte each, characters above it their UTF-8 bytes. */
 function textBytes(str: string): number[] {

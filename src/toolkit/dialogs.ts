@@ -1,0 +1,190 @@
+import type { Dialog, Toast } from 'framework7/types';
+import { animations, installComponent, runningApp } from './app';
+import { escapeHtml } from './escape';
+
+// Every function here is a harmless no-op when no toolkit is started: the request layer hides the indicator
+// after every request, also in documents without a router and in unit tests.
+
+const OK = '确定';
+const CANCEL = '取消';
+const ENTER = 13;
+const ESCAPE = 27;
+
+let preloader: Dialog.Dialog | null = null;
+
+export interface ActionButton {
+  text: string;
+  /** A toolkit colour name: "red", "blue", ... */
+  color?: string;
+  onClick?: () => void;
+}
+
+export interface ToastOptions {
+  /** Milliseconds on screen; 2000 when not given. */
+  duration?: number;
+  position?: 'top' | 'center' | 'bottom';
+}
+
+/** Dialog texts are plain text; line breaks in them stay line breaks. */
+function dialogText(text: unknown): string {
+  return escapeHtml(text).replace(/\r?\n/g, '<br>');
+}
+
+interface DialogButton<T> {
+  text: string;
+  strong?: boolean;
+  keyCodes?: number[];
+  value: (dialog: Dialog.Dialog) => T;
+}
+
+function openDialog<T>(
+  text: string,
+  title: string | undefined,
+  buttons: DialogButton<T>[],
+  dismissed: T,
+  content?: string,
+): Promise<T> {
+  const app = runningApp();
+  if (!app) return Promise.resolve(dismissed);
+  return new Promise<T>((resolve) => {
+    let settled = false;
+    const finish = (value: T) => {
+      if (settled) return;
+      settled = true;
+      resolve(value);
+    };
+    const dialog = app.dialog.create({
+      title: title === undefined ? undefined : dialogText(title),
+      text: dialogText(text),
+      content,
+      buttons: buttons.map((button) => ({
+        text: escapeHtml(button.text),
+        strong: button.strong,
+        keyCodes: button.keyCodes,
+        onClick: (d: Dialog.Dialog) => finish(button.value(d)),
+      })),
+      animate: animations(),
+      destroyOnClose: true,
+      // Closed some other way (the toolkit stopped): the caller still gets an answer.
+      on: { close: () => finish(dismissed) },
+    });
+    dialog.open();
+  });
+}
+
+export function alert(text: string, title?: string): Promise<void> {
+  return openDialog<void>(
+    text,
+    title,
+    [{ text: OK, strong: true, keyCodes: [ENTER, ESCAPE], value: () => undefined }],
+    undefined,
+  );
+}
+
+/** Resolves true for the first button ("确定" unless `buttons` says otherwise). */
+export function confirm(
+  text: string,
+  title?: string,
+  buttons: [ok: string, cancel: string] = [OK, CANCEL],
+): Promise<boolean> {
+  const [ok, cancel] = buttons;
+  return openDialog<boolean>(
+    text,
+    title,
+    [
+      { text: cancel, keyCodes: [ESCAPE], value: () => false },
+      { text: ok, strong: true, keyCodes: [ENTER], value: () => true },
+    ],
+    false,
+  );
+}
+
+/** Resolves the typed text, or null when cancelled. */
+export function prompt(text: string, title?: string): Promise<string | null> {
+  const typed = (dialog: Dialog.Dialog) =>
+    dialog.el.querySelector<HTMLInputElement>('.dialog-input')?.value ?? '';
+  return openDialog<string | null>(
+    text,
+    title,
+    [
+      { text: CANCEL, keyCodes: [ESCAPE], value: () => null },
+      { text: OK, strong: true, keyCodes: [ENTER], value: typed },
+    ],
+    null,
+    '<div class="dialog-input-field input"><input type="text" class="dialog-input"></div>',
+  );
+}
+
+export function toast(text: string, opts: ToastOptions = {}): void {
+  const app = runningApp();
+  if (!app) return;
+  const params: Toast.Parameters & { animate: boolean } = {
+    text: dialogText(text),
+    position: opts.position ?? 'bottom',
+    closeTimeout: opts.duration ?? 2000,
+    destroyOnClose: true,
+    animate: animations(),
+  };
+  app.toast.create(params).open();
+}
+
+/** A blocking dialog with a spinner and an optional text; one at a time. */
+export function showPreloader(text?: string): void {
+  const app = runningApp();
+  if (!app) return;
+  hidePreloader();
+  const dialog = app.dialog.create({
+    title: text ? dialogText(text) : undefined,
+    content: '<div class="preloader"></div>',
+    cssClass: 'dialog-preloader',
+    animate: animations(),
+    destroyOnClose: true,
+  });
+  // `init` fills the spinner with the theme's own markup; the typings leave it out.
+  const spinner = dialog.el.querySelector('.preloader');
+  if (spinner) (app.preloader as unknown as { init(el: Element): void }).init(spinner);
+  dialog.open();
+  preloader = dialog;
+}
+
+export function hidePreloader(): void {
+  const dialog = preloader;
+  preloader = null;
+  if (!dialog || !runningApp()) return;
+  dialog.close(animations());
+}
+
+/** The small spinner over the page while a request runs. */
+export function showIndicator(): void {
+  runningApp()?.preloader.show();
+}
+
+export function hideIndicator(): void {
+  runningApp()?.preloader.hide();
+}
+
+/** An action sheet: groups of buttons, each group its own block. */
+export async function actions(groups: ActionButton[][]): Promise<void> {
+  const app = await installComponent(() => import('./lazy/actions'));
+  if (!app) return;
+  app.actions
+    .create({
+      buttons: groups.map((group) =>
+        group.map((button) => ({
+          text: escapeHtml(button.text),
+          // The colour becomes part of a class name in Framework7's markup.
+          color: button.color && /^[a-z-]+$/.test(button.color) ? button.color : undefined,
+          onClick: () => {
+            try {
+              button.onClick?.();
+            } catch (err) {
+              console.error('Toolkit: action failed', err);
+            }
+          },
+        })),
+      ),
+      convertToPopover: false,
+      animate: animations(),
+    })
+    .open();
+}

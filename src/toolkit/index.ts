@@ -1,0 +1,43 @@
+export {
+  startToolkit,
+  stopToolkit,
+  currentPageAddress,
+  activeToolkit,
+  type Toolkit,
+  type PageModule,
+  type RoutedPage,
+  type RouteDef,
+  type LoadOptions,
+  type LeftPage,
+} from './router';
+export {
+  alert,
+  confirm,
+  prompt,
+  toast,
+  showPreloader,
+  hidePreloader,
+  showIndicator,
+  hideIndicator,
+  actions,
+  type ActionButton,
+  type ToastOptions,
+} from './dialogs';
+export { openPopup, closePopup, onPopup, type PopupTarget, type PopupEvent } from './popups';
+export {
+  photoBrowser,
+  calendar,
+  pullToRefresh,
+  infiniteScroll,
+  stopInfiniteScroll,
+  showTab,
+  carousel,
+  type CalendarOptions,
+  type CalendarHandle,
+  type PullToRefreshHandle,
+  type CarouselOptions,
+  type CarouselHandle,
+} from './widgets';
+export { sanitizeHtml, richText } from './sanitize';
+export { escapeHtml } from './escape';
+export { isSafeAddress } from './address';

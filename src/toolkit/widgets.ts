@@ -1,0 +1,309 @@
+import type { Calendar } from 'framework7/types';
+import { animations, installComponent, runningApp } from './app';
+import { isSafeAddress } from './address';
+import { escapeHtml } from './escape';
+import { onElementLeave } from './router';
+
+// The heavy components load on first use. Each function resolves to null (or does nothing) when no toolkit is
+// started; widgets made inside a routed page are destroyed when that page leaves.
+
+// ---- photo browser ----
+
+/** Full-screen pictures, swiped through, opened at `index`. Addresses that are not http, https or a package path are skipped. */
+export async function photoBrowser(urls: string[], index = 0): Promise<void> {
+  const wanted = urls[index];
+  const photos = urls.filter((url) => typeof url === 'string' && isSafeAddress(url, { packagePath: true }));
+  if (photos.length === 0) return;
+  const app = await installComponent(() => import('./lazy/photo-browser'));
+  if (!app) return;
+  const start = Math.max(0, wanted === undefined ? 0 : photos.indexOf(wanted));
+  // Framework7 writes photo addresses into its markup unescaped, so the slides are drawn here.
+  const slide = (photo: { url: string }, i: number) =>
+    `<div class="photo-browser-slide swiper-slide" data-swiper-slide-index="${i}">` +
+    `<span class="swiper-zoom-container"><img src="${escapeHtml(photo.url)}"></span></div>`;
+  const browser = app.photoBrowser.create({
+    photos: photos.map((url) => ({ url })),
+    type: 'standalone',
+    theme: 'dark',
+    toolbar: photos.length > 1,
+    navbarOfText: '/',
+    routableModals: false,
+    renderPhoto: slide,
+    renderLazyPhoto: slide,
+    on: { closed: () => browser.destroy() },
+  } as Parameters<typeof app.photoBrowser.create>[0]);
+  browser.open(start);
+}
+
+// ---- calendar ----
+
+export interface CalendarOptions {
+  /** The input the calendar fills; the calendar opens when it is tapped. */
+  inputEl?: HTMLInputElement;
+  /** Or a container the calendar is drawn in, always visible. */
+  containerEl?: HTMLElement;
+  value?: Date | null;
+  timePicker?: boolean;
+  /** Format of the input's text; "yyyy-mm-dd" (with " HH::mm" when a time is picked) when not given. */
+  dateFormat?: string;
+  onChange?: (value: Date | null) => void;
+}
+
+export interface CalendarHandle {
+  setValue(value: Date | null): void;
+  open(): void;
+  close(): void;
+  destroy(): void;
+}
+
+export async function calendar(opts: CalendarOptions): Promise<CalendarHandle | null> {
+  const owner = opts.inputEl ?? opts.containerEl;
+  if (!owner) return null;
+  const app = await installComponent(() => import('./lazy/calendar'));
+  if (!app) return null;
+  let destroyed = false;
+  // Only changes reach `onChange`: Framework7 also reports the value it starts with, more than once.
+  let ready = false;
+  let last = opts.value ? opts.value.getTime() : null;
+  const instance: Calendar.Calendar = app.calendar.create({
+    inputEl: opts.inputEl,
+    containerEl: opts.containerEl,
+    value: opts.value ? [opts.value] : [],
+    timePicker: Boolean(opts.timePicker),
+    dateFormat: opts.dateFormat ?? (opts.timePicker ? 'yyyy-mm-dd HH::mm' : 'yyyy-mm-dd'),
+    closeOnSelect: Boolean(opts.inputEl) && !opts.timePicker,
+    toolbarCloseText: '完成',
+    routableModals: false,
+    on: {
+      change: (_calendar: Calendar.Calendar, value: unknown) => {
+        const first = Array.isArray(value) ? (value[0] as unknown) : undefined;
+        const picked = first instanceof Date ? first : null;
+        const time = picked ? picked.getTime() : null;
+        if (!ready || time === last) return;
+        last = time;
+        try {
+          opts.onChange?.(picked);
+        } catch (err) {
+          console.error('Toolkit: calendar change handler failed', err);
+        }
+      },
+    },
+  });
+  // An inline calendar draws its first month before it takes its value in; go to the value's month.
+  if (opts.containerEl && opts.value)
+    instance.setYearMonth(opts.value.getFullYear(), opts.value.getMonth(), 0);
+  ready = true;
+  const handle: CalendarHandle = {
+    setValue: (value) => {
+      if (!destroyed) instance.setValue(value ? [value] : []);
+    },
+    open: () => {
+      if (!destroyed) instance.open();
+    },
+    close: () => {
+      if (!destroyed) instance.close();
+    },
+    destroy: () => {
+      if (destroyed) return;
+      destroyed = true;
+      instance.destroy();
+    },
+  };
+  onElementLeave(owner, handle.destroy);
+  return handle;
+}
+
+// ---- pull-to-refresh ----
+
+export interface PullToRefreshHandle {
+  /** Ends the spinner; called by itself when `onRefresh` returns a promise and it settles. */
+  done(): void;
+  /** Starts a refresh as if the user had pulled. */
+  refresh(): void;
+  destroy(): void;
+}
+
+/** `pageContentEl` gets the class `ptr-content`; a template should not bind its class attribute. */
+export async function pullToRefresh(
+  pageContentEl: HTMLElement,
+  onRefresh: () => Promise<void> | void,
+): Promise<PullToRefreshHandle | null> {
+  const app = await installComponent(() => import('./lazy/pull-to-refresh'));
+  if (!app) return null;
+  pageContentEl.classList.add('ptr-content');
+  if (!pageContentEl.querySelector(':scope > .ptr-preloader')) {
+    const preloaderEl = document.createElement('div');
+    preloaderEl.className = 'ptr-preloader';
+    const spinner = document.createElement('div');
+    spinner.className = 'preloader';
+    const arrow = document.createElement('div');
+    arrow.className = 'ptr-arrow';
+    preloaderEl.append(spinner, arrow);
+    // Before everything the template drew, so a re-render of the page never touches it.
+    pageContentEl.prepend(preloaderEl);
+    (app.preloader as unknown as { init(el: Element): void }).init(spinner);
+  }
+  const ptr = app.ptr.get(pageContentEl) ?? app.ptr.create(pageContentEl);
+  let destroyed = false;
+  const done = () => {
+    if (!destroyed) ptr.done();
+  };
+  const listener = () => {
+    let result: Promise<void> | void;
+    try {
+      result = onRefresh();
+    } catch (err) {
+      console.error('Toolkit: refresh failed', err);
+      done();
+      return;
+    }
+    if (result instanceof Promise) {
+      result.catch((err: unknown) => console.error('Toolkit: refresh failed', err)).finally(done);
+    }
+  };
+  pageContentEl.addEventListener('ptr:refresh', listener);
+  const handle: PullToRefreshHandle = {
+    done,
+    refresh: () => {
+      if (!destroyed) ptr.refresh();
+    },
+    destroy: () => {
+      if (destroyed) return;
+      destroyed = true;
+      pageContentEl.removeEventListener('ptr:refresh', listener);
+      runningApp()?.ptr.destroy(pageContentEl);
+    },
+  };
+  onElementLeave(pageContentEl, handle.destroy);
+  return handle;
+}
+
+// ---- infinite scroll ----
+
+interface Scroller {
+  stopped: boolean;
+  listener?: () => void;
+}
+
+const scrollers = new WeakMap<HTMLElement, Scroller>();
+
+/**
+ * Calls `onLoad` when `el` is scrolled near its end. While a promise from `onLoad` is pending, further scroll
+ * events are ignored, so one page is not asked for twice.
+ */
+export async function infiniteScroll(el: HTMLElement, onLoad: () => Promise<void> | void): Promise<void> {
+  stopInfiniteScroll(el);
+  const scroller: Scroller = { stopped: false };
+  scrollers.set(el, scroller);
+  el.classList.add('infinite-scroll-content');
+  // Started again (the list was refreshed after it had reached its end): the spinner is wanted again.
+  for (const preloader of Array.from(el.querySelectorAll<HTMLElement>('.infinite-scroll-preloader'))) {
+    preloader.style.display = '';
+  }
+  const app = await installComponent(() => import('./lazy/infinite-scroll'));
+  // Stopped while the component was loading (the first page was already the last one).
+  if (!app || scroller.stopped) return;
+  let loading = false;
+  scroller.listener = () => {
+    if (loading || scroller.stopped) return;
+    let result: Promise<void> | void;
+    try {
+      result = onLoad();
+    } catch (err) {
+      console.error('Toolkit: loading more failed', err);
+      return;
+    }
+    if (result instanceof Promise) {
+      loading = true;
+      result
+        .catch((err: unknown) => console.error('Toolkit: loading more failed', err))
+        .finally(() => {
+          loading = false;
+        });
+    }
+  };
+  el.addEventListener('infinite', scroller.listener);
+  app.infiniteScroll.create(el);
+}
+
+/** No more to load: stops listening and hides the `.infinite-scroll-preloader` inside `el`. */
+export function stopInfiniteScroll(el: HTMLElement): void {
+  const scroller = scrollers.get(el);
+  if (!scroller) return;
+  scroller.stopped = true;
+  scrollers.delete(el);
+  if (scroller.listener) el.removeEventListener('infinite', scroller.listener);
+  runningApp()?.infiniteScroll.destroy(el);
+  for (const preloader of Array.from(el.querySelectorAll<HTMLElement>('.infinite-scroll-preloader'))) {
+    preloader.style.display = 'none';
+  }
+}
+
+// ---- tabs ----
+
+/** Shows the tab (`.tab` inside `.tabs`) and marks its `.tab-link`s active. */
+export function showTab(target: string | HTMLElement): void {
+  const app = runningApp();
+  if (!app) return;
+  let el: HTMLElement | null;
+  try {
+    el = typeof target === 'string' ? document.querySelector<HTMLElement>(target) : target;
+  } catch {
+    el = null;
+  }
+  if (el) app.tab.show(el, animations());
+}
+
+// ---- carousel ----
+
+export interface CarouselOptions {
+  /** Milliseconds between slides; no autoplay when not given. */
+  autoplay?: number;
+  loop?: boolean;
+  pagination?: boolean;
+}
+
+export interface CarouselHandle {
+  /** After the slides changed. */
+  update(): void;
+  destroy(): void;
+}
+
+/** A carousel over `el`, which holds a `.swiper-wrapper` with `.swiper-slide`s. */
+export async function carousel(el: HTMLElement, opts: CarouselOptions = {}): Promise<CarouselHandle | null> {
+  let chunk: typeof import('./lazy/carousel');
+  try {
+    chunk = await import('./lazy/carousel');
+  } catch (err) {
+    console.error('Toolkit: the carousel could not be loaded', err);
+    return null;
+  }
+  const { Swiper, Autoplay, Pagination } = chunk;
+  el.classList.add('swiper');
+  let paginationEl = el.querySelector<HTMLElement>(':scope > .swiper-pagination');
+  if (opts.pagination && !paginationEl) {
+    paginationEl = document.createElement('div');
+    paginationEl.className = 'swiper-pagination';
+    el.append(paginationEl);
+  }
+  const swiper = new Swiper(el, {
+    modules: [Autoplay, Pagination],
+    loop: Boolean(opts.loop),
+    autoplay: opts.autoplay ? { delay: opts.autoplay, disableOnInteraction: false } : false,
+    pagination: opts.pagination && paginationEl ? { el: paginationEl, clickable: true } : false,
+  });
+  let destroyed = false;
+  const handle: CarouselHandle = {
+    update: () => {
+      if (!destroyed) swiper.update();
+    },
+    destroy: () => {
+      if (destroyed) return;
+      destroyed = true;
+      // An autoplaying carousel on a page nobody sees would keep its timer running.
+      swiper.destroy(true, true);
+    },
+  };
+  onElementLeave(el, handle.destroy);
+  return handle;
+}
