@@ -5,8 +5,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext, RouteArea } from '../context';
 import * as echo from './echo';
+import * as progress from './progress';
 
-const areas: RouteArea[] = [echo];
+const areas: RouteArea[] = [echo, progress];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {
   for (const area of areas) area.register(app, ctx);

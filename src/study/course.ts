@@ -1,0 +1,226 @@
+// The course a learner studies: the course record handed from the openers to the player, its task id, and the
+// progress memory that the player keeps in local storage and mirrors on the server.
+import { QueryString } from '../core/parse';
+import { GetlocalStorage, SetlocalStorage } from '../core/storage';
+import { hasShell, shell } from '../shell/bridge';
+import { tavikDecode, tavikEncode } from './codec';
+import { study } from './state';
+import type { ChapterRecord, CourseRecord, ProgressEntry, ProgressMemory, SectionRecord } from './types';
+
+/** Task ids with a fixed meaning; every other value is a task id of the server. */
+export const PUBLIC_TASK_ID = '1';
+export const CLASS_TASK_ID = '2';
+export const EXAM_HISTORY_TASK_ID = '99';
+
+const PLAY_COURSE_KEY = 'PlayCourse';
+const STUDY_ARRANGE_ID_KEY = 'studyArrangeId';
+// Which course the stored task id was written for, so a link to one course never uploads under another
+// course's task.
+const STUDY_ARRANGE_OWNER_KEY = 'studyArrangeCourse';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** The stored course record, or null when there is none (or it is not a record). */
+export function PlayCourse(): CourseRecord | null {
+  const value = GetlocalStorage(PLAY_COURSE_KEY);
+  return isRecord(value) && !isBlank(value.courseId) ? (value as unknown as CourseRecord) : null;
+}
+
+export function storePlayCourse(record: CourseRecord): void {
+  SetlocalStorage(PLAY_COURSE_KEY, JSON.stringify(record));
+}
+
+// The core accessors parse what they read, which would turn a long numeric id into a rounded number; ids are
+// read as the text that was stored. Same store as theirs.
+function storage(): Storage | null {
+  try {
+    return hasShell() ? shell().localStorage : window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function storedText(key: string): string | null {
+  try {
+    return storage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stored task id of the course opened last. With `courseId`, only when it was stored for that course;
+ * null otherwise.
+ */
+export function studyArrangeId(courseId?: string): string | null {
+  const id = storedText(STUDY_ARRANGE_ID_KEY);
+  if (isBlank(id) || id === null) return null;
+  if (courseId === undefined) return id;
+  const owner = GetlocalStorage(STUDY_ARRANGE_OWNER_KEY);
+  // Written by someone who did not say for which course, or for another course: not ours to use.
+  if (!isRecord(owner) || owner.courseId !== String(courseId) || owner.taskId !== id) return null;
+  return id;
+}
+
+export function storeStudyArrangeId(taskId: string, courseId: string): void {
+  SetlocalStorage(STUDY_ARRANGE_ID_KEY, String(taskId));
+  SetlocalStorage(
+    STUDY_ARRANGE_OWNER_KEY,
+    JSON.stringify({ courseId: String(courseId), taskId: String(taskId) }),
+  );
+}
+
+/** The page works for a course reached by a link when its own address carries `courseId`. */
+export function isLinkMode(): boolean {
+  return !isBlank(QueryString('courseId'));
+}
+
+/** The chapters of a course record; none when `detailedJSON` is missing or does not read as a list. */
+export function courseChapters(course: CourseRecord | null | undefined): ChapterRecord[] {
+  if (!course || isBlank(course.detailedJSON)) return [];
+  const text =
+    String(course.style) === '1' ? tavikDecode(String(course.detailedJSON)) : String(course.detailedJSON);
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter(isRecord).map((c) => c as ChapterRecord) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function stripTags(text: unknown): string {
+  return String(text ?? '').replace(/<[^>]*>/g, '');
+}
+
+/** The title of a section row: a name longer than 10 characters (tags included) shows 10 characters and "..". */
+export function rowName(name: unknown): string {
+  const whole = Array.from(String(name ?? ''));
+  const plain = Array.from(stripTags(name));
+  return whole.length > 10 ? plain.slice(0, 10).join('') + '..' : plain.join('');
+}
+
+/**
+ * The copy of a section that its row carries: the shortened name, and for image and text the body and title in
+ * tavikEncode form until the section is opened.
+ */
+export function rowCopy(section: SectionRecord): SectionRecord {
+  const copy: SectionRecord = { ...section };
+  const whole = String(section.CSNAME ?? '');
+  if (Array.from(whole).length > 10) copy.CSNAME = rowName(whole);
+  if (String(section.CSTYPE) === '8') {
+    copy.fileTxt = tavikEncode(String(section.fileTxt ?? ''));
+    copy.CSTITLE = tavikEncode(String(section.CSTITLE ?? ''));
+  }
+  return copy;
+}
+
+export function memoryKey(courseId: string, taskId: string | null): string {
+  return `C_${courseId}_${taskId === null ? 'null' : taskId}`;
+}
+
+export function legacyMemoryKey(courseId: string): string {
+  return `C_${courseId}`;
+}
+
+/** Who a stored memory belongs to; kept beside it so the uploaded memory stays as the server knows it. */
+function ownerKey(key: string): string {
+  return `${key}_owner`;
+}
+
+/** The signed-in user's id without leaving the page; '' when nobody is signed in. */
+export function signedInUserId(): string {
+  const user = GetlocalStorage('userinfo');
+  return isRecord(user) && !isBlank(user.user_ID) ? String(user.user_ID) : '';
+}
+
+/** The player's start: an empty memory for the course, counted for whoever is signed in now. */
+export function resetMemory(courseId: string): void {
+  study.csm = { key: String(courseId), list: [] };
+  study.owner = signedInUserId();
+}
+
+/** A memory as the restore found it (stored or from the server) becomes the page's memory. */
+export function setMemory(memory: ProgressMemory): void {
+  study.csm = memory;
+  study.owner = signedInUserId();
+}
+
+function readEntry(value: unknown): ProgressEntry[] {
+  // An entry without pid can never be matched to a section; it is left out.
+  return isRecord(value) && !isBlank(value.pid) ? [value as unknown as ProgressEntry] : [];
+}
+
+/** A memory read from storage or a server record: a record with a list of entries, or null. */
+export function readMemory(value: unknown): ProgressMemory | null {
+  let rec = value;
+  if (typeof rec === 'string') {
+    try {
+      rec = JSON.parse(rec);
+    } catch {
+      return null;
+    }
+  }
+  if (!isRecord(rec)) return null;
+  const list = Array.isArray(rec.list) ? rec.list.flatMap(readEntry) : [];
+  return { ...(rec as unknown as ProgressMemory), key: String(rec.key ?? ''), list };
+}
+
+/**
+ * The local memory of a course and task, or of the course alone (the older key) when there is none. A memory
+ * that another signed-in user saved is not offered: its seconds are not this learner's.
+ */
+export function readLocalMemory(courseId: string, taskId: string | null): ProgressMemory | null {
+  const key = memoryKey(courseId, taskId);
+  const stored = GetlocalStorage(key);
+  if (stored === null) return readMemory(GetlocalStorage(legacyMemoryKey(courseId)));
+  const owner = storedText(ownerKey(key));
+  if (!isBlank(owner) && owner !== signedInUserId()) return null;
+  return readMemory(stored);
+}
+
+// The owner record is written once per key and owner, not at every second.
+let ownerWritten = '';
+
+/** Saves the whole memory under the course and the page's task id. */
+export function saveMemory(): void {
+  const key = memoryKey(study.csm.key, QueryString('arrangeId'));
+  SetlocalStorage(key, JSON.stringify(study.csm));
+  const written = `${key}\n${study.owner}`;
+  if (ownerWritten !== written) {
+    SetlocalStorage(ownerKey(key), study.owner);
+    ownerWritten = written;
+  }
+}
+
+/** The older key is dropped once the server has the course's progress. */
+export function removeLegacyMemory(courseId: string): void {
+  try {
+    storage()?.removeItem(legacyMemoryKey(courseId));
+  } catch {
+    // storage switched off: nothing to remove
+  }
+}
+
+/** The first entry of a section, searching from the start (uploads) or from the end (timing). */
+export function findEntry(list: ProgressEntry[], pid: unknown, fromEnd = false): ProgressEntry | undefined {
+  if (isBlank(pid) || !Array.isArray(list)) return undefined;
+  const id = String(pid);
+  if (fromEnd) {
+    for (let i = list.length - 1; i >= 0; i--) if (String(list[i]?.pid) === id) return list[i];
+    return undefined;
+  }
+  return list.find((e) => String(e?.pid) === id);
+}
+
+/** A new study record id: 10 hexadecimal digits, two halves from 10000 to 1ffff. */
+export function newJiluid(): string {
+  const half = (): string =>
+    (0x10000 + (crypto.getRandomValues(new Uint16Array(1))[0] as number)).toString(16);
+  return half() + half();
+}

@@ -1,0 +1,330 @@
+// The learning timer and the progress sync. While the course player is open, every second in which content is
+// being studied is counted on the open section and saved in local storage; the progress of the section being
+// played goes to the server with the learning period since the last delivered upload.
+import { getAjax } from '../core/request';
+import { isSuccess, QueryString, readReply } from '../core/parse';
+import { documentValues, settings } from '../core/settings';
+import { getUserInfo, GetlocalStorage, type UserInfo } from '../core/storage';
+import { alert, toast } from '../toolkit/dialogs';
+import {
+  findEntry,
+  isLinkMode,
+  removeLegacyMemory,
+  saveMemory,
+  signedInUserId,
+  studyArrangeId,
+} from './course';
+import { format } from './dates';
+import { study } from './state';
+import type { ProgressEntry, ProgressMemory, SectionRecord, StudyPeriod } from './types';
+
+export { study };
+
+/** What the timer needs of the player page. The page implements it; until then nothing is shown. */
+export interface StudyView {
+  /** The learnt part of a section row's time label (the part before "/"). */
+  setLearnTime(csid: string, text: string): void;
+  /** The learnt mark in a section row's status slot. */
+  markLearnt(csid: string): void;
+  /** The title a section's row shows (the possibly shortened name); '' when there is no such row. */
+  rowTitle(csid: string): string;
+}
+
+const noView: StudyView = {
+  setLearnTime: () => undefined,
+  markLearnt: () => undefined,
+  rowTitle: () => '',
+};
+
+let view: StudyView = noView;
+// The label last written, so a second that does not change it does not touch the page.
+let shownLabel = '';
+
+export function setStudyView(next: StudyView | null): void {
+  view = next ?? noView;
+  shownLabel = '';
+}
+
+const SYNCED = '学习记录同步成功！';
+const SYNC_FAILED = '学习记录同步失败！';
+const PERIOD_FORMAT = 'yyyy-MM-dd hh:mm:ss';
+const UPLOAD_PATH = '/coursedetailed/Uploadprogress';
+
+/** The study engine's documents list 10 rows from page 1 and upload progress every 2 minutes. */
+export function useStudyEngineValues(): void {
+  documentValues.pageIndex = 1;
+  documentValues.pageSize = 10;
+  documentValues.goTime = 2;
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** Required minutes as a number; NaN for a value that is not one (such a section is not timed). */
+function minutesOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return NaN;
+}
+
+function isLearnt(entry: ProgressEntry): boolean {
+  return String(entry.pstate) === '1';
+}
+
+function showLabel(csid: string, text: string): void {
+  const label = `${csid}\n${text}`;
+  if (label === shownLabel) return;
+  shownLabel = label;
+  view.setLearnTime(csid, text);
+}
+
+/** Stops the learning tick; the dispatch does this before every opening, the back controls on leaving. */
+export function stopLearningTick(): void {
+  if (study.tavikJSQ !== null) clearInterval(study.tavikJSQ);
+  study.tavikJSQ = null;
+  study.jsqkq = false;
+}
+
+/** Starts timing a section: its first second counts at once, whatever the timer state. */
+export function learningJSQ(xiaojie: SectionRecord): void {
+  if (!xiaojie || !('CSTIME' in xiaojie) || Number.isNaN(minutesOf(xiaojie.CSTIME)) || isBlank(xiaojie.CSID))
+    return;
+  // One tick at a time, always on the section opened last.
+  stopLearningTick();
+  const csm = study.csm;
+  if (!Array.isArray(csm.list)) csm.list = [];
+  study.owner = signedInUserId();
+  const found = findEntry(csm.list, xiaojie.CSID, true);
+  if (found) {
+    if (isLearnt(found)) return;
+    // The required time may have changed since the entry was made.
+    found.cstime = xiaojie.CSTIME;
+    jishiqi(found);
+    return;
+  }
+  const entry: ProgressEntry = {
+    pid: xiaojie.CSID,
+    ptype: xiaojie.CSTYPE,
+    cstime: xiaojie.CSTIME,
+    playTime: 0,
+    learnTime: 0,
+    pstate: 0,
+  };
+  csm.list.push(entry);
+  jishiqi(entry);
+}
+
+/** One counted second on an entry. */
+export function jishiqi(jilu: ProgressEntry): void {
+  const pid = String(jilu.pid);
+  const learnTime = (Number(jilu.learnTime) || 0) + 1;
+  jilu.learnTime = learnTime;
+  const learnt = learnTime >= Math.trunc(minutesOf(jilu.cstime)) * 60;
+  if (learnt) {
+    jilu.pstate = 1;
+    // The required minutes themselves, so the label reads minutes/minutes:00.
+    showLabel(pid, String(jilu.cstime));
+    view.markLearnt(pid);
+  } else {
+    showLabel(pid, `${Math.floor(learnTime / 60)}:${String(learnTime % 60).padStart(2, '0')}`);
+  }
+
+  const csm = study.csm;
+  if (!Array.isArray(csm.list)) csm.list = [];
+  const list = csm.list;
+  // The entry just counted goes last; the restore and the server read the list in this order.
+  if (list[list.length - 1] !== jilu) {
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (String(list[i]?.pid) === pid) {
+        list.splice(i, 1);
+        break;
+      }
+    }
+    list.push(jilu);
+  }
+  csm.datetime = Math.floor(Date.now() / 1000) * 1000;
+  saveMemory();
+
+  if (learnt) {
+    stopLearningTick();
+    isConfirmTongbu('aaa');
+    return;
+  }
+  if (!study.jsqkq) {
+    study.jsqkq = true;
+    study.tavikJSQ = setInterval(() => {
+      // Seconds in which nothing is being studied are not counted.
+      if (study.Tstate === 1) jishiqi(jilu);
+    }, 1000);
+  }
+}
+
+/** A new learning period from now. */
+export function initStartTime(): void {
+  const now = format(new Date(), PERIOD_FORMAT);
+  study.newStudyDetailsJson = {
+    timeStart: now,
+    timeEnd: '',
+    cousreid: '',
+    csid: '',
+    sectionName: '',
+    courseType: '',
+    dateLearn: now,
+  };
+}
+
+function isTimedType(ptype: unknown): boolean {
+  return String(ptype) === '1' || String(ptype) === '2';
+}
+
+/** The task to upload under: the page's own, else the one stored for this very course. */
+function uploadTaskId(courseId: string): string | null {
+  const fromAddress = QueryString('arrangeId');
+  if (!isBlank(fromAddress)) return fromAddress;
+  return studyArrangeId(courseId);
+}
+
+/** A link-mode page may be open without anyone signed in; it must not send the learner to the login page. */
+function uploader(linkMode: boolean): UserInfo | undefined {
+  if (!linkMode) return getUserInfo();
+  const user = GetlocalStorage('userinfo');
+  if (typeof user !== 'object' || user === null || isBlank((user as UserInfo).user_ID)) return undefined;
+  return user as UserInfo;
+}
+
+/**
+ * Uploads the progress of the section being played. With `msg` missing the learner asked for it and is told the
+ * outcome; with any value (callers pass "aaa") it is silent. `istongbu` goes to the request layer as its
+ * synchronous flag.
+ */
+export function tongbu(msg?: unknown, istongbu?: unknown): void {
+  const asked = msg === undefined || msg === null;
+  const csm = study.csm;
+  const playpid = csm.playpid;
+  const entry = findEntry(csm.list, playpid);
+  // Nothing timed on this section yet: nothing to report.
+  if (!entry || isBlank(playpid)) return;
+  // Nobody to credit: a link-mode page stays quiet, any other page has gone to the login page.
+  const user = uploader(isLinkMode());
+  if (!user) {
+    if (asked) toast(SYNC_FAILED);
+    return;
+  }
+  const courseId = csm.key;
+  const taskId = isBlank(courseId) ? null : uploadTaskId(courseId);
+  if (isBlank(courseId) || isBlank(taskId)) {
+    toast('参数错误');
+    return;
+  }
+
+  let periodText = '';
+  const period: StudyPeriod | null = study.newStudyDetailsJson;
+  if (period) {
+    period.timeEnd = format(new Date(), PERIOD_FORMAT);
+    period.cousreid = courseId;
+    period.csid = String(playpid);
+    period.sectionName = view.rowTitle(String(playpid));
+    period.courseType = entry.ptype ?? '';
+    // Only video and document time is credited as a period; any other section's upload drops it.
+    if (isTimedType(entry.ptype)) periodText = `[${JSON.stringify(period)}]`;
+    else study.newStudyDetailsJson = null;
+  }
+  const copy: ProgressMemory = { ...csm, list: [entry] };
+
+  getAjax(
+    settings().javaserver + UPLOAD_PATH,
+    {
+      jsonDetails: JSON.stringify(copy),
+      studyDetailsId: study.jiluid,
+      courseId,
+      dateTime: '[]',
+      arrangeId: taskId,
+      orgId: user.organization_ID ?? '',
+      newStudyDetailsJson: periodText,
+      userId: user.user_ID,
+    },
+    (text) => {
+      removeLegacyMemory(courseId);
+      // Only a delivered upload closes the period; otherwise it goes with the next upload, longer.
+      if (isSuccess(readReply(text))) {
+        if (asked) toast(SYNCED, { duration: 2000, position: 'bottom' });
+        initStartTime();
+      } else if (asked) {
+        toast(SYNC_FAILED);
+      }
+    },
+    () => {
+      if (asked) toast(SYNC_FAILED);
+    },
+    'text',
+    null,
+    istongbu,
+  );
+}
+
+/** As tongbu, but nothing is sent from a link-mode page. */
+export function isConfirmTongbu(msg?: unknown): void {
+  if (isLinkMode()) return;
+  tongbu(msg);
+}
+
+/** First view of an offline-teaching or image-and-text section: upload with notice, then the learnt mark. */
+export function xuewan(courseDetailedJson: SectionRecord): void {
+  isConfirmTongbu();
+  if (courseDetailedJson && !isBlank(courseDetailedJson.CSID))
+    view.markLearnt(String(courseDetailedJson.CSID));
+}
+
+/** The cloud video player's playback position, in seconds, for the section being played. */
+export function timeTo(times: number): void {
+  const playpid = study.csm.playpid;
+  if (isBlank(playpid) || !Array.isArray(study.csm.list)) return;
+  for (const entry of study.csm.list)
+    if (String(entry.pid) === String(playpid)) entry.playTime = Number(times);
+}
+
+/** The end of a cloud or Flash video. */
+export function mainplayerStop(): void {
+  void alert('课程播放完成！');
+  tongbu('aaa');
+}
+
+/** Starts the periodic upload every goTime minutes, whatever the timer state; a running one is replaced. */
+export function startProgressTimer(): void {
+  stopProgressTimer();
+  study.timer1 = setInterval(() => tongbu('aaa'), documentValues.goTime * 60_000);
+}
+
+export function stopProgressTimer(): void {
+  if (study.timer1 !== null) clearInterval(study.timer1);
+  study.timer1 = null;
+}
+
+// The hosted video service's player reports through these.
+export function s2j_onPlayerInitOver(): void {
+  study.Tstate = 0;
+}
+export function s2j_onPlayStart(): void {
+  study.Tstate = 1;
+}
+export function s2j_onPlayOver(): void {
+  study.Tstate = 0;
+  tongbu('aaa');
+}
+export function s2j_onVideoPlay(): void {
+  study.Tstate = 1;
+}
+export function s2j_onVideoPause(): void {
+  study.Tstate = 0;
+}
+export function s2j_onVideoSeek(): void {
+  study.Tstate = 1;
+}
+/** An in-video question is on screen. */
+export function s2j_onInteractionData(): void {
+  study.Tstate = 0;
+}
+export function s2j_onPlayerError(): void {
+  study.Tstate = 0;
+}
