@@ -1,0 +1,11 @@
+// One stand-in platform for the browser tests, serving the built client (dist/) on a free loopback port. The
+// address reaches the workers through the environment, which they inherit from this process.
+import { existsSync } from 'node:fs';
+import { startPlatform } from '../../dev/platform/server';
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!existsSync('dist/index.html')) throw new Error('no built client in dist/: run "npx vite build" first');
+  const platform = await startPlatform({ port: 0, clientRoot: 'dist' });
+  process.env.E2E_PLATFORM_URL = platform.url;
+  return () => platform.close();
+}

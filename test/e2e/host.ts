@@ -1,0 +1,62 @@
+// Handles on the browser host for the browser tests: its windows and frames, and the shell check page.
+import { type Frame, type FrameLocator, type Page, expect } from '@playwright/test';
+import { type PlatformControl, platformControl } from '../../dev/platform/control';
+
+export const CHECK_PAGE = 'html/dev/shell.html';
+
+export function platform(): PlatformControl {
+  const url = process.env.E2E_PLATFORM_URL;
+  if (!url) throw new Error('the stand-in platform is not running (global setup)');
+  return platformControl(url);
+}
+
+/** The document of a window. */
+export function win(page: Page, name: string): FrameLocator {
+  return page.frameLocator(`[data-win="${name}"] > iframe[data-view="window"]`);
+}
+
+/** The document of a frame laid over a window. */
+export function frame(page: Page, winName: string, frameName: string): FrameLocator {
+  return page.frameLocator(`[data-win="${winName}"] > iframe[data-frame="${frameName}"]`);
+}
+
+/** A window's or frame's document as a Playwright frame, for evaluating in it (iframes are named after it). */
+export function docFrame(page: Page, name: string): Frame {
+  const found = page.frame({ name });
+  if (!found) throw new Error(`no document named ${name}`);
+  return found;
+}
+
+export async function ready(doc: FrameLocator): Promise<void> {
+  await expect(doc.locator('body[data-ready]')).toBeAttached();
+}
+
+/** Opens the host on the check page (root window) and waits until the page has its shell. */
+export async function openCheckPage(page: Page, query = ''): Promise<FrameLocator> {
+  await page.goto(`./?start=${CHECK_PAGE}${query}`);
+  const root = win(page, 'root');
+  await ready(root);
+  return root;
+}
+
+/** Opens another window from a check page, by the name typed into it. */
+export async function openWindow(from: FrameLocator, page: Page, name: string): Promise<FrameLocator> {
+  await from.locator('#win-input').fill(name);
+  await from.locator('#open-win').click();
+  const opened = win(page, name);
+  await ready(opened);
+  return opened;
+}
+
+export async function openFrame(
+  from: FrameLocator,
+  page: Page,
+  winName: string,
+  name: string,
+): Promise<FrameLocator> {
+  await from.locator('#frame-input').fill(name);
+  await from.locator('#open-frame').click();
+  const opened = frame(page, winName, name);
+  await ready(opened);
+  return opened;
+}
