@@ -45,7 +45,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [packageFiles()],
   build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
+    outDir: resolve(import.meta.dirname, process.env.BUILD_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: { input: documents(root) },

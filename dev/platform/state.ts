@@ -64,6 +64,8 @@ export interface PersonnelRecord {
 export interface Account {
   account: string;
   password: string;
+  /** Account state the login reply reports: "0" active (when left out), "1" frozen, "2" locked. */
+  userstate?: string;
   user: PersonnelRecord;
 }
 
@@ -141,9 +143,38 @@ function fixtureAccounts(): Account[] {
     userRoleList: [{ roles_ID: 'r1', roles_Name: '学员' }],
     userGroupList: [],
   };
+  // Accounts the administrators have frozen or locked: the password is right, the login reply says no.
+  const frozen: PersonnelRecord = {
+    ...learner,
+    user_ID: 'u3001',
+    user_Name: '王冻结',
+    user_No: 'S3001',
+    user_Account: 'dongjie',
+    email: 'dongjie@example.org',
+    phone: '13800000003',
+    userContact: contact(1),
+    userOrgList: [{ ...ORG }],
+    userRoleList: [{ roles_ID: 'r1', roles_Name: '学员' }],
+    userGroupList: [],
+  };
+  const locked: PersonnelRecord = {
+    ...frozen,
+    user_ID: 'u3002',
+    user_Name: '赵锁定',
+    user_No: 'S3002',
+    user_Account: 'suoding',
+    email: 'suoding@example.org',
+    phone: '13800000004',
+    userContact: contact(1),
+    userOrgList: [{ ...ORG }],
+    userRoleList: [{ roles_ID: 'r1', roles_Name: '学员' }],
+    userGroupList: [],
+  };
   return [
     { account: 'xueyuan', password: '123456', user: learner },
     { account: 'banji', password: '123456', user: classOnly },
+    { account: 'dongjie', password: '123456', userstate: '1', user: frozen },
+    { account: 'suoding', password: '123456', userstate: '2', user: locked },
   ];
 }
 

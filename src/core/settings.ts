@@ -21,6 +21,14 @@ export interface Settings {
   /** the push service's application key (a deployment secret) and channel */
   pushAppKey: string;
   pushChannel: string;
+  /** a word of the outside video-meeting service's address; the web-page window hides that page's own title bar */
+  meetingHostWord: string;
+  /** account name that opens the class workspace from the login page without signing in; empty turns it off */
+  shortcutAccount: string;
+  /** the cloud video service's access key (32 hexadecimal digits), handed to every cloud player set-up */
+  cloudPlayerKey: string;
+  /** host name that marks the hosted video service's player addresses; empty: no address is one */
+  hostedPlayerHost: string;
 }
 
 const defaults: Settings = {
@@ -36,6 +44,10 @@ const defaults: Settings = {
   locvideo: false,
   pushAppKey: '',
   pushChannel: '',
+  meetingHostWord: '',
+  shortcutAccount: 'pekova',
+  cloudPlayerKey: '',
+  hostedPlayerHost: '',
 };
 
 let current: Settings = { ...defaults };

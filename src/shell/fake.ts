@@ -169,6 +169,13 @@ export class FakeShell implements Shell {
     const f = this.frames.get(name ?? this.frameName);
     if (f) f.closed = true;
   }
+  /** Test control: what hideInFrame answers; the calls are recorded in `hiddenInFrames`. */
+  frameReachable = true;
+  readonly hiddenInFrames: { frame: string; className: string }[] = [];
+  hideInFrame(frame: string, className: string): boolean {
+    this.hiddenInFrames.push({ frame, className });
+    return this.frameReachable && this.frames.has(frame);
+  }
   onFrameLoad(name: string, listener: (state: FrameLoadState) => void): () => void {
     let set = this.frameListeners.get(name);
     if (!set) this.frameListeners.set(name, (set = new Set()));

@@ -174,6 +174,11 @@ export interface Shell {
   openFrame(opts: OpenFrameOptions): void;
   setFrameAttr(name: string, attr: FrameAttr): void;
   closeFrame(name?: string): void;
+  /**
+   * Hides the elements of a class in the page of a frame of this window (a phone shell runs a script there);
+   * false, quietly, where the page cannot be reached (another origin, no such frame).
+   */
+  hideInFrame(frame: string, className: string): boolean;
   /** Load reports of a frame of this window. Returns a function that stops listening. */
   onFrameLoad(name: string, listener: (state: FrameLoadState) => void): () => void;
 

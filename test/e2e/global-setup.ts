@@ -4,8 +4,12 @@ import { existsSync } from 'node:fs';
 import { startPlatform } from '../../dev/platform/server';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync('dist/index.html')) throw new Error('no built client in dist/: run "npx vite build" first');
-  const platform = await startPlatform({ port: 0, clientRoot: 'dist' });
+  // BUILD_DIR lets a second build be tested while dist/ is being rebuilt.
+  const clientRoot = process.env.BUILD_DIR ?? 'dist';
+  if (!existsSync(`${clientRoot}/index.html`)) {
+    throw new Error(`no built client in ${clientRoot}/: run "npx vite build" first`);
+  }
+  const platform = await startPlatform({ port: 0, clientRoot });
   process.env.E2E_PLATFORM_URL = platform.url;
   return () => platform.close();
 }

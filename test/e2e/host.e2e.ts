@@ -1,11 +1,18 @@
 // The browser host through its documents: windows, frames, app events, calls by name, cache files, requests,
 // the Back key, dialogs and the developer bar.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { CHECK_PAGE, docFrame, openCheckPage, openFrame, openWindow, platform, ready, win } from './host';
 
+// The start page is the home page, which sends a phone with nobody signed in on to the login page.
+async function expectStartPage(page: Page, address: string): Promise<void> {
+  const home = page.waitForRequest((r) => r.url().includes('/html/homenew.html'));
+  await page.goto(address);
+  await home;
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith('/login.html'))).toBe(true);
+}
+
 test('the host opens the widget start page in the root window', async ({ page }) => {
-  await page.goto('./');
-  await expect(win(page, 'root').getByRole('heading', { name: '首页' })).toBeVisible();
+  await expectStartPage(page, './');
 });
 
 test('a window opens another window and a frame on it', async ({ page }) => {
@@ -280,6 +287,5 @@ test('the developer bar switches the network and raises shell events', async ({ 
 });
 
 test('a start page outside the package is refused for the widget start page', async ({ page }) => {
-  await page.goto('./?start=https://example.org/');
-  await expect(win(page, 'root').getByRole('heading', { name: '首页' })).toBeVisible();
+  await expectStartPage(page, './?start=https://example.org/');
 });

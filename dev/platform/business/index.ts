@@ -5,9 +5,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext, RouteArea } from '../context';
 import * as echo from './echo';
+import * as home from './home';
+import * as login from './login';
+import * as notices from './notices';
+import * as openers from './openers';
 import * as progress from './progress';
 
-const areas: RouteArea[] = [echo, progress];
+const areas: RouteArea[] = [echo, progress, login, openers, home, notices];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {
   for (const area of areas) area.register(app, ctx);

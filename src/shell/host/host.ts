@@ -548,6 +548,19 @@ function setFrameAttr(conn: Connection, name: string, attr: FrameAttr): void {
   layoutFrame(frame);
 }
 
+function hideInFrame(conn: Connection, name: string, className: string): boolean {
+  const frame = frameOf(conn, name);
+  try {
+    const doc = frame?.iframe.contentDocument;
+    if (!doc) return false;
+    for (const el of doc.getElementsByClassName(className)) (el as HTMLElement).style.display = 'none';
+    return true;
+  } catch {
+    // another origin's page
+    return false;
+  }
+}
+
 function closeFrame(conn: Connection, name: string | undefined): void {
   const target = name ?? (conn.view.kind === 'frame' ? conn.view.name : '');
   const frame = frameOf(conn, target);
@@ -648,6 +661,9 @@ class DocumentShell implements Shell {
   }
   setFrameAttr(name: string, attr: FrameAttr): void {
     setFrameAttr(this.conn, name, attr);
+  }
+  hideInFrame(name: string, className: string): boolean {
+    return hideInFrame(this.conn, name, className);
   }
   closeFrame(name?: string): void {
     closeFrame(this.conn, name);

@@ -1,6 +1,7 @@
 // Native modules of the browser host, by the name a document asks for (`require("ajpush")`). Each module is a
 // file under src/shell/modules/ giving an interface and its browser implementation; its factory is added to
 // `builtIn` below. A document gets one instance per module, made on its first `require`.
+import { createWx } from '../modules/wx';
 import type { Shell } from '../types';
 
 export interface ModuleContext {
@@ -12,7 +13,9 @@ export interface ModuleContext {
 
 export type ModuleFactory = (ctx: ModuleContext) => unknown;
 
-const builtIn: Record<string, ModuleFactory> = {};
+const builtIn: Record<string, ModuleFactory> = {
+  wx: createWx,
+};
 
 const factories = new Map<string, ModuleFactory>(Object.entries(builtIn));
 

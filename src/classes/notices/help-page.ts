@@ -1,0 +1,196 @@
+// The usage help page `useringHelp`: help topics kept on the business server, ten a page, each opened in a
+// popup of the page.
+import { html, render, type TemplateResult } from 'lit-html';
+import { isSuccess, readReply } from '../../core/parse';
+import { getAjax } from '../../core/request';
+import { settings } from '../../core/settings';
+import {
+  alert,
+  closePopup,
+  hideIndicator,
+  openPopup,
+  richText,
+  showIndicator,
+  type RoutedPage,
+} from '../../toolkit';
+import { emptyPicture } from './notice-page';
+import './notices.css';
+
+export const id = 'useringHelp';
+export const HELP_PAGE_SIZE = 10;
+
+/** A help topic: a row of `/HelpMeanu/findHelpList`, or `data` of `/HelpMeanu/findHelp`. */
+export interface HelpTopic {
+  id?: string | number;
+  helpTitle?: string;
+  /** Shown as written. */
+  creatTime?: string;
+  /** Rich text; the detail only. */
+  helpText?: string;
+}
+
+interface HelpList {
+  page: RoutedPage;
+  list: HTMLElement;
+  popupBody: HTMLElement;
+  popup: HTMLElement;
+  /** The page last shown; the next tap on "点击加载更多" asks for the one after it. */
+  pageIndex: number;
+  topics: HelpTopic[] | null;
+  more: boolean;
+  /** Request numbers: a reply to an older request is dropped, and a page is not asked for twice. */
+  listRequest: number;
+  loading: boolean;
+  topicRequest: number;
+  left: boolean;
+}
+
+let shown: HelpList | null = null;
+
+export function template() {
+  return html`
+    <div class="navbar">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left"><a href="#" class="link back">返回</a></div>
+        <div class="title">使用帮助</div>
+      </div>
+    </div>
+    <div class="page-content help-page"><div class="help-list"></div></div>
+    <div class="help-popup-holder">
+      <div class="popup popup-help"><div class="page-content help-popup-body"></div></div>
+    </div>
+  `;
+}
+
+function draw(state: HelpList): void {
+  let content: TemplateResult;
+  if (state.topics === null || state.topics.length === 0) {
+    content = html`<div class="notices-empty">
+      <img src=${emptyPicture()} alt="" />
+      <p>当前不存在帮助</p>
+    </div>`;
+  } else {
+    content = html`${state.topics.map(
+        (topic) =>
+          html`<div class="help-card" @click=${() => opennews(topic.id)}>
+            <span class="help-card-title">${topic.helpTitle ?? ''}</span>
+            <p class="help-card-time">${topic.creatTime ?? ''}</p>
+          </div>`,
+      )}
+      <a
+        class="help-more"
+        href="#"
+        ?hidden=${!state.more}
+        @click=${(e: Event) => {
+          e.preventDefault();
+          getMorehlep();
+        }}
+        >点击加载更多</a
+      >`;
+  }
+  render(content, state.list);
+}
+
+/** Loads one page of help topics into the help page on show: page 1 replaces the list, later pages add to it. */
+export function hleplistbind(pageIndex: number): void {
+  const state = shown;
+  if (!state || state.loading) return;
+  const ticket = ++state.listRequest;
+  state.loading = true;
+  showIndicator();
+  getAjax(
+    settings().javaserver + '/HelpMeanu/findHelpList',
+    { pageSize: HELP_PAGE_SIZE, pageIndex },
+    (text) => {
+      if (ticket !== state.listRequest) return;
+      state.loading = false;
+      if (state.left) return;
+      const reply = readReply<unknown, HelpTopic>(text);
+      if (!isSuccess(reply)) {
+        state.topics = null;
+        state.more = false;
+      } else {
+        const rows = (Array.isArray(reply?.datas) ? reply.datas : []).filter(
+          (row): row is HelpTopic => row !== null && typeof row === 'object',
+        );
+        state.pageIndex = pageIndex;
+        if (rows.length > 0) state.topics = pageIndex === 1 ? rows : [...(state.topics ?? []), ...rows];
+        state.more = rows.length >= HELP_PAGE_SIZE;
+      }
+      draw(state);
+      hideIndicator();
+    },
+    () => {
+      if (ticket === state.listRequest) state.loading = false;
+    },
+  );
+}
+
+export function getMorehlep(): void {
+  if (shown) hleplistbind(shown.pageIndex + 1);
+}
+
+/** Shows one help topic in the page's popup. */
+export function opennews(topicId: unknown): void {
+  const state = shown;
+  if (!state) return;
+  const ticket = ++state.topicRequest;
+  showIndicator();
+  getAjax(settings().javaserver + '/HelpMeanu/findHelp', { id: topicId }, (text) => {
+    hideIndicator();
+    if (ticket !== state.topicRequest || state.left) return;
+    const reply = readReply<HelpTopic>(text);
+    const topic = reply?.data;
+    if (!isSuccess(reply) || !topic || typeof topic !== 'object') {
+      void alert('查询错误' + String(reply?.errorcode ?? ''));
+      return;
+    }
+    render(
+      html`<a
+          class="help-popup-close"
+          href="#"
+          aria-label="关闭"
+          @click=${(e: Event) => {
+            e.preventDefault();
+            closePopup(state.popup);
+          }}
+          >×</a
+        >
+        <h2 class="help-popup-title">${topic.helpTitle ?? ''}</h2>
+        <p class="help-popup-time">${topic.creatTime ?? ''}</p>
+        <div class="help-popup-text">${richText(topic.helpText)}</div>`,
+      state.popupBody,
+    );
+    openPopup(state.popup);
+  });
+}
+
+export function init(page: RoutedPage): void {
+  const list = page.el.querySelector<HTMLElement>('.help-list');
+  const popup = page.el.querySelector<HTMLElement>('.popup-help');
+  const popupBody = page.el.querySelector<HTMLElement>('.help-popup-body');
+  if (!list || !popup || !popupBody) return;
+  const state: HelpList = {
+    page,
+    list,
+    popup,
+    popupBody,
+    pageIndex: 1,
+    topics: null,
+    more: false,
+    listRequest: 0,
+    loading: false,
+    topicRequest: 0,
+    left: false,
+  };
+  shown = state;
+  page.onLeave(() => {
+    state.left = true;
+    // The toolkit lays an open popup over the whole document; it must not outlive its page.
+    closePopup(popup);
+    if (shown === state) shown = null;
+  });
+  draw(state);
+  hleplistbind(1);
+}

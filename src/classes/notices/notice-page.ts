@@ -1,0 +1,85 @@
+// The notice page `NoticeLIST`: the first 20 notices of the learner's organisation, urgent ones in red, each
+// opened in the message popup.
+import { html, render } from 'lit-html';
+import { GetlocalStorage, getUserInfo } from '../../core/storage';
+import { hasShell, shell } from '../../shell/bridge';
+import { hidePreloader, showPreloader, type RoutedPage } from '../../toolkit';
+import { findStudentNotice, getnoticeinfo, isCritical, readNotices, type NoticeRow } from './notices';
+import './notices.css';
+
+export const id = 'NoticeLIST';
+const PAGE_SIZE = 20;
+
+export function template() {
+  return html`
+    <div class="navbar">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left"><a href="#" class="link back">返回</a></div>
+        <div class="title">公告</div>
+      </div>
+    </div>
+    <div class="page-content notice-page"><div class="notice-list"></div></div>
+  `;
+}
+
+/** The organisation of the user, or of a stored organisation record where a deployment keeps one. */
+function noticeOrgId(): string {
+  const user = getUserInfo();
+  if (user) return user.organization_ID === undefined ? '' : String(user.organization_ID);
+  const org = GetlocalStorage('UserOrgInfoObj');
+  if (org && typeof org === 'object' && 'organization_ID' in org) {
+    const orgid = (org as { organization_ID?: unknown }).organization_ID;
+    return orgid === undefined || orgid === null ? '' : String(orgid);
+  }
+  return '';
+}
+
+export function emptyPicture(): string {
+  return (hasShell() ? shell().packageRoot : './') + 'res/img/empty.png';
+}
+
+function cards(rows: NoticeRow[]) {
+  if (rows.length === 0) {
+    return html`<div class="notices-empty">
+      <img src=${emptyPicture()} alt="" />
+      <p>暂无公告</p>
+    </div>`;
+  }
+  return html`${rows.map((row, i) => {
+    const critical = isCritical(row);
+    return html`<div
+      class="notice-card ${critical ? 'critical' : ''}"
+      @click=${() => getnoticeinfo(row.noticeId, row.pubTitle, row.pubContent, row.pubDate)}
+    >
+      <div class="notice-card-title">${i + 1}、${critical ? '[紧急]' : ''}${row.pubTitle ?? ''}</div>
+      <div class="notice-card-foot">
+        <span class="notice-card-name">${row.username ?? ''}</span>
+        <span class="notice-card-date">${row.pubDate ?? ''}</span>
+      </div>
+    </div>`;
+  })}`;
+}
+
+export function init(page: RoutedPage): void {
+  const list = page.el.querySelector<HTMLElement>('.notice-list');
+  if (!list) return;
+  let left = false;
+  page.onLeave(() => {
+    left = true;
+  });
+  render(html``, list);
+  showPreloader();
+  findStudentNotice(
+    noticeOrgId(),
+    PAGE_SIZE,
+    (text) => {
+      hidePreloader();
+      if (left) return;
+      const rows = readNotices(text);
+      // A refusal leaves the list empty, without a message.
+      if (rows !== null) render(cards(rows.slice(0, PAGE_SIZE)), list);
+    },
+    () => hidePreloader(),
+  );
+}

@@ -1,0 +1,103 @@
+// The home page `newhome`: advert carousel, menu, notice strip, recent learning. Its blocks are loaded by the
+// document's start-up and by "首页", never by the page itself, so a class-only user never loads them.
+import { html } from 'lit-html';
+import { hasShell, shell } from '../../shell/bridge';
+import { pullToRefresh, toast, type RoutedPage } from '../../toolkit';
+import { NOT_OPEN } from '../placeholder';
+import { attachHome, imageAddress, loadpagebind, openURL, openlive, xiaoxizhongxinopen } from './home';
+import './home.css';
+
+export const id = 'newhome';
+
+interface MenuEntry {
+  label: string;
+  icon: number;
+  open(): void;
+  badge?: boolean;
+}
+
+// The scanner's check-in belongs to the QR dispatch, which is not part of the client yet.
+function saomiao(): void {
+  toast(NOT_OPEN);
+}
+
+const menu: MenuEntry[] = [
+  { label: '课程中心', icon: 1, open: () => openURL('html/peixun/course.html') },
+  { label: '学习任务', icon: 2, open: () => openURL('html/peixun/train.html') },
+  { label: '直播课程', icon: 3, open: openlive },
+  { label: '我的班级', icon: 4, open: () => openURL('html/peixun/buylist.html') },
+  { label: '问卷调研', icon: 5, open: () => openURL('html/peixun/questionnaire.html') },
+  { label: '扫码签到', icon: 6, open: saomiao },
+  { label: '消息中心', icon: 7, open: xiaoxizhongxinopen, badge: true },
+  { label: '使用帮助', icon: 8, open: () => openURL('html/class/helplist.html') },
+];
+
+export function template() {
+  return html`
+    <div class="page-content home-content">
+      <div class="home-banner"><div class="swiper-wrapper home-slides"></div></div>
+      <div class="home-menu">
+        ${menu.map(
+          (entry) =>
+            html`<a class="home-menu-entry" href="#" @click=${(e: Event) => tap(e, entry.open)}>
+              <span class="home-menu-icon">
+                <img src=${imageAddress(`res/img/home/icon-${entry.icon}.png`)} alt="" />
+                ${entry.badge ? html`<span class="home-badge" hidden></span>` : ''}
+              </span>
+              <span class="home-menu-label">${entry.label}</span>
+            </a>`,
+        )}
+      </div>
+      <div class="home-notice">
+        <span class="home-notice-label">公告</span>
+        <div class="home-notice-window"><ul class="home-notice-list"></ul></div>
+        <a
+          class="home-notice-more"
+          href="#"
+          @click=${(e: Event) => tap(e, () => openURL('html/class/notice.html', true))}
+          >更多</a
+        >
+      </div>
+      <div class="home-recent">
+        <a
+          class="home-recent-head"
+          href="#"
+          @click=${(e: Event) => tap(e, () => openURL('html/geren/studyhistory.html', true))}
+          >最近学习</a
+        >
+        <div class="home-cards"></div>
+      </div>
+    </div>
+    <div class="home-loading">正在载入</div>
+  `;
+}
+
+function tap(e: Event, open: () => void): void {
+  e.preventDefault();
+  open();
+}
+
+function find(page: RoutedPage, selector: string): HTMLElement {
+  const el = page.el.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error(`the home page has no ${selector}`);
+  return el;
+}
+
+export async function init(page: RoutedPage): Promise<void> {
+  const content = find(page, '.home-content');
+  // The page runs under the status bar; only its top needs the inset.
+  if (hasShell()) content.style.paddingTop = `${shell().device.safeArea().top}px`;
+  attachHome({
+    page,
+    banner: find(page, '.home-banner'),
+    slides: find(page, '.home-slides'),
+    notices: find(page, '.home-notice-list'),
+    recent: find(page, '.home-cards'),
+    badge: find(page, '.home-badge'),
+  });
+  const refresh = await pullToRefresh(content, () => {
+    toast('刷新成功！');
+    loadpagebind();
+    refresh?.done();
+  });
+}

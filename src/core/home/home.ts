@@ -1,0 +1,320 @@
+// The home page's blocks and entries: advert carousel, notice strip with its ticker, recent learning, unread
+// badge, and the functions the menu, the tab bar and the headings call.
+import { html, render, type TemplateResult } from 'lit-html';
+import { findStudentNotice, readNotices } from '../../classes/notices/notices';
+import { hasShell, shell } from '../../shell/bridge';
+import {
+  activeToolkit,
+  carousel,
+  isSafeAddress,
+  showIndicator,
+  type CarouselHandle,
+  type RoutedPage,
+} from '../../toolkit';
+import { isSuccess, readReply } from '../parse';
+import { getAjax } from '../request';
+import { settings } from '../settings';
+import { loginPageAddress, sysUserInfo } from '../storage';
+import { pageAddress, pageKey, routeTo } from './navigation';
+import {
+  badgeText,
+  courseImage,
+  noticeLines,
+  progressWidth,
+  rowsOf,
+  slidesOf,
+  type AdvertRow,
+  type NoticeLine,
+  type RecentRow,
+  type Slide,
+} from './replies';
+
+export const HOME_PAGE = 'html/homenew.html';
+/** Milliseconds between two steps of the notice ticker, and the height of one line it moves by. */
+export const TICKER_MS = 4000;
+export const NOTICE_LINE_PX = 25;
+
+/** Where the blocks of the home page on show are drawn. */
+interface HomeView {
+  page: RoutedPage;
+  banner: HTMLElement;
+  slides: HTMLElement;
+  notices: HTMLElement;
+  recent: HTMLElement;
+  badge: HTMLElement;
+}
+
+type Recent = { kind: 'loading' } | { kind: 'cards'; rows: RecentRow[] } | { kind: 'message'; text: string };
+
+let view: HomeView | null = null;
+/** The running notice ticker. */
+let fanzhuan: ReturnType<typeof setInterval> | null = null;
+// Each reload of the blocks counts; a reply to an earlier reload is dropped.
+let round = 0;
+let carouselHandle: CarouselHandle | null = null;
+let carouselNo = 0;
+
+export function imageAddress(path: string): string {
+  return (hasShell() ? shell().packageRoot : './') + path;
+}
+
+function defaultSlides(): Slide[] {
+  return [{ image: imageAddress('res/img/home/banner-1.png'), name: '', link: '' }];
+}
+
+/** Takes over the blocks of a home page that has just been shown. */
+export function attachHome(next: HomeView): void {
+  view = next;
+  drawSlides(defaultSlides());
+  drawNotices(null);
+  drawRecent({ kind: 'loading' });
+  drawBadge(null);
+  next.page.onLeave(() => {
+    if (view !== next) return;
+    stopTicker();
+    view = null;
+    carouselHandle = null;
+  });
+}
+
+/** The loading notice stays until the ordinary start-up begins. */
+export function hideLoadingNotice(): void {
+  const notice = view?.page.el.querySelector<HTMLElement>('.home-loading');
+  if (notice) notice.hidden = true;
+}
+
+// ---- loading the blocks ----
+
+export function loadpagebind(): void {
+  // Whatever the last reload found, no old ticker may keep rolling under the new notices.
+  stopTicker();
+  round += 1;
+  showIndicator();
+  getAdvertNotice();
+  getRecentLearning();
+  getUnreadNumber();
+}
+
+function current(asked: number): HomeView | null {
+  return asked === round ? view : null;
+}
+
+function orgId(): string {
+  const id = sysUserInfo.organization_ID;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+export function getAdvertNotice(): void {
+  const asked = round;
+  getAjax(settings().javaserver + '/advertisement/findAppAdvert', { orgid: orgId(), number: 10 }, (text) => {
+    if (!current(asked)) return;
+    const reply = readReply<unknown, AdvertRow>(text);
+    if (!isSuccess(reply)) return;
+    const slides = slidesOf(rowsOf(reply));
+    void startCarousel(slides.length > 0 ? slides : null);
+  });
+  findStudentNotice(orgId(), 5, (text) => {
+    if (!current(asked)) return;
+    const rows = readNotices(text);
+    if (rows === null) return;
+    const lines = noticeLines(rows);
+    drawNotices(lines);
+    startTicker(lines.length);
+  });
+}
+
+export function getRecentLearning(): void {
+  const asked = round;
+  getAjax(
+    settings().javaserver + '/exampaper/studyCourseTopThree',
+    { userid: sysUserInfo.user_ID, pageSize: 6 },
+    (text) => {
+      if (!current(asked)) return;
+      const reply = readReply<unknown, RecentRow>(text);
+      if (!reply) {
+        drawRecent({ kind: 'message', text: '查询失败' });
+      } else if (isSuccess(reply)) {
+        const rows = rowsOf(reply);
+        drawRecent(rows.length > 0 ? { kind: 'cards', rows } : { kind: 'message', text: '暂无学习记录' });
+      } else if (String(reply.errorcode) === '35') {
+        // The session is no longer valid.
+        shell().loadPage(loginPageAddress());
+      } else {
+        drawRecent({ kind: 'message', text: `[${String(reply.errorcode)}]${reply.errormsg ?? ''}` });
+      }
+    },
+    () => {
+      if (current(asked)) drawRecent({ kind: 'message', text: '查询失败' });
+    },
+  );
+}
+
+export function getUnreadNumber(): void {
+  const asked = round;
+  // With the shipped empty message-centre base the address resolves inside the package and the request fails.
+  getAjax(
+    settings().javaMsg + '/MessageCenter/findUnreadNun',
+    { recipientId: sysUserInfo.user_ID },
+    (text) => {
+      if (!current(asked)) return;
+      const reply = readReply(text);
+      if (!reply) {
+        drawBadge(null);
+        return;
+      }
+      if (!isSuccess(reply)) return;
+      const shown = badgeText(reply.data);
+      if (shown !== undefined) drawBadge(shown);
+    },
+    () => {
+      if (current(asked)) drawBadge(null);
+    },
+  );
+}
+
+// ---- carousel ----
+
+function drawSlides(slides: Slide[]): void {
+  if (!view) return;
+  render(
+    html`${slides.map(
+      (slide) =>
+        html`<div class="swiper-slide home-slide" @click=${() => openHomeFrame(slide.link)}>
+          <img src=${slide.image} alt=${slide.name} />
+        </div>`,
+    )}`,
+    view.slides,
+  );
+}
+
+/** Starts the carousel afresh, on new slides when there are any. */
+async function startCarousel(slides: Slide[] | null): Promise<void> {
+  const mine = ++carouselNo;
+  // Taken down before its slides change under it.
+  carouselHandle?.destroy();
+  carouselHandle = null;
+  if (slides) drawSlides(slides);
+  const el = view?.banner;
+  if (!el) return;
+  const handle = await carousel(el, { autoplay: 3000, pagination: true });
+  if (mine !== carouselNo || view?.banner !== el) {
+    handle?.destroy();
+    return;
+  }
+  carouselHandle = handle;
+}
+
+/** An advert's link opens over the whole screen; only pages on the web, never another kind of address. */
+export function openHomeFrame(url: string): void {
+  if (!url || !isSafeAddress(url, { packagePath: false })) return;
+  shell().openWin({ name: 'bannerHomeFrame', url, fullScreen: true });
+}
+
+// ---- notices ----
+
+function drawNotices(lines: NoticeLine[] | null): void {
+  if (!view) return;
+  const list = view.notices;
+  list.style.transform = 'translateY(0)';
+  render(
+    lines === null || lines.length === 0
+      ? html`<li class="home-notice-line">暂无公告</li>`
+      : html`${lines.map(
+          (line) =>
+            html`<li class="home-notice-line ${line.critical ? 'critical' : ''}" @click=${line.open}>
+              ${line.critical ? '[紧急]' : ''}${line.title}
+            </li>`,
+        )}`,
+    list,
+  );
+}
+
+/** More than two lines roll up one line every 4 s, and from the last back to the first. */
+function startTicker(lines: number): void {
+  stopTicker();
+  const list = view?.notices;
+  if (!list || lines <= 2) return;
+  let step = 0;
+  fanzhuan = setInterval(() => {
+    step = (step + 1) % lines;
+    list.style.transform = step === 0 ? 'translateY(0)' : `translateY(-${step * NOTICE_LINE_PX}px)`;
+  }, TICKER_MS);
+}
+
+export function stopTicker(): void {
+  if (fanzhuan !== null) clearInterval(fanzhuan);
+  fanzhuan = null;
+}
+
+// ---- recent learning ----
+
+function drawRecent(recent: Recent): void {
+  if (!view) return;
+  let content: TemplateResult;
+  if (recent.kind === 'loading') content = html`<p class="home-recent-message">正在查询中</p>`;
+  else if (recent.kind === 'message') content = html`<p class="home-recent-message">${recent.text}</p>`;
+  else {
+    const fallback = imageAddress('res/img/home/course.png');
+    content = html`${recent.rows.map(
+      (row) =>
+        html`<div class="home-card" @click=${() => openRecentCourse(row)}>
+          <img
+            class="home-card-img"
+            src=${courseImage(row.courseImg, settings().staticimgserver, fallback)}
+            alt=""
+          />
+          <p class="home-card-name">${row.courseName ?? ''}</p>
+          <div class="home-card-bar"><span style="width: ${progressWidth(row.learningProgress)}"></span></div>
+        </div>`,
+    )}`;
+  }
+  render(content, view.recent);
+}
+
+// The study engine is loaded when a course is first opened, not with the home page's first screen.
+function openRecentCourse(row: RecentRow): void {
+  import('../../study/openers').then(
+    ({ openKe_collection }) => openKe_collection(row.courseId, null, row.arrangeId),
+    (err: unknown) => console.error('the course opener could not be loaded', err),
+  );
+}
+
+// ---- unread badge ----
+
+function drawBadge(shown: string | null): void {
+  if (!view) return;
+  view.badge.textContent = shown ?? '';
+  view.badge.hidden = shown === null;
+}
+
+// ---- entries ----
+
+export function openURL(url: string, bol?: boolean, replace?: unknown): void {
+  stopTicker();
+  void routeTo(url, { animate: !bol, reload: replace !== undefined && replace !== null });
+}
+
+function homeShown(): boolean {
+  const address = activeToolkit()?.currentAddress();
+  return address !== null && address !== undefined && pageKey(address) === pageKey(pageAddress(HOME_PAGE));
+}
+
+export async function gohome(): Promise<void> {
+  const toolkit = activeToolkit();
+  if (!toolkit) return;
+  if (!homeShown()) {
+    const back = await toolkit.back(pageAddress(HOME_PAGE));
+    if (!back && !homeShown()) await toolkit.loadPage(pageAddress(HOME_PAGE), { animate: false });
+  }
+  loadpagebind();
+}
+
+export function openlive(): void {
+  stopTicker();
+  shell().openWin({ name: 'livelist', url: 'html/livelist.html' });
+}
+
+export function xiaoxizhongxinopen(): void {
+  drawBadge(null);
+  openURL('html/class/classdynamics.html');
+}

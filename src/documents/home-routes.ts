@@ -1,0 +1,38 @@
+// The pages routed into the home document, by their page path under the package root. One line per page: a page
+// still being built shows a placeholder until its module takes the line over.
+import { pageAddress } from '../core/home/navigation';
+import type { PageModule, RouteDef } from '../toolkit';
+
+export interface HomeRoute {
+  /** The page's path under the package root, as links and openers name it ("html/peixun/course"). */
+  page: string;
+  load: () => Promise<PageModule>;
+}
+
+const placeholder = (id: string, title: string): Promise<PageModule> =>
+  import('../core/placeholder').then((m) => m.placeholderPage(id, title));
+
+export const homeRoutes: HomeRoute[] = [
+  { page: 'html/homenew', load: () => import('../core/home/home-page') },
+  { page: 'html/peixun/course', load: () => placeholder('course', '课程中心') },
+  { page: 'html/peixun/train', load: () => placeholder('renwu', '学习任务') },
+  { page: 'html/peixun/detail', load: () => import('../study/detail-placeholder') },
+  { page: 'html/peixun/buylist', load: () => placeholder('mybuylist', '我的班级') },
+  { page: 'html/peixun/questionnaire', load: () => placeholder('questionnaire', '问卷调研') },
+  { page: 'html/geren/index', load: () => placeholder('stuInfo', '个人中心') },
+  { page: 'html/geren/studyhistory', load: () => placeholder('studyHistory', '学习历史') },
+  { page: 'html/honor/honordetail', load: () => placeholder('honor_detail', '荣誉详情') },
+  { page: 'html/class/classdynamics', load: () => placeholder('classDynamics', '消息中心') },
+  { page: 'html/class/notice', load: () => import('../classes/notices/notice-page') },
+  { page: 'html/class/helplist', load: () => import('../classes/notices/help-page') },
+  { page: 'html/class/help', load: () => import('../classes/notices/static-help-page') },
+  { page: 'html/class/baodao', load: () => placeholder('baodao', '班级报到') },
+  { page: 'html/class/kaoqin', load: () => placeholder('kaoqinqiandao', '考勤签到') },
+  { page: 'html/wenjian/index', load: () => placeholder('ziliao', '知识库') },
+  { page: 'html/wenjian/yulan', load: () => placeholder('ziliao_yulan', '文件预览') },
+];
+
+/** The routes at their router addresses, the page paths from the package root. */
+export function routeDefs(routes: HomeRoute[] = homeRoutes): RouteDef[] {
+  return routes.map((route) => ({ path: pageAddress(route.page), load: route.load }));
+}

@@ -1,0 +1,32 @@
+// The home document (html/homenew.html), the app's first window and the window "home" that the login opens:
+// the page router with the home document's routes, the tab bar, the document's popups and its start-up.
+import { html, render } from 'lit-html';
+import { startDocument } from '../core/document';
+import { apiready } from '../core/home/start';
+import { tabBar } from '../core/home/tabbar';
+import { messagePopup, startMessagePopup } from '../core/popup';
+import { documentValues } from '../core/settings';
+import { startToolkit } from '../toolkit';
+import { routeDefs } from './home-routes';
+import '../core/home/home.css';
+
+/** Popups that stand in the home document whatever page is shown. */
+const documentPopups = [messagePopup()];
+
+startDocument(async () => {
+  // The study engine runs in this document, and its paging values and upload period are the ones in force here.
+  // Set after the settings were read, which bring their own upload period.
+  documentValues.pageIndex = 1;
+  documentValues.pageSize = 10;
+  documentValues.goTime = 2;
+  const root = document.getElementById('app');
+  if (!root) return;
+  startToolkit(root, routeDefs(), { animate: true });
+  const chrome = document.createElement('div');
+  chrome.className = 'home-chrome';
+  root.append(chrome);
+  render(html`${tabBar()}${documentPopups}`, chrome);
+  startMessagePopup();
+  await apiready();
+  document.body.dataset.ready = '';
+});

@@ -1,0 +1,197 @@
+// The home window through the browser host: a signed-in learner's home page with its blocks, the notice popup,
+// the class-only user's class list, and server texts carrying markup. Each test runs in a namespace of its own on
+// the stand-in platform, so its scripted replies reach no other test.
+import { randomUUID } from 'node:crypto';
+import { type FrameLocator, type Page, expect, test } from '@playwright/test';
+import { platformControl, type PlatformControl } from '../../dev/platform/control';
+import { docFrame, ready, win } from './host';
+
+interface Home {
+  doc: FrameLocator;
+  control: PlatformControl;
+}
+
+const learner = {
+  user_ID: 'u1001',
+  user_Name: '张学员',
+  organization_ID: 'o1',
+  organization_Name: '市委党校',
+  userContact: { userType: 1 },
+};
+
+const classOnly = { ...learner, user_ID: 'u2001', user_Name: '李班级', userContact: { userType: 3 } };
+
+function origin(): string {
+  const url = process.env.E2E_PLATFORM_URL;
+  if (!url) throw new Error('the stand-in platform is not running (global setup)');
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * Opens the host in a namespace of its own with the user signed in: the token and the user record go into the
+ * host's storage before the home window starts. `javaMsg` sets the message-centre base the shipped settings
+ * leave empty.
+ */
+async function openHome(
+  page: Page,
+  user: object,
+  opts: { javaMsg?: boolean; before?: (c: PlatformControl) => Promise<void> } = {},
+): Promise<Home> {
+  const ns = randomUUID().replace(/-/g, '');
+  const root = `${origin()}/__ns/${ns}`;
+  const control = platformControl(origin(), ns);
+  await opts.before?.(control);
+  if (opts.javaMsg) {
+    await page.route('**/res/config.json', async (route) => {
+      const reply = await route.fetch();
+      const config = (await reply.json()) as Record<string, unknown>;
+      await route.fulfill({ response: reply, json: { ...config, javaMsg: `${root}/msg` } });
+    });
+  }
+  await page.goto(`${root}/index.html?start=html/dev/shell.html`);
+  await ready(win(page, 'root'));
+  await page.evaluate((record) => {
+    localStorage.setItem('userinfo_token', JSON.stringify({ token: 'tok-e2e-home', outTime: Date.now() }));
+    localStorage.setItem('userinfo', JSON.stringify(record));
+  }, user);
+  await page.goto(`${root}/index.html`);
+  const doc = win(page, 'root');
+  await ready(doc);
+  return { doc, control };
+}
+
+test('a signed-in learner sees the carousel, the notices, the recent courses and the badge', async ({
+  page,
+}) => {
+  const { doc } = await openHome(page, learner, { javaMsg: true });
+  await expect(doc.locator('.page-current')).toHaveAttribute('data-name', 'newhome');
+  await expect(doc.locator('.home-loading')).toBeHidden();
+
+  // Every advert but the welcome-page one, each a picture that loaded.
+  const slides = doc.locator('.home-banner .swiper-slide img');
+  await expect(slides).toHaveCount(3);
+  await expect(slides.first()).toHaveAttribute('alt', '春季培训开班');
+  await expect
+    .poll(() => slides.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(doc.locator('.home-banner .swiper-pagination-bullet')).toHaveCount(3);
+
+  await expect(doc.locator('.home-notice-line')).toHaveCount(5);
+  await expect(doc.locator('.home-notice-line').first()).toHaveText('[紧急]关于开展2024年度安全生..');
+  await expect(doc.locator('.home-notice-line').first()).toHaveClass(/critical/);
+
+  await expect(doc.locator('.home-card-name')).toHaveText([
+    '安全生产基础',
+    '消防安全 & 应急',
+    '公文写作实务',
+  ]);
+  await expect(doc.locator('.home-badge')).toBeVisible();
+  await expect(doc.locator('.home-badge')).toHaveText('5');
+  await expect(doc.locator('.home-tabbar')).toBeVisible();
+});
+
+test('with the shipped empty message-centre base the badge stays hidden', async ({ page }) => {
+  const { doc } = await openHome(page, learner);
+  await expect(doc.locator('.home-card-name')).toHaveCount(3);
+  await expect(doc.locator('.home-badge')).toBeHidden();
+});
+
+test('a tapped notice opens the message popup with its text; closing it removes the stored message', async ({
+  page,
+}) => {
+  const { doc } = await openHome(page, learner);
+  await doc.locator('.home-notice-line', { hasText: '春季学期开课安排' }).click();
+  const popup = doc.locator('.popup-services');
+  await expect(popup).toBeVisible();
+  await expect(popup.locator('.msg-popup-title')).toHaveText('春季学期开课安排');
+  await expect(popup.locator('.msg-popup-date')).toHaveText('2024-03-01 10:00:00');
+  await expect(popup.locator('.msg-popup-content')).toHaveText(
+    '春季学期课程将于3月4日开始，请按时登录学习。',
+  );
+  await expect(popup.locator('.msg-popup-enrol')).toBeHidden();
+
+  await popup.locator('.msg-popup-close').click();
+  await expect(popup).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('MsgInfo'))).toBeNull();
+});
+
+test('a recent course opens in the course player', async ({ page }) => {
+  const { doc } = await openHome(page, learner);
+  await doc.locator('.home-card', { hasText: '安全生产基础' }).click();
+  await expect(doc.locator('.page-current')).toHaveAttribute('data-name', 'renwu_detail');
+  await expect(doc.locator('.page-current .cname')).toHaveText('安全生产基础');
+});
+
+test('the menu and "更多" lead to the help list and the notice list', async ({ page }) => {
+  const { doc } = await openHome(page, learner);
+  await doc.locator('.home-menu-entry', { hasText: '使用帮助' }).click();
+  await expect(doc.locator('.page-current')).toHaveAttribute('data-name', 'useringHelp');
+  await expect(doc.locator('.page-current .help-card')).toHaveCount(10);
+
+  await doc.locator('.home-tab', { hasText: '首页' }).click();
+  await expect(doc.locator('.page-current')).toHaveAttribute('data-name', 'newhome');
+  await doc.locator('.home-notice-more').click();
+  await expect(doc.locator('.page-current')).toHaveAttribute('data-name', 'NoticeLIST');
+  await expect(doc.locator('.page-current .notice-card')).toHaveCount(20);
+});
+
+test('a class-only learner gets the class list without the tab bar', async ({ page }) => {
+  const { doc, control } = await openHome(page, classOnly);
+  await expect(doc.locator('.page-current')).toHaveAttribute('data-name', 'mybuylist');
+  await expect(doc.locator('.home-tabbar')).toBeHidden();
+  expect(await control.requests('/java/advertisement/findAppAdvert')).toHaveLength(0);
+});
+
+test('advert and notice texts carrying markup show as text and run nothing', async ({ page }) => {
+  const hostile = '<img src=x onerror="top.__pwned=1">';
+  const { doc } = await openHome(page, learner, {
+    before: async (control) => {
+      await control.script({
+        path: '/java/advertisement/findAppAdvert',
+        body: JSON.stringify({
+          errorcode: '0',
+          datas: [
+            {
+              advertisementPosition: '2',
+              advertisementPath: `${origin()}/static/upload/advert-2.png`,
+              advertisementName: hostile,
+              advertisementLink: 'javascript:top.__pwned=2',
+            },
+          ],
+        }),
+      });
+      await control.script({
+        path: '/java/Operate/findStudentNotice',
+        body: JSON.stringify({
+          errorcode: '0',
+          datas: [
+            {
+              noticeId: 'h1',
+              pubTitle: '<b>t</b>',
+              pubContent: '<p>正文</p><script>top.__pwned=3</script><img src="x" onerror="top.__pwned=4">',
+              pubDate: '2024-06-01',
+              pubCritical: false,
+            },
+          ],
+        }),
+      });
+    },
+  });
+  await expect(doc.locator('.home-slide img')).toHaveAttribute('alt', hostile);
+  await expect(doc.locator('.home-notice-line')).toHaveText('<b>t</b>');
+  await expect(doc.locator('.home-notice-line b')).toHaveCount(0);
+
+  await doc.locator('.home-slide').click();
+  await doc.locator('.home-notice-line').click();
+  const popup = doc.locator('.popup-services');
+  await expect(popup.locator('.msg-popup-title')).toHaveText('<b>t</b>');
+  await expect(popup.locator('.msg-popup-content p')).toHaveText('正文');
+  await expect(popup.locator('.msg-popup-content script')).toHaveCount(0);
+  await expect(popup.locator('.msg-popup-content img')).not.toHaveAttribute('onerror', /.*/);
+  // Nothing ran, and the script link opened no window.
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  expect(
+    await docFrame(page, 'root').evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
+  ).toBeUndefined();
+  await expect(page.locator('[data-win="bannerHomeFrame"]')).toHaveCount(0);
+});
