@@ -29,7 +29,7 @@ export const homeRoutes: HomeRoute[] = [
   { page: 'html/class/baodao', load: () => placeholder('baodao', '班级报到') },
   { page: 'html/class/kaoqin', load: () => placeholder('kaoqinqiandao', '考勤签到') },
   { page: 'html/wenjian/index', load: () => placeholder('ziliao', '知识库') },
-  { page: 'html/wenjian/yulan', load: () => placeholder('ziliao_yulan', '文件预览') },
+  { page: 'html/wenjian/yulan', load: () => import('../core/preview/page') },
 ];
 
 /** The routes at their router addresses, the page paths from the package root. */

@@ -17,6 +17,7 @@ import type {
   PromptOptions,
   PromptResult,
   SafeArea,
+  ScreenOrientation,
   Shell,
   StatusBarStyle,
   ToastOptions,
@@ -274,6 +275,10 @@ export class FakeShell implements Shell {
   }
   setStatusBarStyle(style: StatusBarStyle): void {
     this.statusBar = style;
+  }
+  orientation: ScreenOrientation = 'portrait';
+  setScreenOrientation(orientation: ScreenOrientation): void {
+    this.orientation = orientation;
   }
   require<T = unknown>(name: string): T | undefined {
     return this.modules.get(name) as T | undefined;

@@ -155,6 +155,8 @@ export interface Permissions {
 
 export type StatusBarStyle = 'dark' | 'light';
 
+export type ScreenOrientation = 'portrait' | 'landscape';
+
 export interface Shell {
   readonly winName: string;
   /** Empty in a window's own document. */
@@ -207,6 +209,8 @@ export interface Shell {
   keepScreenOn(on: boolean): void;
   setFullScreen(on: boolean): void;
   setStatusBarStyle(style: StatusBarStyle): void;
+  /** Turns the screen where the device allows it; elsewhere nothing happens. */
+  setScreenOrientation(orientation: ScreenOrientation): void;
 
   /** A native module by its name ("ajpush", "FNScanner" ...), or undefined where this shell has none. */
   require<T = unknown>(name: string): T | undefined;

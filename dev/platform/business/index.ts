@@ -4,14 +4,16 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext, RouteArea } from '../context';
+import * as definition from './definition';
 import * as echo from './echo';
+import * as files from './files';
 import * as home from './home';
 import * as login from './login';
 import * as notices from './notices';
 import * as openers from './openers';
 import * as progress from './progress';
 
-const areas: RouteArea[] = [echo, progress, login, openers, home, notices];
+const areas: RouteArea[] = [definition, echo, progress, login, openers, files, home, notices];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {
   for (const area of areas) area.register(app, ctx);

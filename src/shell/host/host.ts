@@ -18,6 +18,7 @@ import type {
   PromptResult,
   Rect,
   Shell,
+  ScreenOrientation,
   StatusBarStyle,
   ToastOptions,
   UploadOptions,
@@ -743,6 +744,12 @@ class DocumentShell implements Shell {
   setStatusBarStyle(style: StatusBarStyle): void {
     screenState.statusBar = style === 'light' ? 'light' : 'dark';
     showScreenState();
+  }
+  setScreenOrientation(orientation: ScreenOrientation): void {
+    document.documentElement.dataset.orientation = orientation;
+    // Desktop browsers refuse to lock outside full screen; the page then stays as it is.
+    const lock = (screen.orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock;
+    lock?.call(screen.orientation, orientation).catch(() => undefined);
   }
 
   require<T = unknown>(name: string): T | undefined {

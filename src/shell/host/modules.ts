@@ -1,6 +1,7 @@
 // Native modules of the browser host, by the name a document asks for (`require("ajpush")`). Each module is a
 // file under src/shell/modules/ giving an interface and its browser implementation; its factory is added to
 // `builtIn` below. A document gets one instance per module, made on its first `require`.
+import { createVideoPlayer } from '../modules/videoPlayer';
 import { createWx } from '../modules/wx';
 import type { Shell } from '../types';
 
@@ -14,6 +15,7 @@ export interface ModuleContext {
 export type ModuleFactory = (ctx: ModuleContext) => unknown;
 
 const builtIn: Record<string, ModuleFactory> = {
+  videoPlayer: createVideoPlayer,
   wx: createWx,
 };
 

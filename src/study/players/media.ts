@@ -1,0 +1,386 @@
+// The course player's web video player: a video element with a bar of its own (play, time, a progress bar that
+// carries cue markers and can be dragged, full screen). It offers what the course player relies on from a cloud
+// video service's web player: set-up in an element with a configuration, the events ready, play, pause, error,
+// fullscreen, complete and time, markers, state, position, seek, play, pause and stop. HLS streams (m3u8) go
+// through hls.js, fetched only when such a stream is played; browsers that play HLS themselves get it directly.
+import { html, nothing, render } from 'lit-html';
+import { isSafeAddress } from '../../toolkit/address';
+import { suffixOf } from './address';
+import './media.css';
+
+export type CloudState = 'idle' | 'buffering' | 'playing' | 'paused' | 'complete' | 'error';
+
+export interface CloudMarker {
+  /** Seconds. */
+  begin: number;
+  end: number;
+  text: string;
+}
+
+export interface CloudPlayerConfig {
+  file: string;
+  width: string;
+  height: string;
+  autostart: boolean;
+  /** "uniform" keeps the picture's proportions inside the player. */
+  stretching: 'uniform' | 'fill' | 'none';
+  /** 0 to 100. */
+  volume: number;
+  /** The playback-rate menu; this player offers none, so only `false` is honoured. */
+  playRate: boolean;
+  playbackRates?: string[];
+  /** A logo on the progress bar; this player shows none. */
+  logo: boolean;
+  /** Whether the learner may drag the progress bar. */
+  seekable: boolean;
+  skin: string;
+  primary: 'html5';
+  /** The cloud video service's access key; the service's own player needs it, this one passes it on. */
+  ak: string;
+  markers?: CloudMarker[];
+}
+
+export interface CloudEvents {
+  ready: undefined;
+  play: undefined;
+  pause: undefined;
+  error: { message: string };
+  fullscreen: { fullscreen: boolean };
+  complete: undefined;
+  time: { position: number; duration: number };
+  seek: { position: number };
+}
+
+export type CloudEventName = keyof CloudEvents;
+
+export interface CloudPlayer {
+  on<E extends CloudEventName>(event: E, handler: (value: CloudEvents[E]) => void): void;
+  getState(): CloudState;
+  getPosition(): number;
+  getDuration(): number;
+  /** The access key the player was set up with. */
+  readonly ak: string;
+  seek(seconds: number): void;
+  play(): void;
+  pause(): void;
+  /** Stops and unloads the video; `play` loads it again. */
+  stop(): void;
+  setMarkers(markers: CloudMarker[]): void;
+  /** Takes the player out of the page; it reports nothing after this. */
+  remove(): void;
+}
+
+const MEDIA_ERRORS: Record<number, string> = {
+  1: '视频加载已中止',
+  2: '网络错误，视频加载失败',
+  3: '视频解码失败',
+  4: '视频格式不支持或地址无效',
+};
+
+interface HlsHandle {
+  destroy(): void;
+}
+
+function clock(seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds < 0) return '00:00';
+  const s = Math.floor(seconds);
+  const mm = String(Math.floor(s / 60)).padStart(2, '0');
+  return `${mm}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** Sets up a player in `target`, replacing what the element shows. */
+export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig): CloudPlayer {
+  const handlers = new Map<CloudEventName, ((value: never) => void)[]>();
+  let state: CloudState = 'idle';
+  let markers: CloudMarker[] = config.markers ?? [];
+  let removed = false;
+  let source: Promise<boolean> | null = null;
+  let sourceSerial = 0;
+  let hls: HlsHandle | null = null;
+  let pendingSeek: number | null = null;
+  let dragging = false;
+  const cleanups: (() => void)[] = [];
+
+  const wrap = document.createElement('div');
+  wrap.className = 'cloud-player';
+  // What the player was set up to play, for whoever looks at the page (support staff, tests).
+  wrap.dataset.file = config.file;
+  wrap.style.width = config.width;
+  wrap.style.height = config.height;
+  const video = document.createElement('video');
+  video.className = `cloud-player-video cloud-player-fit-${config.stretching}`;
+  video.playsInline = true;
+  video.setAttribute('webkit-playsinline', '');
+  video.preload = 'auto';
+  video.volume = Math.min(1, Math.max(0, config.volume / 100));
+  const bar = document.createElement('div');
+  bar.className = 'cloud-player-bar';
+  wrap.append(video, bar);
+  target.replaceChildren(wrap);
+
+  function emit<E extends CloudEventName>(event: E, value: CloudEvents[E]): void {
+    if (removed) return;
+    for (const handler of handlers.get(event) ?? []) {
+      try {
+        (handler as (v: CloudEvents[E]) => void)(value);
+      } catch (e) {
+        console.error(`player ${event} handler failed`, e);
+      }
+    }
+  }
+
+  function listen<K extends keyof HTMLMediaElementEventMap>(type: K, fn: () => void): void {
+    video.addEventListener(type, fn);
+    cleanups.push(() => video.removeEventListener(type, fn));
+  }
+
+  function fail(message: string): void {
+    state = 'error';
+    draw();
+    emit('error', { message });
+  }
+
+  /** Attaches the source once; resolves false when the video cannot be played (the error is reported). */
+  function ensureSource(): Promise<boolean> {
+    if (!source) source = attach(++sourceSerial);
+    return source;
+  }
+
+  async function attach(serial: number): Promise<boolean> {
+    const file = config.file;
+    if (!isSafeAddress(file, { packagePath: true })) {
+      fail('视频地址无效');
+      return false;
+    }
+    if (suffixOf(file) === 'm3u8' && video.canPlayType('application/vnd.apple.mpegurl') === '') {
+      let Hls: typeof import('hls.js').default;
+      try {
+        Hls = (await import('hls.js')).default;
+      } catch {
+        fail('视频播放组件加载失败');
+        return false;
+      }
+      // Stopped or taken out while the component was on its way.
+      if (removed || serial !== sourceSerial) return false;
+      if (!Hls.isSupported()) {
+        fail('当前环境不能播放该视频流');
+        return false;
+      }
+      const stream = new Hls();
+      stream.on(Hls.Events.ERROR, (_event, data) => {
+        if (data.fatal) fail(`视频流加载失败（${data.details}）`);
+      });
+      stream.loadSource(file);
+      stream.attachMedia(video);
+      hls = stream;
+    } else {
+      video.src = file;
+    }
+    return true;
+  }
+
+  function start(): void {
+    const wanted = ensureSource();
+    void wanted.then((ok) => {
+      // Stopped or taken out in the meantime: nothing plays.
+      if (!ok || removed || source !== wanted) return;
+      const started = video.play();
+      // Without a tap first, a browser may refuse to start a video with sound; the learner then starts it.
+      if (started && typeof started.catch === 'function') started.catch(() => undefined);
+    });
+  }
+
+  function unload(): void {
+    source = null;
+    sourceSerial++;
+    hls?.destroy();
+    hls = null;
+    video.removeAttribute('src');
+    try {
+      video.load();
+    } catch {
+      // Nothing loaded: nothing to unload.
+    }
+  }
+
+  function seekTo(seconds: number): void {
+    if (!Number.isFinite(seconds)) return;
+    const to = Math.max(0, seconds);
+    // Before the video's length is known the position cannot be set; it is set as soon as it is.
+    if (video.readyState < 1) pendingSeek = to;
+    else video.currentTime = to;
+  }
+
+  listen('play', () => {
+    state = 'playing';
+    draw();
+    emit('play', undefined);
+  });
+  listen('waiting', () => {
+    if (state === 'playing') state = 'buffering';
+    draw();
+  });
+  listen('playing', () => {
+    state = 'playing';
+    draw();
+  });
+  listen('pause', () => {
+    if (video.ended) return;
+    state = 'paused';
+    draw();
+    emit('pause', undefined);
+  });
+  listen('ended', () => {
+    state = 'complete';
+    draw();
+    emit('complete', undefined);
+  });
+  listen('loadedmetadata', () => {
+    if (pendingSeek !== null) {
+      video.currentTime = pendingSeek;
+      pendingSeek = null;
+    }
+    draw();
+  });
+  listen('durationchange', draw);
+  listen('timeupdate', () => {
+    draw();
+    emit('time', { position: video.currentTime, duration: video.duration });
+  });
+  listen('seeked', () => emit('seek', { position: video.currentTime }));
+  listen('error', () => {
+    // An unloaded video reports an error for its empty source; that is no failure.
+    if (source === null) return;
+    const code = video.error?.code ?? 0;
+    fail(MEDIA_ERRORS[code] ?? '视频播放出错');
+  });
+
+  const onFullscreen = (): void => {
+    emit('fullscreen', { fullscreen: document.fullscreenElement === wrap });
+  };
+  document.addEventListener('fullscreenchange', onFullscreen);
+  cleanups.push(() => document.removeEventListener('fullscreenchange', onFullscreen));
+
+  function toggleFullscreen(): void {
+    const done = (p: Promise<void> | undefined) => p?.catch(() => undefined);
+    if (document.fullscreenElement === wrap) done(document.exitFullscreen?.());
+    else done(wrap.requestFullscreen?.());
+  }
+
+  function fractionAt(e: PointerEvent, track: HTMLElement): number {
+    const box = track.getBoundingClientRect();
+    if (box.width <= 0) return 0;
+    return Math.min(1, Math.max(0, (e.clientX - box.left) / box.width));
+  }
+
+  function onTrackDown(e: PointerEvent): void {
+    if (!config.seekable || !Number.isFinite(video.duration)) return;
+    const track = e.currentTarget as HTMLElement;
+    dragging = true;
+    track.setPointerCapture?.(e.pointerId);
+    seekTo(fractionAt(e, track) * video.duration);
+  }
+  function onTrackMove(e: PointerEvent): void {
+    if (!dragging) return;
+    seekTo(fractionAt(e, e.currentTarget as HTMLElement) * video.duration);
+  }
+  function onTrackUp(): void {
+    dragging = false;
+  }
+
+  function draw(): void {
+    if (removed) return;
+    const duration = Number.isFinite(video.duration) ? video.duration : 0;
+    const position = video.currentTime;
+    const percent = (s: number) => (duration > 0 ? Math.min(100, (s / duration) * 100) : 0);
+    const playing = state === 'playing' || state === 'buffering';
+    render(
+      html`<button
+          type="button"
+          class="cloud-player-toggle"
+          aria-label=${playing ? '暂停' : '播放'}
+          @click=${() => (playing ? player.pause() : player.play())}
+        >
+          ${playing ? '❚❚' : '▶'}
+        </button>
+        <span class="cloud-player-time">${clock(position)} / ${clock(duration)}</span>
+        <div
+          class="cloud-player-track"
+          role="slider"
+          aria-label="播放进度"
+          aria-valuemin="0"
+          aria-valuemax=${Math.floor(duration)}
+          aria-valuenow=${Math.floor(position)}
+          @pointerdown=${onTrackDown}
+          @pointermove=${onTrackMove}
+          @pointerup=${onTrackUp}
+          @pointercancel=${onTrackUp}
+        >
+          <div class="cloud-player-fill" style="width:${percent(position)}%"></div>
+          ${
+            duration > 0
+              ? markers.map(
+                  (m) =>
+                    html`<span
+                      class="cloud-player-marker"
+                      style="left:${percent(m.begin)}%"
+                      title=${m.text}
+                      aria-label=${m.text}
+                    ></span>`,
+                )
+              : nothing
+          }
+        </div>
+        <button type="button" class="cloud-player-full" aria-label="全屏" @click=${toggleFullscreen}>
+          ⛶
+        </button>`,
+      bar,
+    );
+  }
+
+  const player: CloudPlayer = {
+    on(event, handler) {
+      const list = handlers.get(event) ?? [];
+      list.push(handler as (value: never) => void);
+      handlers.set(event, list);
+    },
+    getState: () => state,
+    getPosition: () => video.currentTime,
+    getDuration: () => video.duration,
+    ak: config.ak,
+    seek: seekTo,
+    play: start,
+    pause() {
+      video.pause();
+    },
+    stop() {
+      video.pause();
+      unload();
+      state = 'idle';
+      draw();
+    },
+    setMarkers(list) {
+      markers = list.filter((m) => Number.isFinite(m.begin));
+      draw();
+    },
+    remove() {
+      if (removed) return;
+      for (const cleanup of cleanups) cleanup();
+      video.pause();
+      unload();
+      removed = true;
+      handlers.clear();
+      wrap.remove();
+    },
+  };
+
+  draw();
+  // Ready once the caller has had the chance to listen, as a web player reports it after its set-up.
+  void Promise.resolve().then(() => {
+    emit('ready', undefined);
+    if (removed) return;
+    if (config.autostart) start();
+    else void ensureSource();
+  });
+  return player;
+}
