@@ -14,8 +14,10 @@ const placeholder = (id: string, title: string): Promise<PageModule> =>
 
 export const homeRoutes: HomeRoute[] = [
   { page: 'html/homenew', load: () => import('../core/home/home-page') },
-  { page: 'html/peixun/course', load: () => placeholder('course', '课程中心') },
-  { page: 'html/peixun/train', load: () => placeholder('renwu', '学习任务') },
+  { page: 'html/peixun/course', load: () => import('../learning/course/page') },
+  { page: 'html/peixun/train', load: () => import('../learning/tasks/list-page') },
+  { page: 'html/peixun/info', load: () => import('../learning/tasks/detail-page') },
+  { page: 'html/peixun/know', load: () => import('../learning/tasks/know-page') },
   { page: 'html/peixun/detail', load: () => import('../study/detail-placeholder') },
   { page: 'html/peixun/buylist', load: () => placeholder('mybuylist', '我的班级') },
   { page: 'html/peixun/questionnaire', load: () => placeholder('questionnaire', '问卷调研') },

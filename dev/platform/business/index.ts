@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext, RouteArea } from '../context';
+import * as courses from './courses';
 import * as definition from './definition';
 import * as echo from './echo';
 import * as files from './files';
@@ -12,8 +13,9 @@ import * as login from './login';
 import * as notices from './notices';
 import * as openers from './openers';
 import * as progress from './progress';
+import * as tasks from './tasks';
 
-const areas: RouteArea[] = [definition, echo, progress, login, openers, files, home, notices];
+const areas: RouteArea[] = [courses, definition, echo, progress, login, openers, files, home, notices, tasks];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {
   for (const area of areas) area.register(app, ctx);

@@ -329,10 +329,10 @@ describe('entries', () => {
 
     tapLabel('.home-menu-label', '使用帮助');
     await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/class/helplist.html'));
-    tapLabel('.home-tab', '选课中心');
-    await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/peixun/course.html'));
+    tapLabel('.home-tab', '我的班级');
+    await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/peixun/buylist.html'));
     // A page not built yet shows its title and says so.
-    expect(texts('.page-current .title')).toEqual(['课程中心']);
+    expect(texts('.page-current .title')).toEqual(['我的班级']);
     await vi.waitFor(() => expect(texts('.toast-text')).toContain('暂未开放！'));
 
     tapLabel('.home-tab', '首页');

@@ -1,0 +1,212 @@
+// The knowledge-category page `renwu_know`: the courses, exam papers and question bank of one category, the
+// items the task has completed marked, each opened with the task id of the page address (2 from a class).
+import { html, render, type TemplateResult } from 'lit-html';
+import { getUserInfo } from '../../core/storage';
+import { openKe_collection, openSj, openTi } from '../../study/openers';
+import { activeToolkit, type RoutedPage } from '../../toolkit';
+import { indicatorGroup } from './indicator';
+import {
+  findArrangeStage,
+  openedFromClass,
+  readKnow,
+  type KnowCourse,
+  type KnowPaper,
+  type KnowState,
+} from './know';
+import {
+  DETAIL_PAGE,
+  courseName,
+  cutTitle,
+  fallBackTo,
+  imageAddress,
+  isCompleted,
+  isTrue,
+  openOnce,
+  packageImage,
+  queryValue,
+  text,
+} from './task';
+import type { CategoryEntry } from './types';
+import './tasks.css';
+
+export const id = 'renwu_know';
+
+interface KnowView {
+  record: CategoryEntry;
+  taskId: string;
+  /** undefined: the section is not shown; null: asked for, or left empty by a refusal or a failure. */
+  courses?: KnowCourse[] | null;
+  papers?: KnowPaper[] | null;
+  bank: boolean;
+}
+
+// Each opening of the page takes a number; a reply for an earlier opening fills nothing.
+let opening = 0;
+let drawView: ((view: KnowView) => void) | null = null;
+let shownView: KnowView | null = null;
+// One count over every opening: a late reply of an earlier opening must not hide the indicator of this one.
+const indicator = indicatorGroup();
+
+export function template(): TemplateResult {
+  return html`
+    <div class="navbar">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left">
+          <a href="#" class="link renwu-back" @click=${backTap}>返回</a>
+        </div>
+        <div class="title renwu-know-title"></div>
+      </div>
+    </div>
+    <div class="page-content renwu-page"><div class="renwu-know-body"></div></div>
+  `;
+}
+
+function backTap(event: Event): void {
+  event.preventDefault();
+  void fenleiback();
+}
+
+/** "返回": to the class page it came from, or the task detail built again. */
+export function fenleiback(): Promise<boolean> {
+  const toolkit = activeToolkit();
+  if (!toolkit) return Promise.resolve(false);
+  if (openedFromClass()) return toolkit.back();
+  return toolkit.loadPage(DETAIL_PAGE, { animate: false, reload: true });
+}
+
+function mark(done: boolean): TemplateResult {
+  return html`<span class="renwu-state ${done ? 'done' : 'todo'}" data-done=${done ? '1' : '0'}></span>`;
+}
+
+function ribbon(done: boolean): TemplateResult | string {
+  return done ? html`<div class="renwu-ribbon">已完成</div>` : '';
+}
+
+function courseCard(course: KnowCourse, view: KnowView): TemplateResult {
+  const done = isCompleted(course.courseId, view.record.completeStr);
+  const fallback = packageImage('images/train/fengmian001.gif');
+  return html`<div
+    class="renwu-card renwu-card-course ${done ? 'completed' : ''}"
+    @click=${() => void openOnce(() => openKe_collection(course.courseId, '', view.taskId))}
+  >
+    ${ribbon(done)}
+    <img
+      class="renwu-card-img"
+      src=${imageAddress(course.courseImg, fallback)}
+      alt=""
+      @error=${fallBackTo(fallback)}
+    />
+    <div class="renwu-card-name">${courseName(course.courseName)}</div>
+    <div class="renwu-card-foot">
+      ${mark(done)}<span>课程</span><span class="renwu-card-sum">${text(course.courseSum)}章</span>
+    </div>
+  </div>`;
+}
+
+function paperCard(paper: KnowPaper, view: KnowView): TemplateResult {
+  const done = isCompleted(paper.paperId, view.record.completeStr);
+  return html`<div
+    class="renwu-card renwu-card-paper ${done ? 'completed' : ''}"
+    @click=${() => void openOnce(() => openSj(paper, view.taskId))}
+  >
+    ${ribbon(done)}
+    <img class="renwu-card-img" src=${packageImage('images/train/examnull.png')} alt="" />
+    <div class="renwu-card-name">${text(paper.paperName)}</div>
+  </div>`;
+}
+
+function bankCard(view: KnowView): TemplateResult {
+  const done = isCompleted(view.record.knowledge_Id, view.record.completeStr);
+  return html`<div
+    class="renwu-card renwu-card-bank ${done ? 'completed' : ''}"
+    @click=${() => openTi(view.record)}
+  >
+    ${ribbon(done)}
+    <img class="renwu-card-img" src=${packageImage('images/train/quenull.png')} alt="" />
+    <div class="renwu-card-name">${text(view.record.knowledge_Name)}</div>
+    <div class="renwu-card-foot">${mark(done)}<span>题库练习</span></div>
+  </div>`;
+}
+
+function section<T>(
+  kind: string,
+  title: string,
+  rows: T[] | null | undefined,
+  empty: string,
+  card: (row: T) => TemplateResult,
+): TemplateResult | string {
+  if (rows === undefined) return '';
+  let content: TemplateResult | string = '';
+  if (rows !== null)
+    content = rows.length === 0 ? html`<p class="renwu-none">${empty}</p>` : html`${rows.map(card)}`;
+  return html`<div class="renwu-section renwu-section-${kind}">
+    <div class="renwu-section-title">${title}</div>
+    <div class="renwu-grid">${content}</div>
+  </div>`;
+}
+
+function view(v: KnowView): TemplateResult {
+  return html`
+    ${section('course', '包含课程', v.courses, '无课程', (row) => courseCard(row, v))}
+    ${section('paper', '包含试卷', v.papers, '无试卷', (row) => paperCard(row, v))}
+    ${
+      v.bank
+        ? html`<div class="renwu-section renwu-section-bank">
+            <div class="renwu-section-title">包含题库</div>
+            <div class="renwu-grid">${bankCard(v)}</div>
+          </div>`
+        : ''
+    }
+  `;
+}
+
+/** Fills the course section ("1") or the paper section ("2") of the category on show from the server. */
+export async function findInKnow(record: CategoryEntry, state: KnowState): Promise<void> {
+  const mine = opening;
+  indicator.begin();
+  try {
+    const rows = await findArrangeStage<KnowCourse & KnowPaper>(record, state);
+    const v = shownView;
+    if (mine !== opening || !v || !drawView) return;
+    if (state === '1') v.courses = rows;
+    else v.papers = rows;
+    drawView(v);
+  } finally {
+    indicator.end();
+  }
+}
+
+export function init(page: RoutedPage): void {
+  opening += 1;
+  drawView = null;
+  shownView = null;
+  const body = page.el.querySelector<HTMLElement>('.renwu-know-body');
+  const title = page.el.querySelector<HTMLElement>('.renwu-know-title');
+  if (!body || !title) return;
+  if (!getUserInfo()) return;
+  const record = readKnow();
+  if (!record) return;
+  const v: KnowView = {
+    record,
+    taskId: queryValue(page.query, 'arrangeId') ?? '',
+    bank: isTrue(record.know_select_que),
+  };
+  if (isTrue(record.know_select_course)) v.courses = null;
+  if (isTrue(record.know_select_exam)) v.papers = null;
+  const mine = opening;
+  drawView = (next) => {
+    if (mine === opening) render(view(next), body);
+  };
+  shownView = v;
+  page.onLeave(() => {
+    if (mine === opening) {
+      drawView = null;
+      shownView = null;
+    }
+  });
+  drawView(v);
+  title.textContent = cutTitle(record.knowledge_Name, 12, 12);
+  if (v.courses !== undefined) void findInKnow(record, '1');
+  if (v.papers !== undefined) void findInKnow(record, '2');
+}

@@ -1,0 +1,266 @@
+// The learning-task list `renwu`: the learner's tasks by state ("全部", "进行中", "已完成") and an optional name
+// filter, 20 a page, with a count badge on the tab on show, pull to refresh and "点击加载更多". The list keeps
+// its own page state; a reply to a request that a newer one has superseded is dropped.
+import { html, render, type TemplateResult } from 'lit-html';
+import { getAjax } from '../../core/request';
+import { settings } from '../../core/settings';
+import { getUserInfo } from '../../core/storage';
+import { pullToRefresh, toast, type RoutedPage } from '../../toolkit';
+import { indicatorGroup } from './indicator';
+import {
+  LIST_PAGE_SIZE,
+  listFields,
+  progressMark,
+  readListReply,
+  type ProgressMark,
+  type TaskState,
+} from './list';
+import { fallBackTo, imageAddress, openRenwuDetail, packageImage, text } from './task';
+import type { TaskRecord } from './types';
+import './tasks.css';
+
+export const id = 'renwu';
+
+interface Tab {
+  id: string;
+  state: TaskState;
+  /** The label before the first reply; `tabCss` relabels. */
+  label: string;
+  relabel: string;
+}
+
+const TABS: Tab[] = [
+  { id: 'renwu_all', state: 1, label: '全部', relabel: '全部' },
+  { id: 'renwu_jxz', state: 3, label: '学习中', relabel: '进行中' },
+  { id: 'renwu_ywce', state: 4, label: '已完成', relabel: '已完成' },
+];
+
+/** The list state; it lives as long as the document, and each opening of the page starts it afresh. */
+const list = {
+  nowState: 1 as TaskState,
+  /** Page number of the last request. */
+  pageIndex: 1,
+  pageSize: LIST_PAGE_SIZE,
+  /** Page number of the last reply shown; loading more counts from it. */
+  stagePageIndex: 1,
+  /** Number of the latest request; replies of earlier ones are dropped. */
+  request: 0,
+  /** The latest request has not ended yet. */
+  pending: false,
+};
+
+interface ListView {
+  rows: TaskRecord[];
+  empty: boolean;
+  more: boolean;
+  activeTab: string;
+  relabelled: boolean;
+  badge: { state: TaskState; count: number } | null;
+}
+
+let shown: { view: ListView; draw: () => void; search: HTMLInputElement | null } | null = null;
+// One count over the page's requests: a dropped reply must not hide the indicator of the request after it.
+const indicator = indicatorGroup();
+
+export function template(): TemplateResult {
+  return html`
+    <div class="navbar">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left"><a href="#" class="link back">返回</a></div>
+        <div class="title">学习任务</div>
+      </div>
+    </div>
+    <div class="page-content renwu-page renwu-list-content">
+      <form class="renwu-search" action="" @submit=${searchSubmit}>
+        <input class="renwu-search-input" type="search" placeholder="输入关键字..." autocomplete="off" />
+        <span class="searchbar-disable-button renwu-search-cancel">取消</span>
+      </form>
+      <div class="renwu-list-body"></div>
+    </div>
+  `;
+}
+
+function searchSubmit(event: Event): void {
+  // Enter in the field asks for the tasks of "全部" with the text; the form itself is never sent.
+  event.preventDefault();
+  if (shown) shown.view.activeTab = 'renwu_all';
+  initPage(1);
+}
+
+function searchText(): string {
+  return shown?.search?.value ?? '';
+}
+
+const MARKS: Record<Exclude<ProgressMark, null>, TemplateResult> = {
+  empty: html`<span class="renwu-mark renwu-mark-empty" data-mark="empty"></span>`,
+  done: html`<span class="renwu-mark renwu-mark-done" data-mark="done"></span>`,
+  doing: html`<span class="renwu-mark renwu-mark-doing" data-mark="doing">学习中</span>`,
+};
+
+function row(task: TaskRecord): TemplateResult {
+  const fallback = packageImage('images/train/fengmian098.png');
+  const mark = progressMark(task);
+  return html`<li class="renwu-row" @click=${() => void openRenwuDetail(task)}>
+    <img
+      class="renwu-row-img"
+      src=${imageAddress(task.img, fallback)}
+      alt=""
+      @error=${fallBackTo(fallback)}
+    />
+    <span class="renwu-row-name">${text(task.name)}</span>
+    ${mark === null ? '' : MARKS[mark]}
+  </li>`;
+}
+
+function tabTap(tab: Tab): void {
+  if (shown) shown.view.activeTab = tab.id;
+  initPage(tab.state);
+}
+
+function view(v: ListView): TemplateResult {
+  return html`
+    <div class="renwu-tabs">
+      ${TABS.map(
+        (tab) =>
+          html`<a
+            href="#"
+            id=${tab.id}
+            class="renwu-tab ${v.activeTab === tab.id ? 'active' : ''}"
+            @click=${(event: Event) => {
+              event.preventDefault();
+              tabTap(tab);
+            }}
+            >${v.relabelled ? tab.relabel : tab.label}${
+              v.badge && v.badge.state === tab.state
+                ? html`<span class="renwu-badge">${v.badge.count}</span>`
+                : ''
+            }</a
+          >`,
+      )}
+    </div>
+    ${
+      v.empty
+        ? html`<div class="renwu-empty">
+            <img src=${packageImage('res/img/none.png')} alt="" />
+            <p>暂无数据</p>
+          </div>`
+        : html`<ul class="renwu-list">
+            ${v.rows.map(row)}
+          </ul>`
+    }
+    <div
+      class="renwu-more"
+      ?hidden=${!v.more}
+      @click=${() => {
+        stageLoadMore();
+      }}
+    >
+      点击加载更多
+    </div>
+  `;
+}
+
+/** Relabels the tabs after a reply and puts the count on the tab of `state`. */
+export function tabCss(state: TaskState, numCount: number): void {
+  if (!shown) return;
+  shown.view.relabelled = true;
+  shown.view.badge = { state, count: Math.max(0, numCount) };
+}
+
+/** Asks for one page of tasks of `state`; `optype` 1 replaces the list, 2 appends to it. */
+export function getrenwuList(state: TaskState, optype: 1 | 2, showsIndicator = true): void {
+  const user = getUserInfo();
+  if (!user) return;
+  list.request += 1;
+  const mine = list.request;
+  const pageIndex = list.pageIndex;
+  list.pending = true;
+  indicator.begin(showsIndicator);
+  const latest = () => mine === list.request;
+  getAjax(
+    settings().javaserver + '/stage/findStudentStage',
+    listFields(user, searchText(), state, pageIndex),
+    (reply) => {
+      indicator.end();
+      if (!latest()) return;
+      list.pending = false;
+      const v = shown?.view;
+      if (!v) return;
+      const got = readListReply(reply);
+      if (!got.ok) {
+        // A refusal shows the placeholder in place of the list, also after loading more.
+        v.rows = [];
+        v.empty = true;
+      } else if (got.numCount > 0 && got.tasks.length > 0) {
+        v.rows = optype === 1 ? got.tasks : [...v.rows, ...got.tasks];
+        v.empty = false;
+        v.more = pageIndex < got.pageCount;
+        tabCss(state, got.numCount);
+      } else {
+        tabCss(state, got.numCount);
+        if (optype === 1) {
+          v.rows = [];
+          v.empty = true;
+        }
+        v.more = false;
+      }
+      list.stagePageIndex = pageIndex;
+      shown?.draw();
+    },
+    () => {
+      indicator.end();
+      // Nothing changes, so the next "点击加载更多" asks for the same page again.
+      if (latest()) list.pending = false;
+      console.log('学习任务列表获取失败');
+    },
+  );
+}
+
+/** A fresh query of `state` from page 1. */
+export function initPage(state: TaskState): void {
+  list.nowState = state;
+  list.pageIndex = 1;
+  list.stagePageIndex = 1;
+  list.pageSize = LIST_PAGE_SIZE;
+  getrenwuList(state, 1);
+}
+
+/** "点击加载更多": the next page of the state on show, appended; nothing while a list request is on its way. */
+export function stageLoadMore(): void {
+  if (list.pending) return;
+  list.pageIndex = list.stagePageIndex + 1;
+  getrenwuList(list.nowState, 2);
+}
+
+/** The pull: page 1 of the state on show again; the spinner ends and the toast shows without waiting. */
+export function refreshList(): void {
+  list.pageIndex = 1;
+  getrenwuList(list.nowState, 1, false);
+  toast('刷新成功！');
+}
+
+export async function init(page: RoutedPage): Promise<void> {
+  const bodyEl = page.el.querySelector<HTMLElement>('.renwu-list-body');
+  const content = page.el.querySelector<HTMLElement>('.renwu-list-content');
+  if (!bodyEl || !content) return;
+  const v: ListView = {
+    rows: [],
+    empty: false,
+    more: false,
+    activeTab: 'renwu_all',
+    relabelled: false,
+    badge: null,
+  };
+  const mine = { view: v, draw: () => render(view(v), bodyEl), search: page.el.querySelector('input') };
+  shown = mine;
+  page.onLeave(() => {
+    if (shown === mine) shown = null;
+  });
+  mine.draw();
+  initPage(1);
+  const pull = await pullToRefresh(content, () => {
+    refreshList();
+    pull?.done();
+  });
+}
