@@ -9,13 +9,26 @@ import * as definition from './definition';
 import * as echo from './echo';
 import * as files from './files';
 import * as home from './home';
+import * as honor from './honor';
 import * as login from './login';
 import * as notices from './notices';
 import * as openers from './openers';
 import * as progress from './progress';
 import * as tasks from './tasks';
 
-const areas: RouteArea[] = [courses, definition, echo, progress, login, openers, files, home, notices, tasks];
+const areas: RouteArea[] = [
+  courses,
+  definition,
+  echo,
+  progress,
+  login,
+  openers,
+  files,
+  home,
+  notices,
+  tasks,
+  honor,
+];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {
   for (const area of areas) area.register(app, ctx);

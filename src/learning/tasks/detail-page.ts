@@ -7,7 +7,7 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { activeToolkit, hideIndicator, showIndicator, toast, type RoutedPage } from '../../toolkit';
-import { getClassTrainHonor } from './honor';
+import { getClassTrainHonor } from '../../study/honor';
 import { validateTask } from './rules';
 import {
   ATTACHMENTS_PAGE,

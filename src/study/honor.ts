@@ -1,0 +1,118 @@
+// Honour badges: the honours a learning task, a course or a class awards, shown as a row of badge images in an
+// element of the calling page; a badge opens the honour detail page with its own record.
+import { html, nothing, render } from 'lit-html';
+import { readReply, isSuccess } from '../core/parse';
+import { getAjax } from '../core/request';
+import { settings } from '../core/settings';
+import { getUserInfo, SetlocalStorage } from '../core/storage';
+import { activeToolkit, isSafeAddress } from '../toolkit';
+
+/** Local-storage key the honour detail page reads its record from. */
+export const HONOR_DETAIL = 'honorDetail';
+export const HONOR_DETAIL_PAGE = '/html/honor/honordetail.html';
+
+export interface HonorLevel {
+  honorRank?: string | number;
+  honorId?: string | number;
+  [field: string]: unknown;
+}
+
+/** One honour as `/honor/findHonorByX` lists it; the detail page gets the whole record, fields it reads here. */
+export interface HonorRecord {
+  honorId?: string | number;
+  honorName?: string;
+  /** An absolute address, or a path on the static server. */
+  honorIcon?: string;
+  /** -1: valid without limit. */
+  effectiveDays?: number | string;
+  isExamine?: boolean | number | string;
+  certificateId?: string | number;
+  certificateName?: string;
+  levelList?: HonorLevel[];
+  [field: string]: unknown;
+}
+
+/**
+ * The badge's image address. The server gives uploaded icons as paths on the static server; only an address that
+ * starts with a web scheme is taken as it stands ("…/http-logo.png" is a path too).
+ */
+export function honorIconAddress(icon: unknown): string | null {
+  if (typeof icon !== 'string' || icon.trim() === '') return null;
+  const address = /^https?:\/\//i.test(icon) ? icon : settings().staticimgserver + icon;
+  return isSafeAddress(address, { packagePath: true }) ? address : null;
+}
+
+function isRecord(value: unknown): value is HonorRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The honours of a reply text: a list (maybe empty) on success, [] for an error code, null when unreadable. */
+function readHonors(text: string): HonorRecord[] | null {
+  const reply = readReply<unknown, unknown>(text);
+  if (!reply) return null;
+  if (!isSuccess(reply) || !Array.isArray(reply.datas)) return [];
+  return reply.datas.filter(isRecord);
+}
+
+function badge(record: HonorRecord) {
+  const src = honorIconAddress(record.honorIcon);
+  const name = typeof record.honorName === 'string' ? record.honorName : '';
+  return html`<img
+    class="honor-badge"
+    style="width: 15%"
+    src=${src ?? nothing}
+    alt=${name}
+    @click=${() => void goToHonorDetail(record)}
+  />`;
+}
+
+/**
+ * Shows the honours that `xid` of kind `xtype` (2 task, 3 course, 4 class) awards as badges appended to the
+ * element with id `xdocid`; hides that element when the server lists none. A failed request changes nothing.
+ */
+export function getClassTrainHonor(
+  xid: string | number | null | undefined,
+  xtype: number,
+  xdocid: string,
+): void {
+  const user = getUserInfo();
+  if (!user) return;
+  getAjax(
+    settings().javaserver + '/honor/findHonorByX',
+    { orgid: user.organization_ID ?? '', xid, xtype },
+    (text) => {
+      const honors = readHonors(text);
+      // An unreadable reply is a failed request, not the server saying there are none.
+      if (honors === null) return;
+      // Looked up when the reply comes: the caller may have rendered its row in the meantime, or left.
+      const row = document.getElementById(xdocid);
+      if (!row) return;
+      if (honors.length === 0) {
+        row.hidden = true;
+        return;
+      }
+      // Rendered apart and then moved in, so what the row already holds stays and a second call adds its own.
+      const badges = document.createDocumentFragment();
+      render(html`${honors.map(badge)}`, badges);
+      row.append(badges);
+    },
+  );
+}
+
+/** Hands the honour to the detail page and routes the document there; true once that page shows. */
+export function goToHonorDetail(record: HonorRecord): Promise<boolean> {
+  let text: string;
+  try {
+    text = JSON.stringify(record);
+  } catch (e) {
+    console.warn('goToHonorDetail got a record it cannot store', e instanceof Error ? e.message : e);
+    return Promise.resolve(false);
+  }
+  SetlocalStorage(HONOR_DETAIL, text);
+  const toolkit = activeToolkit();
+  if (!toolkit) {
+    console.warn('no page router in this document to show the honour');
+    return Promise.resolve(false);
+  }
+  return toolkit.loadPage(HONOR_DETAIL_PAGE);
+}
