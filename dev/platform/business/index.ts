@@ -13,6 +13,7 @@ import * as honor from './honor';
 import * as login from './login';
 import * as notices from './notices';
 import * as openers from './openers';
+import * as player from './player';
 import * as progress from './progress';
 import * as tasks from './tasks';
 
@@ -28,6 +29,7 @@ const areas: RouteArea[] = [
   notices,
   tasks,
   honor,
+  player,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

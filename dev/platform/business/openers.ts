@@ -16,7 +16,11 @@ function fixture<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8')) as T;
 }
 
-const { courses } = fixture<{ courses: CourseFixture[] }>('courses.json');
+// The course player's fixture course is served here too, beside the openers' own.
+const courses = [
+  ...fixture<{ courses: CourseFixture[] }>('courses.json').courses,
+  ...fixture<{ courses: CourseFixture[] }>('player-course.json').courses,
+];
 /** Attempts already made, by paper id; the same for every learner. */
 const { attempts } = fixture<{ attempts: Record<string, number> }>('exam-counts.json');
 

@@ -1,0 +1,560 @@
+// The course player page (html/peixun/detail, page id renwu_detail): the course's chapters and sections with the
+// learner's saved progress, the play and text areas where sections are presented, the introduction with the
+// collect control, and the Q&A and notes tabs. It restores the progress memory, opens the remembered section and
+// keeps the timer's view of the rows.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { isSuccess, QueryString, readReply } from '../../core/parse';
+import { getAjax } from '../../core/request';
+import { settings } from '../../core/settings';
+import { getUserInfo } from '../../core/storage';
+import { hasShell, shell } from '../../shell/bridge';
+import { activeToolkit, richText, showTab, toast, type RoutedPage, type Toolkit } from '../../toolkit';
+import {
+  courseChapters,
+  findEntry,
+  isLinkMode,
+  newJiluid,
+  PlayCourse,
+  readLocalMemory,
+  readMemory,
+  resetMemory,
+  rowCopy,
+  rowName,
+  setMemory,
+  storePlayCourse,
+  storeStudyArrangeId,
+  stripTags,
+} from '../course';
+import { openKe_collection } from '../openers';
+import { setPlayerPageView, documentView } from '../players/state';
+import { study } from '../state';
+import {
+  initStartTime,
+  setStudyView,
+  startProgressTimer,
+  stopLearningTick,
+  stopProgressTimer,
+  tongbu,
+} from '../timer';
+import type { ChapterRecord, CourseRecord, ProgressMemory, SectionRecord } from '../types';
+import { bofang, chooseDefinition, logoPlaceholder, resetDispatch } from './dispatch';
+import { renwu_detail_black, stopPlaying } from './leave';
+import {
+  contentArea,
+  playerRoot,
+  registerRow,
+  rowOf,
+  sectionRows,
+  setLearnTime,
+  setPlayerRoot,
+  setRowMark,
+} from './view';
+import './player.css';
+
+export const id = 'renwu_detail';
+
+const PROPERTIES_PATH = '/course/findCourseProperties';
+const COLLECT_PATH = '/course/modifyCollectionCourse';
+const STUDY_RECORD_PATH = '/course/findCourseStudyRecord';
+const NOT_OPEN = '暂未开放！';
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function text(value: unknown): string {
+  return isBlank(value) ? '' : String(value);
+}
+
+// ---- page state ---------------------------------------------------------------------------------------------
+
+/** Changes at every initialisation: replies and the restore of an earlier opening see they are late. */
+let instance = 0;
+let course: CourseRecord | null = null;
+let collectionId = '';
+let restored = false;
+
+/** Shell listeners and the history-back handler go once into each document. */
+const shellsListened = new WeakSet<object>();
+const routersListened = new WeakSet<Toolkit>();
+
+// ---- markup -------------------------------------------------------------------------------------------------
+
+export function template(): TemplateResult {
+  return html`
+    <div class="navbar">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left">
+          <a href="#" class="link kecheng-back" aria-label="返回" @click=${backTap}>
+            <i class="icon icon-back"></i>
+          </a>
+        </div>
+        <div class="title cname"></div>
+        <div class="right">
+          <a href="#" class="link kecheng-sync" aria-label="同步" @click=${syncTap}>⟳</a>
+        </div>
+      </div>
+    </div>
+    <div class="page-content kecheng-page">
+      <div id="kecheng_play_mian_top_play" class="kecheng-play">${logoPlaceholder()}</div>
+      <div class="qingxidu" hidden @click=${() => void chooseDefinition()}>
+        <span class="qingxidu-label"></span>
+      </div>
+      <div id="kechengContent" class="kecheng-content" style="top: 12rem">
+        <div id="playText" class="kecheng-text" hidden></div>
+        <div class="toolbar tabbar kecheng-tabs">
+          <div class="toolbar-inner">
+            <a href="#kecheng-tab-list" class="tab-link tab-link-active" @click=${tabTap}>章节</a>
+            <a href="#kecheng-tab-intro" class="tab-link" @click=${tabTap}>简介</a>
+            <a href="#kecheng-tab-qa" class="tab-link" @click=${(e: Event) => tabTap(e, getkewenda)}>问答</a>
+            <a href="#kecheng-tab-notes" class="tab-link" @click=${(e: Event) => tabTap(e, getkebiji)}
+              >笔记</a
+            >
+          </div>
+        </div>
+        <div class="tabs">
+          <div id="kecheng-tab-list" class="tab tab-active"><div class="kechengmingxi"></div></div>
+          <div id="kecheng-tab-intro" class="tab"><div class="kecheng-intro"></div></div>
+          <div id="kecheng-tab-qa" class="tab">
+            <div class="kecheng-qa">
+              <button type="button" class="button kecheng-mic" @click=${notOpen}>🎤</button>
+              <input id="myCommentText" type="text" placeholder="请输入提问内容" />
+              <button type="button" class="button button-fill" @click=${notOpen}>提问</button>
+              <div class="kecheng-qa-list"></div>
+              <a href="#" class="kecheng-qa-more" hidden>更多问答</a>
+            </div>
+          </div>
+          <div id="kecheng-tab-notes" class="tab"><div class="kecheng-notes"></div></div>
+        </div>
+      </div>
+    </div>
+  `;
+}
+
+function backTap(event: Event): void {
+  event.preventDefault();
+  void renwu_detail_black();
+}
+
+function syncTap(event: Event): void {
+  event.preventDefault();
+  tongbu();
+}
+
+function tabTap(event: Event, then?: () => void): void {
+  event.preventDefault();
+  const target = event.currentTarget as HTMLAnchorElement;
+  const root = playerRoot();
+  const tab = root?.querySelector<HTMLElement>(target.getAttribute('href') ?? '');
+  if (tab) showTab(tab);
+  then?.();
+}
+
+function notOpen(): void {
+  toast(NOT_OPEN);
+}
+
+/** The course Q&A tab belongs to a later part of the client. */
+export function getkewenda(): void {
+  toast(NOT_OPEN);
+}
+
+/** The notes tab belongs to a later part of the client. */
+export function getkebiji(): void {
+  toast(NOT_OPEN);
+}
+
+/** The offline download belongs to a later part of the client. */
+export function huancunxiazai(_data: SectionRecord, _kind: string): void {
+  toast(NOT_OPEN);
+}
+
+function fill(container: Element | null | undefined, content: TemplateResult): void {
+  if (container) render(content, container as HTMLElement);
+}
+
+function hasDownload(section: SectionRecord): boolean {
+  const type = String(section.CSTYPE);
+  return (type === '1' || type === '2') && !isBlank(section.CSURL) && !text(section.CSURL).includes('.htm');
+}
+
+function sectionRow(section: SectionRecord): TemplateResult {
+  const copy = rowCopy(section);
+  const csid = text(section.CSID);
+  const type = String(section.CSTYPE);
+  const timed = type === '1' || type === '2';
+  return html`<li
+    class="kecheng-row"
+    id=${`kecheng_${csid}`}
+    ${ref((el) => {
+      if (el instanceof HTMLElement) registerRow({ csid, copy, el });
+    })}
+  >
+    <a
+      href="#"
+      class="kecheng-open"
+      @click=${(e: Event) => {
+        e.preventDefault();
+        bofang(copy);
+      }}
+    >
+      <span class="kecheng-name">${rowName(section.CSNAME)}</span>
+      ${
+        timed
+          ? html`<span class="kecheng-time"
+              ><span class="kecheng-learn-time" id=${`kecheng_${csid}_learnTime`}>0</span>/<span
+                id=${`kecheng_${csid}_cstime`}
+                >${text(section.CSTIME)}:00</span
+              ></span
+            >`
+          : nothing
+      }
+      <span class="kecheng-status"></span>
+    </a>
+    ${
+      hasDownload(section)
+        ? html`<a
+            href="#"
+            class="kecheng-download"
+            aria-label="下载"
+            @click=${(e: Event) => {
+              e.preventDefault();
+              huancunxiazai(section, 'course');
+            }}
+            ><i class="iconfont icon-xiazai">⬇</i></a
+          >`
+        : nothing
+    }
+  </li>`;
+}
+
+function chapterBlock(chapter: ChapterRecord): TemplateResult {
+  const sections = Array.isArray(chapter.content)
+    ? chapter.content.filter((s): s is SectionRecord => typeof s === 'object' && s !== null)
+    : [];
+  return html`<div class="kecheng-chapter">
+    <div class="kecheng-chapter-title">${text(chapter.chapter)}</div>
+    ${
+      sections.length === 0
+        ? html`<p class="kecheng-empty">暂未设置课程</p>`
+        : html`<ul class="kecheng-rows">
+            ${sections.map(sectionRow)}
+          </ul>`
+    }
+  </div>`;
+}
+
+/** The introduction: JSON text with `introduce`, or the text itself; rich text either way. */
+function introduction(detailed: unknown): TemplateResult {
+  const raw = text(detailed);
+  if (raw === '') return html`<p class="kecheng-intro-empty" style="text-align:center">暂未填写课程简介</p>`;
+  let body = raw;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed && typeof parsed === 'object' && 'introduce' in parsed)
+      body = text((parsed as { introduce?: unknown }).introduce);
+  } catch {
+    // not JSON: the text itself
+  }
+  return html`<div class="kecheng-intro-body">${richText(body)}</div>`;
+}
+
+function introCard(record: CourseRecord, viewCount: string): TemplateResult {
+  const collected = !isBlank(collectionId);
+  return html`<div class="card kecheng-intro-card">
+      <div class="card-content card-content-padding">
+        <img class="lecturer-avatar" alt="" src=${avatarAddress()} />
+        <span class="lecturer">${text(record.lecturer)}</span>
+        <span class="kecheng-views">▶ <span class="liulanliang">${viewCount}</span>人学习</span>
+        <a
+          href="#"
+          class="collectionbutton"
+          style="color:${collected ? '#39f' : '#000'}"
+          @click=${(e: Event) => {
+            e.preventDefault();
+            collectTap(record);
+          }}
+          ><i class="iconfont">${collected ? '★' : '☆'}</i
+          ><span class="collection-label">${collected ? '已收藏' : '收藏'}</span></a
+        >
+      </div>
+    </div>
+    <div class="block-title">课程简介</div>
+    <div class="block courseDetailed">${introduction(record.courseDetailed)}</div>`;
+}
+
+let viewCount = '';
+
+/** The lecturer's default avatar, a picture of the package. */
+function avatarAddress(): string {
+  return (hasShell() ? shell().packageRoot : '/') + 'res/img/avatar.png';
+}
+
+function renderIntro(): void {
+  if (!course) return;
+  fill(playerRoot()?.querySelector('.kecheng-intro'), introCard(course, viewCount));
+}
+
+/** Shows the collect control as collected for a non-empty id. */
+export function collectionStatusJudge(value: unknown): void {
+  collectionId = isBlank(value) ? '' : String(value);
+  renderIntro();
+}
+
+// ---- initialisation -----------------------------------------------------------------------------------------
+
+function listenToShell(): void {
+  if (!hasShell()) return;
+  const s = shell();
+  if (shellsListened.has(s)) return;
+  shellsListened.add(s);
+  s.addEventListener('pause', () => {
+    study.Tstate = 0;
+  });
+  s.addEventListener('resume', () => {
+    toast('界面激活，欢迎回来！', { duration: 2000, position: 'bottom' });
+    study.Tstate = 0;
+  });
+}
+
+/** Whatever the player started ends with it. */
+function releasePlayer(): void {
+  stopProgressTimer();
+  stopLearningTick();
+  stopPlaying();
+  resetDispatch();
+  if (hasShell()) shell().keepScreenOn(false);
+  setStudyView(null);
+  setPlayerPageView(null);
+}
+
+function listenToHistory(): void {
+  const toolkit = activeToolkit();
+  if (!toolkit || routersListened.has(toolkit)) return;
+  routersListened.add(toolkit);
+  toolkit.onHistoryBack((left) => {
+    if (left.id === id) releasePlayer();
+  });
+}
+
+function taskIdOfAddress(): string {
+  const taskId = QueryString('arrangeId');
+  return isBlank(taskId) ? '1' : String(taskId);
+}
+
+export async function init(page: RoutedPage): Promise<void> {
+  const mine = ++instance;
+  restored = false;
+  course = null;
+  collectionId = '';
+  viewCount = '';
+  setPlayerRoot(page.el);
+  resetDispatch();
+  setPlayerPageView({
+    contentArea: () => contentArea(),
+    frameRect: () => documentView.frameRect(),
+    popupRoot: () => documentView.popupRoot(),
+  });
+  setStudyView({
+    setLearnTime: (csid, label) => setLearnTime(csid, label),
+    markLearnt: (csid) => setRowMark(csid, 'learnt'),
+    rowTitle: (csid) => stripTags(rowOf(csid)?.copy.CSNAME ?? ''),
+  });
+  page.onLeave(() => {
+    if (mine === instance) releasePlayer();
+  });
+
+  if (hasShell()) shell().keepScreenOn(true);
+  listenToShell();
+  initStartTime();
+  startProgressTimer();
+  listenToHistory();
+  resetMemory('');
+
+  let record = PlayCourse();
+  if (isLinkMode()) {
+    const wanted = text(QueryString('courseId'));
+    if (!record || String(record.courseId) !== wanted) {
+      record = await openKe_collection(wanted, '微信学课');
+      if (mine !== instance) return;
+      if (!record) return;
+      storePlayCourse(record);
+    }
+  }
+  if (!record) return;
+  course = record;
+  const courseId = String(record.courseId);
+  const addressTask = QueryString('arrangeId');
+  if (!isBlank(addressTask)) storeStudyArrangeId(String(addressTask), courseId);
+  resetMemory(courseId);
+
+  requestProperties(record, mine);
+  showTitle(record);
+  fill(page.el.querySelector('.kechengmingxi'), html`${courseChapters(record).map(chapterBlock)}`);
+  renderIntro();
+  loadfzb(() => appSuccess());
+}
+
+/** The face-photo check before study; it lets study begin at once until the check itself is built. */
+export function loadfzb(start: () => void): void {
+  start();
+}
+
+function showTitle(record: CourseRecord): void {
+  const title = playerRoot()?.querySelector<HTMLElement>('.cname');
+  if (!title) return;
+  const name = stripTags(record.courseName);
+  const chars = Array.from(name);
+  if (chars.length > 12) {
+    title.textContent = chars.slice(0, 12).join('') + '..';
+    title.onclick = () => toast(name, { duration: 5000, position: 'top' });
+  } else {
+    title.textContent = name;
+    title.onclick = null;
+  }
+}
+
+function requestProperties(record: CourseRecord, mine: number): void {
+  const user = getUserInfo();
+  if (!user) return;
+  getAjax(
+    settings().javaserver + PROPERTIES_PATH,
+    { courseId: record.courseId, arrangeId: taskIdOfAddress(), userId: user.user_ID },
+    (reply) => {
+      if (mine !== instance) return;
+      const data = readReply(reply)?.data;
+      if (!data || typeof data !== 'object') return;
+      const props = data as { collections_id?: unknown; view_count?: unknown };
+      viewCount = text(props.view_count);
+      collectionStatusJudge(props.collections_id);
+    },
+  );
+}
+
+function collectTap(record: CourseRecord): void {
+  const user = getUserInfo();
+  if (!user) return;
+  const mine = instance;
+  getAjax(
+    settings().javaserver + COLLECT_PATH,
+    {
+      userId: user.user_ID,
+      arrangeId: taskIdOfAddress(),
+      collectionsId: collectionId,
+      courseId: record.courseId,
+      courseName: text(record.courseName),
+    },
+    (reply) => {
+      if (mine !== instance) return;
+      const parsed = readReply(reply);
+      if (!parsed) return;
+      const data: unknown = parsed.data;
+      if (isBlank(data)) collectionStatusJudge('');
+      else if (typeof data === 'object') collectionStatusJudge((data as { id?: unknown }).id);
+      else collectionStatusJudge(data);
+    },
+  );
+}
+
+// ---- restore ------------------------------------------------------------------------------------------------
+
+function timeOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : new Date(value.replace(/-/g, '/')).getTime();
+  }
+  return NaN;
+}
+
+/** The server's memory, or null for a missing field, "", "null" or a text that does not read. */
+export function serverMemory(jsonDetails: unknown): ProgressMemory | null {
+  if (isBlank(jsonDetails) || jsonDetails === 'null') return null;
+  return readMemory(jsonDetails);
+}
+
+/**
+ * Which memory the player continues with: the server's, unless the local one has entries and the server has
+ * none or saved earlier. Equal times keep the server's.
+ */
+export function chooseMemory(
+  server: ProgressMemory | null,
+  local: ProgressMemory | null,
+): ProgressMemory | null {
+  if (local && local.list.length > 0 && (!server || timeOf(server.datetime) < timeOf(local.datetime)))
+    return local;
+  return server;
+}
+
+/** The learnt part of a row's label: whole minutes, a colon, the seconds as two digits. */
+export function learntLabel(seconds: unknown): string {
+  const total = Math.max(0, Math.floor(Number(seconds) || 0));
+  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+}
+
+function markRows(memory: ProgressMemory): void {
+  for (const entry of memory.list) {
+    if (!rowOf(entry.pid)) continue;
+    setLearnTime(entry.pid, learntLabel(entry.learnTime));
+    setRowMark(entry.pid, String(entry.pstate) === '1' ? 'learnt' : 'learning');
+  }
+}
+
+function openFirstRow(): void {
+  const first = sectionRows()[0];
+  if (first) bofang(first.copy);
+  else toast('课程还未增加内容哦！');
+}
+
+function openRemembered(): void {
+  const playpid = study.csm.playpid;
+  if (isBlank(playpid)) {
+    openFirstRow();
+    return;
+  }
+  const entry = findEntry(study.csm.list, playpid);
+  if (entry && String(entry.ptype) === '3' && String(entry.pstate) === '1') return;
+  const row = rowOf(playpid);
+  if (row) bofang(row.copy);
+  else openFirstRow();
+}
+
+/** Restores the saved progress and opens the section to play; once per opening of the page. */
+export function appSuccess(): void {
+  if (restored || !course) return;
+  restored = true;
+  const mine = instance;
+  const record = course;
+  if (isLinkMode()) {
+    openFirstRow();
+    return;
+  }
+  const user = getUserInfo();
+  if (!user) return;
+  const courseId = String(record.courseId);
+  const taskId = QueryString('arrangeId');
+  getAjax(
+    settings().javaserver + STUDY_RECORD_PATH,
+    { courseId, userId: user.user_ID, arrangeId: taskId ?? '' },
+    (reply) => {
+      if (mine !== instance) return;
+      const parsed = readReply(reply);
+      if (!parsed) return;
+      if (!isSuccess(parsed)) {
+        toast('播放记忆读取异常！');
+        return;
+      }
+      const data: Record<string, unknown> =
+        parsed.data && typeof parsed.data === 'object' ? (parsed.data as Record<string, unknown>) : {};
+      study.jiluid = isBlank(data.id) ? newJiluid() : String(data.id);
+      const chosen = chooseMemory(serverMemory(data.json_details), readLocalMemory(courseId, taskId));
+      if (chosen) {
+        setMemory({ ...chosen, key: courseId, list: chosen.list });
+        markRows(chosen);
+      }
+      openRemembered();
+    },
+  );
+}

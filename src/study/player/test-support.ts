@@ -1,0 +1,108 @@
+// Test support: the course player routed the way the home document routes it, on the in-memory shell and a
+// namespace of the stand-in platform, with a stand-in home page to come from. Nothing in the client imports it.
+import { html } from 'lit-html';
+import { vi } from 'vitest';
+import type { TestPlatform } from '../../../test/platform';
+import { setSettings } from '../../core/settings';
+import { SetlocalStorage } from '../../core/storage';
+import { installFakeShell, type FakeShell } from '../../shell/fake';
+import { activeToolkit, startToolkit, stopToolkit, type RouteDef } from '../../toolkit';
+import { storePlayCourse, storeStudyArrangeId } from '../course';
+import { study } from '../state';
+import { stopLearningTick, stopProgressTimer } from '../timer';
+import type { ChapterRecord, CourseRecord, SectionRecord } from '../types';
+
+export const HOME_PAGE = '/html/homenew.html';
+export const PLAYER_PAGE = '/html/peixun/detail.html';
+
+const routes: RouteDef[] = [
+  {
+    path: '/html/homenew',
+    load: () =>
+      Promise.resolve({ id: 'newhome', template: () => html`<div class="page-content">首页</div>` }),
+  },
+  { path: '/html/peixun/detail', load: () => import('./page') },
+];
+
+let root: HTMLElement | null = null;
+
+export const learner = { user_ID: 'u1001', user_Name: '张 学员', organization_ID: 'o1' };
+
+export async function startPlayerDocument(p: TestPlatform): Promise<FakeShell> {
+  const fake = installFakeShell();
+  setSettings({
+    javaserver: p.base('java'),
+    javafile: p.base('file'),
+    staticimgserver: p.base('static'),
+    locvideo: false,
+  });
+  SetlocalStorage('userinfo_token', 'tok-player');
+  SetlocalStorage('userinfo', JSON.stringify(learner));
+  root = document.createElement('div');
+  root.id = 'app';
+  document.body.append(root);
+  const toolkit = startToolkit(root, routes, { animate: false });
+  await toolkit.loadPage(HOME_PAGE);
+  return fake;
+}
+
+export function stopPlayerDocument(): void {
+  stopToolkit();
+  stopLearningTick();
+  stopProgressTimer();
+  study.Tstate = 0;
+  root?.remove();
+  root = null;
+}
+
+export function course(chapters: ChapterRecord[], extra: Partial<CourseRecord> = {}): CourseRecord {
+  return {
+    courseId: 'c77',
+    courseName: '课程',
+    lecturer: '讲师',
+    detailedJSON: JSON.stringify(chapters),
+    ...extra,
+  };
+}
+
+export function chapter(...content: SectionRecord[]): ChapterRecord {
+  return { chapter: '第一章', content };
+}
+
+/** Stores the course as the openers do and routes to the player; resolves once its replies are in. */
+export async function openPlayer(record: CourseRecord, taskId = 't9'): Promise<void> {
+  storePlayCourse(record);
+  storeStudyArrangeId(taskId, record.courseId);
+  const toolkit = activeToolkit();
+  if (!toolkit) throw new Error('no toolkit');
+  await toolkit.loadPage(`${PLAYER_PAGE}?arrangeId=${taskId}`);
+}
+
+export function q<T extends Element = HTMLElement>(selector: string): T | null {
+  return document.querySelector<T>(`.page-current ${selector}`);
+}
+
+export function all(selector: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(`.page-current ${selector}`));
+}
+
+export function rowText(csid: string, part: string): string {
+  return (document.getElementById(`kecheng_${csid}`)?.querySelector(part)?.textContent ?? '').trim();
+}
+
+export function activeRow(): string | null {
+  return q('.kecheng-row.kecheng-active')?.id ?? null;
+}
+
+export function toastTexts(): string[] {
+  return Array.from(document.querySelectorAll('.toast-text')).map((el) => el.textContent ?? '');
+}
+
+export function envelope(fields: Record<string, unknown>): string {
+  return JSON.stringify({ errorcode: 0, errormsg: '', ...fields });
+}
+
+/** Waits until what the test waits for holds; the page's replies come in their own time. */
+export function until(check: () => void): Promise<void> {
+  return vi.waitFor(check, { timeout: 3000, interval: 10 });
+}
