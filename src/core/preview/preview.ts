@@ -79,7 +79,7 @@ export function abc(): void {
   if (!target || !record) return;
   const address = typeof record.filepreview === 'string' ? record.filepreview.trim() : '';
   if (!isSafeAddress(address, { packagePath: true })) {
-    console.warn('the preview refused the address', address);
+    console.warn('the preview refused the address', address.split(/[?#]/)[0]);
     render(html`<p class="yulan-message">${BAD_ADDRESS}</p>`, target);
     return;
   }

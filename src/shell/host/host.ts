@@ -107,6 +107,11 @@ let wakeLock: WakeLockSentinel | null = null;
 
 // ---- views ------------------------------------------------------------------------------------------------
 
+// A refused address is logged without its query, where a session token may ride.
+function withoutQuery(address: unknown): string {
+  return String(address).split(/[?#]/)[0] ?? '';
+}
+
 function stackSize(): Size {
   return { width: stackEl.clientWidth, height: stackEl.clientHeight };
 }
@@ -405,7 +410,7 @@ function openWin(opts: OpenWinOptions): void {
   }
   const url = resolvePage(opts.url, packageRoot);
   if (url === null) {
-    console.warn('openWin refused the address', String(opts.url));
+    console.warn('openWin refused the address', withoutQuery(opts.url));
     return;
   }
   const open = windows.get(opts.name);
@@ -468,7 +473,7 @@ function closeApp(animation: Animation | undefined): void {
 function loadPage(conn: Connection, address: string): void {
   const url = resolvePage(address, packageRoot);
   if (url === null) {
-    console.warn('loadPage refused the address', String(address));
+    console.warn('loadPage refused the address', withoutQuery(address));
     return;
   }
   if (isAlive(conn.view)) navigate(conn.view, url);
@@ -479,7 +484,7 @@ function loadPage(conn: Connection, address: string): void {
 function frameAddress(address: string | undefined): { url: string | undefined; refused: boolean } {
   if (address === undefined || address === '') return { url: undefined, refused: false };
   const url = resolvePage(address, packageRoot);
-  if (url === null) console.warn('the frame refused the address', String(address));
+  if (url === null) console.warn('the frame refused the address', withoutQuery(address));
   return { url: url ?? undefined, refused: url === null };
 }
 
