@@ -60,6 +60,14 @@ function clearStage(): void {
   } catch (e) {
     console.warn('frame not closed', e);
   }
+  cancelPendingVideoStart();
+}
+
+/**
+ * Cancels the video presenter's pending timer. The section dispatch calls it before any next section: an Office
+ * document keeps the stage as it is, so without it the old video's timer would set the timer state later.
+ */
+export function cancelPendingVideoStart(): void {
   if (videoTimer !== null) clearTimeout(videoTimer);
   videoTimer = null;
 }
@@ -150,7 +158,7 @@ export function AddHtml(Cantent: Container, _Height: number, mima: string): void
 /** A network video in the cloud player; a second later the learning timer waits for the player's reports. */
 export function AddVideo(Cantent: Container, Height: number, mima: string): void {
   BaiDuPlayer.play(Cantent, Height, mima);
-  if (videoTimer !== null) clearTimeout(videoTimer);
+  cancelPendingVideoStart();
   videoTimer = setTimeout(() => {
     videoTimer = null;
     study.Tstate = 0;

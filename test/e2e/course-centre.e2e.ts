@@ -1,7 +1,8 @@
 // The course centre through the browser host: the learner pages through the public courses, finds one by a
-// keyword in the filter panel and opens it in the course player.
+// keyword in the filter panel and opens it in the course player, on the learning pages' check document and from
+// the home document's tab bar.
 import { type FrameLocator, type Page, expect, test } from '@playwright/test';
-import { platform, ready, win } from './host';
+import { LEARNER, openSignedIn, platform, ready, win, type SignedIn } from './host';
 
 const CENTRE = 'html/dev/learning.html?page=html/peixun/course.html';
 
@@ -65,4 +66,40 @@ test('finds a course by keyword and opens it in the player', async ({ page }) =>
     (r) => r.headers['x-session-token'] === 'tok-e2e',
   );
   expect(opened.map((r) => r.fields.courseId)).toContain('c1002');
+});
+
+/** The home window in a namespace of its own with the learner signed in. */
+function openHome(page: Page): Promise<SignedIn> {
+  return openSignedIn(page, LEARNER, { token: 'tok-e2e-centre' });
+}
+
+test('from the tab bar, a course found by keyword opens in the course player with its collection', async ({
+  page,
+}) => {
+  const { doc, control } = await openHome(page);
+  await doc.locator('.home-tab', { hasText: '选课中心' }).click();
+  const cards = doc.locator('.page-current .course-card');
+  await expect(cards).toHaveCount(10);
+
+  await doc.getByRole('link', { name: '筛选', exact: true }).click();
+  const keyword = doc.getByPlaceholder('请输入关键词...');
+  await keyword.fill('安全生产');
+  await keyword.press('Enter');
+  await expect(keyword).toBeHidden();
+  await expect(cards.locator('.course-name-text')).toHaveText(['安全生产基础', '安全生产责任制']);
+
+  await cards.filter({ hasText: '安全生产基础' }).locator('.course-name').click();
+  await expect(doc.locator('.page-current')).toHaveAttribute('data-name', 'renwu_detail');
+  await expect(doc.locator('.page-current .cname')).toHaveText('安全生产基础');
+  // The learner had collected the course before; the player reads the same collections as the centre.
+  await expect(doc.locator('.page-current .collection-label')).toHaveText('已收藏');
+
+  expect((await control.requests('/java/course/findOpen')).map((r) => r.fields.searchText)).toEqual([
+    '',
+    '安全生产',
+  ]);
+  const opened = await control.requests('/java/stage/findCourseInfoByCourseId');
+  expect(opened.map((r) => [r.fields.courseId, r.headers['x-session-token']])).toEqual([
+    ['c1001', 'tok-e2e-centre'],
+  ]);
 });

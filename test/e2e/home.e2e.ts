@@ -1,63 +1,41 @@
 // The home window through the browser host: a signed-in learner's home page with its blocks, the notice popup,
 // the class-only user's class list, and server texts carrying markup. Each test runs in a namespace of its own on
 // the stand-in platform, so its scripted replies reach no other test.
-import { randomUUID } from 'node:crypto';
 import { type FrameLocator, type Page, expect, test } from '@playwright/test';
-import { platformControl, type PlatformControl } from '../../dev/platform/control';
-import { docFrame, ready, win } from './host';
+import { type PlatformControl } from '../../dev/platform/control';
+import { docFrame, LEARNER, openSignedIn, origin } from './host';
 
 interface Home {
   doc: FrameLocator;
   control: PlatformControl;
 }
 
-const learner = {
-  user_ID: 'u1001',
-  user_Name: '张学员',
-  organization_ID: 'o1',
-  organization_Name: '市委党校',
-  userContact: { userType: 1 },
-};
+const learner = LEARNER;
 
 const classOnly = { ...learner, user_ID: 'u2001', user_Name: '李班级', userContact: { userType: 3 } };
-
-function origin(): string {
-  const url = process.env.E2E_PLATFORM_URL;
-  if (!url) throw new Error('the stand-in platform is not running (global setup)');
-  return url.replace(/\/+$/, '');
-}
 
 /**
  * Opens the host in a namespace of its own with the user signed in: the token and the user record go into the
  * host's storage before the home window starts. `javaMsg` sets the message-centre base the shipped settings
  * leave empty.
  */
-async function openHome(
+function openHome(
   page: Page,
   user: object,
   opts: { javaMsg?: boolean; before?: (c: PlatformControl) => Promise<void> } = {},
 ): Promise<Home> {
-  const ns = randomUUID().replace(/-/g, '');
-  const root = `${origin()}/__ns/${ns}`;
-  const control = platformControl(origin(), ns);
-  await opts.before?.(control);
-  if (opts.javaMsg) {
-    await page.route('**/res/config.json', async (route) => {
-      const reply = await route.fetch();
-      const config = (await reply.json()) as Record<string, unknown>;
-      await route.fulfill({ response: reply, json: { ...config, javaMsg: `${root}/msg` } });
-    });
-  }
-  await page.goto(`${root}/index.html?start=html/dev/shell.html`);
-  await ready(win(page, 'root'));
-  await page.evaluate((record) => {
-    localStorage.setItem('userinfo_token', JSON.stringify({ token: 'tok-e2e-home', outTime: Date.now() }));
-    localStorage.setItem('userinfo', JSON.stringify(record));
-  }, user);
-  await page.goto(`${root}/index.html`);
-  const doc = win(page, 'root');
-  await ready(doc);
-  return { doc, control };
+  return openSignedIn(page, user, {
+    token: 'tok-e2e-home',
+    before: async (control, root) => {
+      await opts.before?.(control);
+      if (!opts.javaMsg) return;
+      await page.route('**/res/config.json', async (route) => {
+        const reply = await route.fetch();
+        const config = (await reply.json()) as Record<string, unknown>;
+        await route.fulfill({ response: reply, json: { ...config, javaMsg: `${root}/msg` } });
+      });
+    },
+  });
 }
 
 test('a signed-in learner sees the carousel, the notices, the recent courses and the badge', async ({

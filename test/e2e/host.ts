@@ -1,13 +1,65 @@
 // Handles on the browser host for the browser tests: its windows and frames, and the shell check page.
+import { randomUUID } from 'node:crypto';
 import { type Frame, type FrameLocator, type Page, expect } from '@playwright/test';
 import { type PlatformControl, platformControl } from '../../dev/platform/control';
 
 export const CHECK_PAGE = 'html/dev/shell.html';
 
-export function platform(): PlatformControl {
+/** The stand-in platform's origin, without a trailing slash. */
+export function origin(): string {
   const url = process.env.E2E_PLATFORM_URL;
   if (!url) throw new Error('the stand-in platform is not running (global setup)');
-  return platformControl(url);
+  return url.replace(/\/+$/, '');
+}
+
+export function platform(): PlatformControl {
+  return platformControl(origin());
+}
+
+/** The stand-in's ordinary learner, as the login leaves the user record. */
+export const LEARNER = {
+  user_ID: 'u1001',
+  user_Name: '张学员',
+  organization_ID: 'o1',
+  organization_Name: '市委党校',
+  userContact: { userType: 1 },
+};
+
+export interface SignedIn {
+  /** The root window's document: the home page. */
+  doc: FrameLocator;
+  /** The namespace's control handle. */
+  control: PlatformControl;
+  /** Address of the namespace's root ("<origin>/__ns/<id>"). */
+  root: string;
+}
+
+/**
+ * Opens the host in a namespace of its own with the user signed in: the token and the user record go into the
+ * host's storage before the home window starts. `before` scripts the namespace's replies first.
+ */
+export async function openSignedIn(
+  page: Page,
+  user: object = LEARNER,
+  opts: { before?: (c: PlatformControl, root: string) => Promise<void>; token?: string } = {},
+): Promise<SignedIn> {
+  const ns = randomUUID().replace(/-/g, '');
+  const root = `${origin()}/__ns/${ns}`;
+  const control = platformControl(origin(), ns);
+  await opts.before?.(control, root);
+  await page.goto(`${root}/index.html?start=${CHECK_PAGE}`);
+  await ready(win(page, 'root'));
+  await page.evaluate(
+    ({ record, token }) => {
+      localStorage.setItem('userinfo_token', JSON.stringify({ token, outTime: Date.now() }));
+      localStorage.setItem('userinfo', JSON.stringify(record));
+    },
+    { record: user, token: opts.token ?? 'tok-e2e' },
+  );
+  await page.goto(`${root}/index.html`);
+  const doc = win(page, 'root');
+  await ready(doc);
+  return { doc, control, root };
 }
 
 /** The document of a window. */

@@ -1,58 +1,35 @@
 // The main road through the course player in the browser host: a learner opens a course from the home page's
 // recent learning, watches the video section, moves on to the document, and the stand-in receives the video's
 // progress with the seconds counted; leaving stops everything, and the course opens again with its marks.
-import { randomUUID } from 'node:crypto';
-import { type FrameLocator, type Page, expect, test } from '@playwright/test';
-import { platformControl, type PlatformControl } from '../../dev/platform/control';
-import { docFrame, ready, win } from './host';
+import { type Page, expect, test } from '@playwright/test';
+import { type PlatformControl } from '../../dev/platform/control';
+import { docFrame, LEARNER, openSignedIn, type SignedIn } from './host';
 
 const TASK = 't-e2e';
 const COURSE = 'p9001';
 
-const learner = {
-  user_ID: 'u1001',
-  user_Name: '张学员',
-  organization_ID: 'o1',
-  organization_Name: '市委党校',
-  userContact: { userType: 1 },
-};
-
-function origin(): string {
-  const url = process.env.E2E_PLATFORM_URL;
-  if (!url) throw new Error('the stand-in platform is not running (global setup)');
-  return url.replace(/\/+$/, '');
-}
-
 /** The home window of a signed-in learner in a namespace of its own, whose recent learning lists the course. */
-async function openHome(page: Page): Promise<{ doc: FrameLocator; control: PlatformControl }> {
-  const ns = randomUUID().replace(/-/g, '');
-  const root = `${origin()}/__ns/${ns}`;
-  const control = platformControl(origin(), ns);
-  await control.script({
-    path: '/java/exampaper/studyCourseTopThree',
-    body: JSON.stringify({
-      errorcode: 0,
-      datas: [
-        {
-          courseId: COURSE,
-          arrangeId: TASK,
-          courseName: '设备安全操作与应急处置',
-          courseImg: '',
-          learningProgress: '0%',
-        },
-      ],
-    }),
+function openHome(page: Page): Promise<SignedIn> {
+  return openSignedIn(page, LEARNER, {
+    token: 'tok-e2e-player',
+    before: async (control) => {
+      await control.script({
+        path: '/java/exampaper/studyCourseTopThree',
+        body: JSON.stringify({
+          errorcode: 0,
+          datas: [
+            {
+              courseId: COURSE,
+              arrangeId: TASK,
+              courseName: '设备安全操作与应急处置',
+              courseImg: '',
+              learningProgress: '0%',
+            },
+          ],
+        }),
+      });
+    },
   });
-  await page.goto(`${root}/index.html?start=html/dev/shell.html`);
-  await ready(win(page, 'root'));
-  await page.evaluate((record) => {
-    localStorage.setItem('userinfo_token', JSON.stringify({ token: 'tok-e2e-player', outTime: Date.now() }));
-    localStorage.setItem('userinfo', JSON.stringify(record));
-  }, learner);
-  await page.goto(`${root}/index.html`);
-  const doc = win(page, 'root');
-  await ready(doc);
-  return { doc, control };
 }
 
 interface Upload {

@@ -125,6 +125,15 @@ function shelf(state: PlatformState, userId: string): Shelf {
   return found;
 }
 
+/**
+ * The id of the learner's collection of the course in the namespace, "" when the learner has none. The course
+ * player reads it with the course's properties, so a course collected in either place shows as collected.
+ */
+export function collectionIdOf(state: PlatformState, userId: string, courseId: string): string {
+  if (userId === '' || courseId === '') return '';
+  return shelf(state, userId).get(courseId) ?? '';
+}
+
 /** Learners who collected the course since the fixture was counted, less those who removed theirs. */
 function countChange(state: PlatformState, course: CourseFixture): number {
   let change = 0;

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
 import type { PersonnelRecord, PlatformState } from '../state';
+import { collectionIdOf } from './courses';
 import { PROGRESS_FAILURES } from './progress';
 
 interface PlayerFixtures {
@@ -115,15 +116,20 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     keepUpload(playerState(ctx.state(request)), ctx.fields(request));
   });
 
+  // The collection id is the course centre's: both change the same collections.
   app.post(java + '/course/findCourseProperties', async (request, reply) => {
-    const courseId = text(ctx.fields(request).courseId);
+    const fields = ctx.fields(request);
+    const courseId = text(fields.courseId);
     const props = Object.hasOwn(playerFixtures.properties, courseId)
       ? playerFixtures.properties[courseId]
       : undefined;
     return ctx.sendEnvelope(reply, {
       errorcode: 0,
       errormsg: '',
-      data: { collections_id: '', view_count: props?.view_count ?? 0 },
+      data: {
+        collections_id: collectionIdOf(ctx.state(request), text(fields.userId), courseId),
+        view_count: props?.view_count ?? 0,
+      },
     });
   });
 

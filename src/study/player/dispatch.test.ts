@@ -309,13 +309,27 @@ describe('opening sections', () => {
     );
   });
 
-  it('leaves no timer of the video that stops the document from counting', async () => {
-    await openPlayer(course([chapter(textSection, v1, d1)]));
+  // An Office document leaves the play area as it is, the video's pending timer included, unless the dispatch
+  // cancels it.
+  const office: SectionRecord = {
+    CSID: 'd2',
+    CSNAME: '文稿',
+    CSTYPE: 2,
+    CSTIME: 5,
+    CSURL: '/file/fixtures/sample.docx',
+  };
+
+  it.each([
+    ['a PDF', d1],
+    ['an Office', office],
+  ])('leaves no timer of the video that stops %s document from counting', async (_kind, doc) => {
+    await openPlayer(course([chapter(textSection, v1, doc)]));
     await until(() => expect(activeRow()).toBe('kecheng_t1'));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     tapRow('v1');
-    tapRow('d1');
-    vi.advanceTimersByTime(3000);
+    vi.advanceTimersByTime(300);
+    tapRow(doc.CSID);
+    vi.advanceTimersByTime(2000);
     expect(study.Tstate).toBe(1);
   });
 

@@ -15,7 +15,7 @@ import {
 } from '../../core/storage';
 import { hasShell, shell } from '../../shell/bridge';
 import { actions, alert, confirm, isSafeAddress, richText, toast, type ActionButton } from '../../toolkit';
-import { mainplayer } from '../content';
+import { cancelPendingVideoStart, mainplayer } from '../content';
 import { findEntry, isLinkMode, stripTags } from '../course';
 import { format, GetDateDiff } from '../dates';
 import { tavikDecode } from '../codec';
@@ -157,8 +157,10 @@ export function bofang(xiaojie: SectionRecord): void {
   if (!isBlank(csm.playpid) && String(csm.playpid) !== String(xiaojie.CSID)) tongbu('aaa');
 
   // Nothing of the section before may go on: no hidden video counting, no old frame over the text area, no
-  // delay that sets the timer state for the wrong section.
+  // delay that sets the timer state for the wrong section (the content loader keeps its video's timer through an
+  // Office document, so it is cancelled here whatever comes next).
   cancelDocumentDelay();
+  cancelPendingVideoStart();
   const wasPlaying = typeof (players.bPlayer as { stop?: unknown }).stop === 'function';
   stopCourseware();
   retireCloudPlayer();
