@@ -128,6 +128,15 @@ describe('getAjax', () => {
     expect(await send(path)).toEqual({ failed: 0 });
   });
 
+  it('alerts and tells the caller when the request cannot even start', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failed = await new Promise<number>((resolve) =>
+      getAjax('http://[not-a-host/java/x', {}, () => resolve(-1), (xhr) => resolve(xhr.status)),
+    );
+    expect(failed).toBe(0);
+    expect(fake.alerts.map((a) => a.msg)).toEqual(['请求错误,请刷新重试！']);
+  });
+
   it('does not let a failing callback stop the page', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const path = await scripted();

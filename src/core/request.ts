@@ -84,12 +84,14 @@ export function getAjax(
     hideIndicator();
   };
 
+  let started: XMLHttpRequest | undefined;
   try {
     const body = encodeForm(parm);
     let address = url;
     if (method === 'GET')
       address += (url.includes('?') ? '&' : '?') + body + (body ? '&' : '') + `_=${Date.now()}`;
     const xhr = new XMLHttpRequest();
+    started = xhr;
     xhr.open(method, address, !sync);
     xhr.setRequestHeader('Accept', 'application/json, text/javascript, */*; charset=utf-8');
     xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=utf-8');
@@ -138,6 +140,9 @@ export function getAjax(
   } catch {
     if (hasShell()) void shell().alert({ msg: '请求错误,请刷新重试！' });
     console.log(urlPath(url));
+    // The caller hears of it too: a page waiting for this reply must not wait for ever.
+    const xhr = started ?? new XMLHttpRequest();
+    if (callBackError) safely(() => callBackError(xhr));
     hideIndicator();
   }
 }

@@ -126,6 +126,17 @@ describe('user record', () => {
       allgroupname: '',
     });
   });
+
+  it.each([
+    ['a list that is a record', { organization_ID: 1 }],
+    ['a list that is text', 'o1'],
+    ['a list holding null', [null, { organization_ID: 2, organization_Name: 'B' }]],
+  ])('reads %s without stopping', (_name, orgs) => {
+    setSysUserInfo({ user_ID: 'u1', userOrgList: orgs as never, userGroupList: null as never });
+    expect(() => getParam()).not.toThrow();
+    expect(aggregates.allgroupid).toBe('');
+    expect(aggregates.allorgid).toBe(Array.isArray(orgs) ? '2,' : '');
+  });
 });
 
 describe('cache-directory records', () => {

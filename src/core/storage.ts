@@ -164,20 +164,28 @@ export function getUserInfo(): UserInfo | undefined {
   return undefined;
 }
 
+// The lists come from the personnel record as the server sent it: one that is not a list counts as none, and an
+// entry that is not a record is passed over, so a login never stops half-way on them.
+function records<T>(list: unknown): T[] {
+  return Array.isArray(list)
+    ? list.filter((entry): entry is T => entry !== null && typeof entry === 'object')
+    : [];
+}
+
 /** Fills the aggregates from sysUserInfo, starting from empty so a second login does not double them. */
 export function getParam(): Aggregates {
   for (const key of Object.keys(aggregates) as (keyof Aggregates)[]) aggregates[key] = '';
   const join = (names: string, name: unknown): string =>
     names === '' ? String(name) : `${names},${String(name)}`;
-  for (const o of sysUserInfo.userOrgList ?? []) {
+  for (const o of records<UserOrg>(sysUserInfo.userOrgList)) {
     aggregates.allorgid += `${String(o.organization_ID)},`;
     aggregates.allorgname = join(aggregates.allorgname, o.organization_Name);
   }
-  for (const r of sysUserInfo.userRoleList ?? []) {
+  for (const r of records<UserRole>(sysUserInfo.userRoleList)) {
     aggregates.allroleid += `${String(r.roles_ID)},`;
     aggregates.allrolename = join(aggregates.allrolename, r.roles_Name);
   }
-  for (const g of sysUserInfo.userGroupList ?? []) {
+  for (const g of records<UserGroup>(sysUserInfo.userGroupList)) {
     aggregates.allgroupid += `${String(g.userGroup_ID)},`;
     aggregates.allgroupname = join(aggregates.allgroupname, g.userGroup_Name);
   }

@@ -24,9 +24,12 @@ describe('base64', () => {
     [' Y W J j ', 'abc'],
     ['YQ==YWJj', 'a'],
     ['YWI=YWJj', 'ab'],
+    ['=YWJj', 'abc'],
+    ['YWJj=YWJj', 'abcabc'],
+    ['Y=Q==', 'a'],
     ['Y', ''],
     ['!!!', ''],
-  ])('decodes %j skipping what is outside the alphabet and stopping at "="', (b64, text) => {
+  ])('decodes %j skipping what is outside the alphabet and stopping at a padding "="', (b64, text) => {
     expect(base64decode(b64)).toBe(text);
   });
 });

@@ -34,11 +34,12 @@ export function base64decode(str: string): string {
   let out = '';
   let i = 0;
   const len = str.length;
-  // Next alphabet value, skipping what is not in the alphabet; -2 for "=", -1 at the end.
-  const next = (): number => {
+  // Next alphabet value, skipping what is not in the alphabet; -1 at the end. Only where a group may be padded
+  // (its third and fourth value) does "=" end the text; before that it is skipped like any other stray character.
+  const next = (padded = false): number => {
     while (i < len) {
       const code = str.charCodeAt(i++);
-      if (code === 61) return -2;
+      if (code === 61 && padded) return -2;
       const v = code < 128 ? (decodeTable[code] as number) : -1;
       if (v >= 0) return v;
     }
@@ -50,10 +51,10 @@ export function base64decode(str: string): string {
     const c2 = next();
     if (c2 < 0) break;
     out += String.fromCharCode((c1 << 2) | ((c2 & 0x30) >> 4));
-    const c3 = next();
+    const c3 = next(true);
     if (c3 < 0) break;
     out += String.fromCharCode(((c2 & 0x0f) << 4) | ((c3 & 0x3c) >> 2));
-    const c4 = next();
+    const c4 = next(true);
     if (c4 < 0) break;
     out += String.fromCharCode(((c3 & 0x03) << 6) | c4);
   }

@@ -204,6 +204,11 @@ describe('the PDF viewer', () => {
       'http://h.test/d/课件 一.pdf?k=v',
       `http://h.test/d/课件 一.pdf?k=v&${ID}#${NOW.toString()}`,
     ],
+    [
+      'a cut-off name (a lone surrogate)',
+      'http://h.test/d/课\uD83D.pdf',
+      `http://h.test/d/课\uFFFD.pdf?${ID}#${NOW.toString()}`,
+    ],
   ])('gets %s with the identity, "#" and the date, URI-encoded, as Base64', (_name, address, document) => {
     mainplayer(playArea, 634, address);
     const src = playArea.querySelector('iframe')?.src ?? '';

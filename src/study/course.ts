@@ -139,10 +139,15 @@ export function signedInUserId(): string {
   return isRecord(user) && !isBlank(user.user_ID) ? String(user.user_ID) : '';
 }
 
-/** The player's start: an empty memory for the course, counted for whoever is signed in now. */
+/**
+ * The player's start: an empty memory for the course, counted for whoever is signed in now. The study record id
+ * of the course played before goes with it: until this course's record is read, an upload must not name another
+ * course's record on the server.
+ */
 export function resetMemory(courseId: string): void {
   study.csm = { key: String(courseId), list: [] };
   study.owner = signedInUserId();
+  study.jiluid = '';
 }
 
 /** A memory as the restore found it (stored or from the server) becomes the page's memory. */

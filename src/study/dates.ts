@@ -1,12 +1,13 @@
 // Date helpers of the study engine: the difference of two server date texts, and writing a date by a pattern
 // (learning periods are reported as "yyyy-MM-dd hh:mm:ss" in local time).
 
-const divisors: Record<string, number> = {
-  second: 1000,
-  minute: 60_000,
-  hour: 3_600_000,
-  day: 86_400_000,
-};
+// A map, not a plain record: a unit name such as "constructor" must not find something inherited.
+const divisors = new Map<string, number>([
+  ['second', 1000],
+  ['minute', 60_000],
+  ['hour', 3_600_000],
+  ['day', 86_400_000],
+]);
 
 /** A server date text such as 2019-03-01 08:00:00, read as local time; "-" becomes "/" so engines agree. */
 function readDate(text: unknown): number {
@@ -18,7 +19,7 @@ function readDate(text: unknown): number {
  * gives milliseconds), truncated toward zero. NaN when either date cannot be read.
  */
 export function GetDateDiff(startTime: unknown, endTime: unknown, diffType: unknown): number {
-  const divisor = divisors[String(diffType ?? '').toLowerCase()] ?? 1;
+  const divisor = divisors.get(String(diffType ?? '').toLowerCase()) ?? 1;
   const diff = Math.trunc((readDate(endTime) - readDate(startTime)) / divisor);
   // No -0: a result of nothing is plain 0.
   return diff === 0 ? 0 : diff;

@@ -250,3 +250,17 @@ describe('goToHonorDetail', () => {
     expect(fake.localStorage.getItem('honorDetail')).toBe('{"honorId":"h02"}');
   });
 });
+
+describe('a late reply', () => {
+  it('adds nothing to the row of a page that took the asking page\'s place', async () => {
+    const handled = nextReplyHandled();
+    getClassTrainHonor('T100', 2, 'TrainHonor');
+    // Another task's page replaces the row before the reply comes.
+    const fresh = document.createElement('div');
+    fresh.id = 'TrainHonor';
+    row().replaceWith(fresh);
+    await handled;
+    expect(fresh.querySelectorAll('img')).toHaveLength(0);
+    expect(fresh.hidden).toBe(false);
+  });
+});

@@ -77,6 +77,8 @@ export function getClassTrainHonor(
 ): void {
   const user = getUserInfo();
   if (!user) return;
+  // The row shown when asking: a reply that comes after another page took its place belongs to no row.
+  const asked = document.getElementById(xdocid);
   getAjax(
     settings().javaserver + '/honor/findHonorByX',
     { orgid: user.organization_ID ?? '', xid, xtype },
@@ -86,7 +88,7 @@ export function getClassTrainHonor(
       if (honors === null) return;
       // Looked up when the reply comes: the caller may have rendered its row in the meantime, or left.
       const row = document.getElementById(xdocid);
-      if (!row) return;
+      if (!row || (asked !== null && row !== asked)) return;
       if (honors.length === 0) {
         row.hidden = true;
         return;

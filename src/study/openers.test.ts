@@ -7,12 +7,12 @@ import { installFakeShell, type FakeShell } from '../shell/fake';
 import type { OpenWinOptions } from '../shell/types';
 import { startToolkit, stopToolkit, type Toolkit } from '../toolkit/router';
 import { PlayCourse } from './course';
+import { players } from './players/state';
 import {
   getPaperUrl,
   openKe_collection,
   openSj,
   openTi,
-  webVideo,
   type KnowledgeRecord,
   type PaperRecord,
 } from './openers';
@@ -167,22 +167,29 @@ describe('openSj', () => {
     expect(openedWindow().url).toBe(expected);
   });
 
-  it('closes the courseware frame and stops the web video player before it opens', async () => {
-    fake.openFrame({
-      name: 'iframepage',
-      url: 'https://courseware.example/x.html',
-      rect: { x: 0, y: 0, w: 'auto', h: 200 },
-    });
-    const stop = vi.fn();
-    webVideo.bPlayer = { stop };
-    try {
-      await openSj(fixedPaper(), 'T7');
-    } finally {
-      webVideo.bPlayer = null;
-    }
-    expect(fake.frames.get('iframepage')?.closed).toBe(true);
-    expect(stop).toHaveBeenCalled();
-  });
+  it.each([
+    ['an exam paper', () => openSj(fixedPaper(), 'T7')],
+    ['a question bank', () => openTi({ knowledge_Id: 'k1', knowledge_Name: '题库' })],
+  ])(
+    'closes the courseware frame and stops the course player\'s video before %s opens',
+    async (_name, open) => {
+      fake.openFrame({
+        name: 'iframepage',
+        url: 'https://courseware.example/x.html',
+        rect: { x: 0, y: 0, w: 'auto', h: 200 },
+      });
+      const stop = vi.fn();
+      players.bPlayer = { stop };
+      try {
+        await open();
+      } finally {
+        players.bPlayer = {};
+      }
+      expect(fake.frames.get('iframepage')?.closed).toBe(true);
+      expect(stop).toHaveBeenCalled();
+      expect(fake.openedWins).toHaveLength(1);
+    },
+  );
 
   describe('attempt check', () => {
     it.each([
@@ -381,6 +388,14 @@ describe('openTi', () => {
       segments: ['305', 'k8', '1', '20', '0', name, '305', 'k8', name, '0', 'u1001', '0', 'phone'],
       query: 'a=u1001&token=tok-1',
     });
+  });
+
+  it('opens the bank of a category whose name the server cut in half a character', () => {
+    history.replaceState(null, '', '/html/peixun/know.html?arrangeId=305');
+    openTi({ knowledge_Id: 'k8', knowledge_Name: '安全\uD83D' });
+
+    const { segments } = bankRoute(openedWindow().url);
+    expect([segments[5], segments[8]]).toEqual(['安全\uFFFD', '安全\uFFFD']);
   });
 
   it('fills missing pass-rule fields with 0 in the route and the record; no task gives "null"', () => {

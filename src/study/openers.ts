@@ -8,6 +8,7 @@ import { getToKen, getUserInfo, type UserInfo } from '../core/storage';
 import { hasShell, shell } from '../shell/bridge';
 import { activeToolkit } from '../toolkit/router';
 import { EXAM_HISTORY_TASK_ID, PUBLIC_TASK_ID, storePlayCourse, storeStudyArrangeId } from './course';
+import { stopCurrentPlayer } from './players/state';
 import type { CourseRecord } from './types';
 
 /** An exam paper as the task and class pages hand it over, or an exam-history record (task id 99). */
@@ -39,12 +40,6 @@ export interface KnowledgeRecord {
   know_select_que_num?: string | number;
 }
 
-/** The course player's current web video player, which an exam or a question bank stops before it opens. */
-export interface WebVideoPlayer {
-  stop(): void;
-}
-export const webVideo: { bPlayer: WebVideoPlayer | null } = { bPlayer: null };
-
 const PLAYER_PAGE = '/html/peixun/detail.html';
 const WEB_WINDOW_PAGE = 'html/iframe.html';
 /** The native frame of HTML courseware in the player; an exam or a bank must not play under it. */
@@ -73,6 +68,14 @@ function tokenText(): string {
   return token === null ? 'null' : String(token);
 }
 
+// A name cut off by the server's column length can end in half a character, which encodeURIComponent refuses.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** One value of an address, escaped; a lone surrogate becomes U+FFFD instead of stopping the opener. */
+function encodePart(value: string): string {
+  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 type QueryField = [name: string, value: unknown];
 
 /**
@@ -89,7 +92,7 @@ function withQuery(address: string, fields: QueryField[]): string {
   const kept = (queryAt < 0 ? '' : head.slice(queryAt + 1))
     .split('&')
     .filter((pair) => pair !== '' && !names.has(pair.split('=')[0] ?? ''));
-  const added = fields.map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`);
+  const added = fields.map(([name, value]) => `${name}=${encodePart(String(value ?? ''))}`);
   return `${path}?${[...kept, ...added].join('&')}${hash}`;
 }
 
@@ -153,7 +156,7 @@ export function openKe(stringjson: CourseRecord, renwuid: unknown): Promise<bool
     console.warn('no page router in this document to show the course');
     return Promise.resolve(false);
   }
-  const address = `${PLAYER_PAGE}?arrangeId=${encodeURIComponent(taskId)}`;
+  const address = `${PLAYER_PAGE}?arrangeId=${encodePart(taskId)}`;
   // The player page already showing (another course, same task) is built again for the new record.
   return toolkit.loadPage(address, { reload: toolkit.currentAddress() === address });
 }
@@ -167,11 +170,8 @@ function stopCourseware(): void {
   } catch {
     return;
   }
-  try {
-    webVideo.bPlayer?.stop();
-  } catch {
-    // a player that cannot stop is left as it is
-  }
+  // The course player's web player (cloud or hosted); one that cannot stop is left as it is.
+  stopCurrentPlayer();
 }
 
 /**
@@ -202,9 +202,9 @@ function paperAddress(data: PaperRecord, taskId: string, user: UserInfo): string
     }
     if (String(paper.paper_Random) === '0') {
       const variant = isBlank(data.randomNum) ? 1 : data.randomNum;
-      const page = `/resources/exam/${encodeURIComponent(String(data.paperId ?? ''))},${encodeURIComponent(
+      const page = `/resources/exam/${encodePart(String(data.paperId ?? ''))},${encodePart(
         String(paper.paperCount ?? ''),
-      )}/${encodeURIComponent(String(variant))}.html`;
+      )}/${encodePart(String(variant))}.html`;
       return withQuery(javafile + page, [
         ['f', 'app'],
         ['userid', user.user_ID],
@@ -313,10 +313,10 @@ export function openTi(obj: KnowledgeRecord): void {
     'phone',
   ];
   // Each segment encoded: a category name with "/", "?", "#" or "%" must not change the route.
-  const route = segments.map((s) => encodeURIComponent(String(s ?? ''))).join('/');
-  const url = `${domain()}/member/index.html#/home/stuquelist/${route}?a=${encodeURIComponent(
-    user.user_ID,
-  )}&token=${encodeURIComponent(tokenText())}`;
+  const route = segments.map((s) => encodePart(String(s ?? ''))).join('/');
+  const url = `${domain()}/member/index.html#/home/stuquelist/${route}?a=${encodePart(
+    String(user.user_ID ?? ''),
+  )}&token=${encodePart(tokenText())}`;
   shell().openWin({
     name: 'tiku',
     url: WEB_WINDOW_PAGE,

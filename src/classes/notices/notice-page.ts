@@ -26,7 +26,11 @@ export function template() {
 /** The organisation of the user, or of a stored organisation record where a deployment keeps one. */
 function noticeOrgId(): string {
   const user = getUserInfo();
-  if (user) return user.organization_ID === undefined ? '' : String(user.organization_ID);
+  if (user) {
+    // The server may write the field as null; the request then asks with no organisation, as for a missing one.
+    const orgid: unknown = user.organization_ID;
+    return orgid === undefined || orgid === null ? '' : String(orgid);
+  }
   const org = GetlocalStorage('UserOrgInfoObj');
   if (org && typeof org === 'object' && 'organization_ID' in org) {
     const orgid = (org as { organization_ID?: unknown }).organization_ID;

@@ -74,6 +74,16 @@ describe('notice list', () => {
     expect(q('.dialog-preloader.modal-in')).toBeNull();
   });
 
+  it('asks with no organisation when the user record has a null one', async () => {
+    fake.localStorage.setItem('userinfo', JSON.stringify({ ...learner, organization_ID: null }));
+    await routeTo('html/class/notice.html');
+    await vi.waitFor(async () =>
+      expect(await p.control.requests('/java/Operate/findStudentNotice')).toHaveLength(1),
+    );
+    const [sent] = await p.control.requests('/java/Operate/findStudentNotice');
+    expect(sent?.fields).toEqual({ orgid: '', pageSize: '20' });
+  });
+
   it('opens a tapped notice in the popup with its date and its body formatted', async () => {
     await routeTo('html/class/notice.html');
     await vi.waitFor(() => expect(all('.notice-card')).toHaveLength(20));

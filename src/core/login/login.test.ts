@@ -377,6 +377,25 @@ describe('the personnel record', () => {
     expect(storedUser()).toBeNull();
     expect(fake.openedWins).toEqual([]);
   });
+
+  it('signs in on a record whose organisation and group lists are no lists', async () => {
+    await p.control.script({
+      path: '/java/PersonnelManagement/PersonnelGetKey',
+      body: JSON.stringify({
+        errorcode: 0,
+        data: {
+          user_ID: 'u1001',
+          user_Name: '张学员',
+          userOrgList: { organization_ID: 'o1' },
+          userGroupList: [null],
+        },
+      }),
+    });
+    await open();
+    tap('xueyuan', '123456');
+    await until(() => expect(fake.openedWins).toHaveLength(1));
+    expect(storedUser()).toMatchObject({ user_ID: 'u1001', allorgid: '', allgroupid: '' });
+  });
 });
 
 describe('WeChat sign-in', () => {

@@ -310,7 +310,14 @@ export function init(page: RoutedPage): void {
   });
   titleEl.textContent = taskTitle(task.name);
   const honours = page.el.querySelector<HTMLElement>(`#${HONOUR_ROW}`);
-  if (honours) getClassTrainHonor(task.id, 2, HONOUR_ROW);
+  if (honours) {
+    // The category page returns by loading this page again, so the detail it was opened from still stands in
+    // the page stack. The honours reply finds its row by id: only this page's row may carry it.
+    for (const other of document.querySelectorAll(`#${HONOUR_ROW}`)) {
+      if (other !== honours) other.removeAttribute('id');
+    }
+    getClassTrainHonor(task.id, 2, HONOUR_ROW);
+  }
   getAjax(
     settings().javaserver + '/stage/findOneProgress',
     { arrangeId: task.id, userId: user.user_ID },

@@ -183,6 +183,22 @@ describe('the page', () => {
     expect(q<HTMLElement>('#TrainHonor')?.hidden).toBe(true);
   });
 
+  it('shows the honours of the task again when the category page returns to it', async () => {
+    await p.control.script({
+      path: '/java/honor/findHonorByX',
+      body: envelope({ datas: [{ honorId: 'h1', honorName: '学习标兵', honorIcon: '/upload/h1.png' }] }),
+    });
+    await open(task());
+    expect(all('#TrainHonor .honor-badge')).toHaveLength(1);
+    tap('.renwu-card-category');
+    await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/peixun/know.html?arrangeId=X1'));
+    await settled();
+    tap('.renwu-back');
+    await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/peixun/info.html'));
+    await settled();
+    expect(all('#TrainHonor .honor-badge').map((img) => img.getAttribute('alt'))).toEqual(['学习标兵']);
+  });
+
   it('shows only the honours row when the progress request fails', async () => {
     await p.control.script({ path: '/java/stage/findOneProgress', abort: true });
     await open(task({ isReviewed: true }));

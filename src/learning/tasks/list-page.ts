@@ -84,7 +84,7 @@ export function template(): TemplateResult {
 function searchSubmit(event: Event): void {
   // Enter in the field asks for the tasks of "全部" with the text; the form itself is never sent.
   event.preventDefault();
-  if (shown) shown.view.activeTab = 'renwu_all';
+  activate('renwu_all');
   initPage(1);
 }
 
@@ -113,8 +113,15 @@ function row(task: TaskRecord): TemplateResult {
   </li>`;
 }
 
+/** The tab is active from the tap on, whether or not its list ever comes. */
+function activate(tabId: string): void {
+  if (!shown) return;
+  shown.view.activeTab = tabId;
+  shown.draw();
+}
+
 function tabTap(tab: Tab): void {
-  if (shown) shown.view.activeTab = tab.id;
+  activate(tab.id);
   initPage(tab.state);
 }
 

@@ -281,6 +281,20 @@ describe('tabs and search', () => {
     expect(texts('.renwu-row-name')).toEqual(['消防演练复训']);
   });
 
+  it.each([
+    ['a tab', '#renwu_ywce', 'renwu_ywce'],
+    ['Enter', null, 'renwu_all'],
+  ])('makes the tab active on %s even when its list gets no reply', async (_how, tab, active) => {
+    await openList();
+    tap('#renwu_jxz');
+    await settled();
+    await p.control.script({ path: LIST, abort: true });
+    if (tab) tap(tab);
+    else search('消防');
+    await settled();
+    expect(all('.renwu-tab.active').map((el) => el.id)).toEqual([active]);
+  });
+
   it('drops the reply of an earlier tab, and keeps the indicator until the last reply', async () => {
     await openList();
     await p.control.script({ path: LIST, body: page(tasks(2, 100), 2, 1), delayMs: 300, times: 1 });

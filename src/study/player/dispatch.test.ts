@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
+import { setSettings } from '../../core/settings';
 import { GetlocalStorage } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
 import { format } from '../dates';
@@ -140,6 +141,21 @@ describe('definitions', () => {
     await until(() => expect(document.querySelectorAll('.actions-button').length).toBeGreaterThan(0));
     const labels = Array.from(document.querySelectorAll('.actions-button')).map((b) => b.textContent?.trim());
     expect(labels).toEqual(['选择清晰度', '标清', '高清', '标清', '取消']);
+  });
+
+  it('keeps the definition control hidden with locvideo set, while the latest definition plays', async () => {
+    setSettings({ locvideo: true });
+    await p.control.script({
+      path: '/java/course/findDefinition',
+      body: envelope({
+        datas: [entry('GQ_v.mp4', '0', '2019-03-01', p.base('file') + '/fixtures/sample.mp4?gq')],
+      }),
+    });
+    await openPlayer(course([chapter(video)]));
+    await until(() =>
+      expect(q('#kecheng_play_mian_top_play video')?.getAttribute('src')).toContain('sample.mp4?gq'),
+    );
+    expect(q<HTMLElement>('.qingxidu')?.hidden).toBe(true);
   });
 
   it('falls back to the section address as "普清" when every entry is on the file server', async () => {

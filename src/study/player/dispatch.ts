@@ -121,14 +121,15 @@ function textAreaHeight(): number {
   return Math.max(200, Math.round(window.innerHeight - 80));
 }
 
-function setDefinitionControl(show: boolean, label?: string): void {
+function setDefinitionControl(show: boolean): void {
   const control = definitionControl();
-  if (!control) return;
-  if (label !== undefined) {
-    const slot = control.querySelector('.qingxidu-label');
-    if (slot) slot.textContent = label;
-  }
-  control.hidden = !show || definitionWithdrawn;
+  if (control) control.hidden = !show || definitionWithdrawn;
+}
+
+/** The label of the definition playing; whether the control shows is decided elsewhere. */
+function setDefinitionLabel(label: string): void {
+  const slot = definitionControl()?.querySelector('.qingxidu-label');
+  if (slot) slot.textContent = label;
 }
 
 function withdrawDefinitionControl(): void {
@@ -319,8 +320,9 @@ function onDefinitions(reply: string, xiaojie: SectionRecord): void {
 
 /** Plays a definition's address in the play area and shows its label in the definition control. */
 export function switchVideo(okayUrl: string, title: string | null): void {
+  // The label only: with locvideo set the control stays hidden.
   if (title === null || title === 'null') setDefinitionControl(false);
-  else setDefinitionControl(true, title);
+  else setDefinitionLabel(title);
   layout({ play: true, text: false, top: '12rem' });
   mainplayer(playArea() ?? '', 200, okayUrl);
 }

@@ -121,6 +121,22 @@ describe('restoring the progress', () => {
     expect(rowText('d1', '[id="kecheng_d1_cstime"]')).toBe('5:00');
   });
 
+  it("a course whose record could not be read uploads under no record id, not the last course's", async () => {
+    await serverHas(JSON.stringify(memory('v1', [v1(10)], 1000)));
+    await openPlayer(course([chapter(...sections())]));
+    await until(() => expect(activeRow()).toBe('kecheng_v1'));
+    await p.control.script({ path: '/java/course/findCourseStudyRecord', body: '{"errorcode":"1"}' });
+    await openPlayer(course([chapter(...sections())], { courseId: 'c88' }), 't8');
+    await until(() => expect(toastTexts()).toContain('播放记忆读取异常！'));
+    document.querySelector<HTMLElement>('#kecheng_d1 .kecheng-open')?.click();
+    q('.kecheng-sync')?.click();
+    await until(async () => {
+      const ups = await p.control.requests('/java/coursedetailed/Uploadprogress');
+      const mine = ups.filter((u) => u.fields.courseId === 'c88');
+      expect(mine.map((u) => u.fields.studyDetailsId)).toEqual(['']);
+    });
+  });
+
   it('an error code from the server toasts and opens nothing', async () => {
     await p.control.script({ path: '/java/course/findCourseStudyRecord', body: '{"errorcode":"1"}' });
     await openPlayer(course([chapter(...sections())]));
@@ -160,6 +176,32 @@ describe('the page', () => {
     expect(q('.collection-label')?.textContent).toBe('已收藏');
     expect(q('.courseDetailed')?.textContent).toContain('简介');
     expect(q('.courseDetailed [onerror]')).toBeNull();
+  });
+
+  it('an error reply to the collect control leaves the collection as it was', async () => {
+    await p.control.script({
+      path: '/java/course/findCourseProperties',
+      body: envelope({ data: { collections_id: 'col-3', view_count: 1 } }),
+    });
+    await p.control.script({
+      path: '/java/course/modifyCollectionCourse',
+      body: JSON.stringify({ errorcode: 1, errormsg: '系统繁忙' }),
+      times: 1,
+    });
+    await serverHas(null);
+    await openPlayer(course([chapter(...sections())]));
+    await until(() => expect(q('.collection-label')?.textContent).toBe('已收藏'));
+    q('.collectionbutton')?.click();
+    await until(async () =>
+      expect(await p.control.requests('/java/course/modifyCollectionCourse')).toHaveLength(1),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(q('.collection-label')?.textContent).toBe('已收藏');
+    // The next tap still asks to remove the collection the server holds.
+    q('.collectionbutton')?.click();
+    await until(() => expect(q('.collection-label')?.textContent).toBe('收藏'));
+    const sent = await p.control.requests('/java/course/modifyCollectionCourse');
+    expect(sent.map((r) => r.fields.collectionsId)).toEqual(['col-3', 'col-3']);
   });
 
   it('the collect control takes the new id from the reply and removes it again', async () => {

@@ -449,7 +449,8 @@ function collectTap(record: CourseRecord): void {
     (reply) => {
       if (mine !== instance) return;
       const parsed = readReply(reply);
-      if (!parsed) return;
+      // An error code means the server changed nothing: the control keeps the state it shows.
+      if (!parsed || !isSuccess(parsed)) return;
       const data: unknown = parsed.data;
       if (isBlank(data)) collectionStatusJudge('');
       else if (typeof data === 'object') collectionStatusJudge((data as { id?: unknown }).id);

@@ -1,7 +1,7 @@
 // Addresses the players work with: the file suffix that picks a presenter, the learner's identity query and the
 // file server's document viewer.
+import { FILE_SERVER_VIEWER, viewerFileParam } from '../../core/pdfviewer/address';
 import { settings } from '../../core/settings';
-import { base64encode } from '../../core/text';
 
 /**
  * The file suffix of an address, in lower case: the text after the last "." of the file name in its path. The
@@ -46,9 +46,6 @@ export function withIdentity(address: string, user: Identity): string {
  * address in `file`: URI encoding keeps "/", "?", "&", ":", "=" and "#" and escapes spaces and non-ASCII text.
  */
 export function viewerAddress(documentAddress: string): string {
-  return (
-    settings().javafile +
-    '/resources/pdf2/officeshow/web/viewer.html?file=' +
-    base64encode(encodeURI(documentAddress))
-  );
+  // The same `file` as the package's viewer gets; a cut-off name in the address must not stop the player page.
+  return settings().javafile + FILE_SERVER_VIEWER + '?file=' + viewerFileParam(documentAddress);
 }
