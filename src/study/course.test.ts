@@ -154,6 +154,18 @@ describe('progress memory', () => {
     expect(readLocalMemory('c1', 't7')?.list[0]?.learnTime).toBe(learnTime);
   });
 
+  it('keeps its owner after a full store was cleared, so another user is still not offered it', () => {
+    signIn('u1');
+    count('c1', 50);
+    // A full store is cleared whole; the memory comes back with the next second, and its owner with it.
+    fake.localStorage.clear();
+    signIn('u1');
+    study.csm.list[0]!.learnTime = 51;
+    saveMemory();
+    signIn('u2');
+    expect(readLocalMemory('c1', 't7')).toBeNull();
+  });
+
   it('falls back to the older key of the course alone', () => {
     signIn('u1');
     fake.localStorage.setItem('C_c1', '{"key":"c1","list":[{"pid":"s1","learnTime":7}]}');

@@ -189,18 +189,12 @@ export function readLocalMemory(courseId: string, taskId: string | null): Progre
   return readMemory(stored);
 }
 
-// The owner record is written once per key and owner, not at every second.
-let ownerWritten = '';
-
 /** Saves the whole memory under the course and the page's task id. */
 export function saveMemory(): void {
   const key = memoryKey(study.csm.key, QueryString('arrangeId'));
   SetlocalStorage(key, JSON.stringify(study.csm));
-  const written = `${key}\n${study.owner}`;
-  if (ownerWritten !== written) {
-    SetlocalStorage(ownerKey(key), study.owner);
-    ownerWritten = written;
-  }
+  // Written only when it is not there: once per key and owner, and again after a full store was cleared.
+  if ((storedText(ownerKey(key)) ?? '') !== study.owner) SetlocalStorage(ownerKey(key), study.owner);
 }
 
 /** The older key is dropped once the server has the course's progress. */
