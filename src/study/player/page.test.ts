@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { SetlocalStorage } from '../../core/storage';
+import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
 import { study } from '../state';
 import type { ProgressMemory, SectionRecord } from '../types';
@@ -134,6 +134,44 @@ describe('restoring the progress', () => {
       const ups = await p.control.requests('/java/coursedetailed/Uploadprogress');
       const mine = ups.filter((u) => u.fields.courseId === 'c88');
       expect(mine.map((u) => u.fields.studyDetailsId)).toEqual(['']);
+    });
+  });
+
+  it('a row tapped while the study record is on its way opens nothing; the remembered section opens after', async () => {
+    await p.control.script({
+      path: '/java/course/findCourseStudyRecord',
+      body: envelope({
+        data: { id: 'r1', json_details: JSON.stringify(memory('v1', [v1(10), d1(70)], 1000)) },
+      }),
+      delayMs: 300,
+    });
+    await openPlayer(course([chapter(...sections())]));
+    document.querySelector<HTMLElement>('#kecheng_d1 .kecheng-open')?.click();
+    expect(activeRow()).toBeNull();
+    expect(GetlocalStorage('C_c77_t9')).toBeNull();
+
+    await until(() => expect(activeRow()).toBe('kecheng_v1'));
+    expect(rowText('d1', '.kecheng-learn-time')).toBe('1:10');
+    expect(study.csm.list.find((e) => e.pid === 'd1')?.learnTime).toBe(70);
+    expect(await p.control.requests('/java/coursedetailed/Uploadprogress')).toEqual([]);
+    // Taps open sections again.
+    document.querySelector<HTMLElement>('#kecheng_d1 .kecheng-open')?.click();
+    expect(activeRow()).toBe('kecheng_d1');
+  });
+
+  it.each([
+    { name: 'an error code', reply: { body: '{"errorcode":"1"}' } },
+    { name: 'a reply that does not read', reply: { body: '<html>网关错误</html>' } },
+    { name: 'a server error', reply: { status: 500, body: '' } },
+    { name: 'a dropped connection', reply: { abort: true } },
+  ])('after $name for the study record, a tapped row opens', async ({ reply }) => {
+    await p.control.script({ path: '/java/course/findCourseStudyRecord', delayMs: 200, ...reply });
+    await openPlayer(course([chapter(...sections())]));
+    document.querySelector<HTMLElement>('#kecheng_d1 .kecheng-open')?.click();
+    expect(activeRow()).toBeNull();
+    await until(() => {
+      document.querySelector<HTMLElement>('#kecheng_d1 .kecheng-open')?.click();
+      expect(activeRow()).toBe('kecheng_d1');
     });
   });
 

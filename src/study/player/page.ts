@@ -74,6 +74,12 @@ let instance = 0;
 let course: CourseRecord | null = null;
 let collectionId = '';
 let restored = false;
+/**
+ * The study record of this opening has been asked for and its reply is not handled yet. A section tapped now
+ * would count its first second into a near-empty local memory that is newer than the server's, and the restore
+ * would then prefer it and lose the saved progress; so the rows ignore taps until then.
+ */
+let restoring = false;
 
 /** Shell listeners and the history-back handler go once into each document. */
 const shellsListened = new WeakSet<object>();
@@ -197,6 +203,7 @@ function sectionRow(section: SectionRecord): TemplateResult {
       class="kecheng-open"
       @click=${(e: Event) => {
         e.preventDefault();
+        if (restoring) return;
         bofang(copy);
       }}
     >
@@ -347,6 +354,7 @@ function taskIdOfAddress(): string {
 export async function init(page: RoutedPage): Promise<void> {
   const mine = ++instance;
   restored = false;
+  restoring = false;
   course = null;
   collectionId = '';
   viewCount = '';
@@ -536,26 +544,38 @@ export function appSuccess(): void {
   if (!user) return;
   const courseId = String(record.courseId);
   const taskId = QueryString('arrangeId');
+  restoring = true;
   getAjax(
     settings().javaserver + STUDY_RECORD_PATH,
     { courseId, userId: user.user_ID, arrangeId: taskId ?? '' },
     (reply) => {
       if (mine !== instance) return;
-      const parsed = readReply(reply);
-      if (!parsed) return;
-      if (!isSuccess(parsed)) {
-        toast('播放记忆读取异常！');
-        return;
+      try {
+        restoreFrom(reply, courseId, taskId);
+      } finally {
+        restoring = false;
       }
-      const data: Record<string, unknown> =
-        parsed.data && typeof parsed.data === 'object' ? (parsed.data as Record<string, unknown>) : {};
-      study.jiluid = isBlank(data.id) ? newJiluid() : String(data.id);
-      const chosen = chooseMemory(serverMemory(data.json_details), readLocalMemory(courseId, taskId));
-      if (chosen) {
-        setMemory({ ...chosen, key: courseId, list: chosen.list });
-        markRows(chosen);
-      }
-      openRemembered();
+    },
+    () => {
+      if (mine === instance) restoring = false;
     },
   );
+}
+
+function restoreFrom(reply: string, courseId: string, taskId: string | null): void {
+  const parsed = readReply(reply);
+  if (!parsed) return;
+  if (!isSuccess(parsed)) {
+    toast('播放记忆读取异常！');
+    return;
+  }
+  const data: Record<string, unknown> =
+    parsed.data && typeof parsed.data === 'object' ? (parsed.data as Record<string, unknown>) : {};
+  study.jiluid = isBlank(data.id) ? newJiluid() : String(data.id);
+  const chosen = chooseMemory(serverMemory(data.json_details), readLocalMemory(courseId, taskId));
+  if (chosen) {
+    setMemory({ ...chosen, key: courseId, list: chosen.list });
+    markRows(chosen);
+  }
+  openRemembered();
 }
