@@ -75,7 +75,9 @@ let afterEnrolTap: (() => void) | undefined;
 /** The popup's markup, placed once in a document that shows messages. */
 export function messagePopup(): TemplateResult {
   return html`<div class="popup-services-holder">
-    <div class="popup popup-services"><div class="page-content msg-popup-body"></div></div>
+    <div class="popup popup-services text-popup">
+      <div class="page-content msg-popup-body text-popup-body"></div>
+    </div>
   </div>`;
 }
 
@@ -187,13 +189,13 @@ function enrol(): void {
 
 function bodyTemplate(msg: Shown): TemplateResult {
   return html`
-    <a class="msg-popup-close" href="#" aria-label="关闭" @click=${closeTap}>×</a>
-    <h2 class="msg-popup-title">${msg.title}</h2>
-    <p class="msg-popup-date" ?hidden=${msg.date === null}>${msg.date ?? ''}</p>
+    <a class="msg-popup-close text-popup-close" href="#" aria-label="关闭" @click=${closeTap}>×</a>
+    <h2 class="msg-popup-title text-popup-title">${msg.title}</h2>
+    <p class="msg-popup-date text-popup-date" ?hidden=${msg.date === null}>${msg.date ?? ''}</p>
     ${
       msg.rich
-        ? html`<div class="msg-popup-content rich">${richText(msg.content)}</div>`
-        : html`<div class="msg-popup-content plain">${msg.content}</div>`
+        ? html`<div class="msg-popup-content text-popup-content rich">${richText(msg.content)}</div>`
+        : html`<div class="msg-popup-content text-popup-content plain">${msg.content}</div>`
     }
     <a
       class="msg-popup-enrol button button-fill"

@@ -14,6 +14,8 @@ import {
   type RoutedPage,
 } from '../../toolkit';
 import { emptyPicture } from './notice-page';
+// The topic popup wears the message popup's look.
+import '../../core/popup.css';
 import './notices.css';
 
 export const id = 'useringHelp';
@@ -58,7 +60,9 @@ export function template() {
     </div>
     <div class="page-content help-page"><div class="help-list"></div></div>
     <div class="help-popup-holder">
-      <div class="popup popup-help"><div class="page-content help-popup-body"></div></div>
+      <div class="popup popup-help text-popup">
+        <div class="page-content help-popup-body text-popup-body"></div>
+      </div>
     </div>
   `;
 }
@@ -148,7 +152,7 @@ export function opennews(topicId: unknown): void {
     }
     render(
       html`<a
-          class="help-popup-close"
+          class="help-popup-close text-popup-close"
           href="#"
           aria-label="关闭"
           @click=${(e: Event) => {
@@ -157,9 +161,9 @@ export function opennews(topicId: unknown): void {
           }}
           >×</a
         >
-        <h2 class="help-popup-title">${topic.helpTitle ?? ''}</h2>
-        <p class="help-popup-time">${topic.creatTime ?? ''}</p>
-        <div class="help-popup-text">${richText(topic.helpText)}</div>`,
+        <h2 class="help-popup-title text-popup-title">${topic.helpTitle ?? ''}</h2>
+        <p class="help-popup-time text-popup-date">${topic.creatTime ?? ''}</p>
+        <div class="help-popup-text text-popup-content">${richText(topic.helpText)}</div>`,
       state.popupBody,
     );
     openPopup(state.popup);
