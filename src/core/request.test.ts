@@ -131,7 +131,12 @@ describe('getAjax', () => {
   it('alerts and tells the caller when the request cannot even start', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const failed = await new Promise<number>((resolve) =>
-      getAjax('http://[not-a-host/java/x', {}, () => resolve(-1), (xhr) => resolve(xhr.status)),
+      getAjax(
+        'http://[not-a-host/java/x',
+        {},
+        () => resolve(-1),
+        (xhr) => resolve(xhr.status),
+      ),
     );
     expect(failed).toBe(0);
     expect(fake.alerts.map((a) => a.msg)).toEqual(['请求错误,请刷新重试！']);

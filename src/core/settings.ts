@@ -1,6 +1,6 @@
 // The deployment's settings: server bases, the system title and a few switches. They live in res/config.json so
 // a deployment can change them without touching the code; each document loads them before it starts.
-import { hasShell, shell } from '../shell/bridge';
+import { packageAddress } from '../shell/bridge';
 
 export interface Settings {
   systemTitle: string;
@@ -91,7 +91,7 @@ export function setSettings(values: Partial<Settings>): void {
 }
 
 export async function loadSettings(url?: string): Promise<Settings> {
-  const address = url ?? (hasShell() ? shell().packageRoot : './') + 'res/config.json';
+  const address = url ?? packageAddress('res/config.json');
   try {
     const reply = await fetch(address, { cache: 'no-store' });
     current = readSettings(JSON.parse(await reply.text()));

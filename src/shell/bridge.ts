@@ -26,6 +26,11 @@ export function shell(): Shell {
   return current;
 }
 
+/** An address inside the package by its path from the package root (relative to the document without a shell). */
+export function packageAddress(path: string): string {
+  return (current ? current.packageRoot : './') + path;
+}
+
 export function setShell(s: Shell | undefined): void {
   current = s;
   connecting = s ? Promise.resolve(s) : undefined;

@@ -132,7 +132,7 @@ describe('getClassTrainHonor', () => {
     ['path holding "http"', STATIC, '/upload/http-badge.png', STATIC + '/upload/http-badge.png'],
     ['path starting with "http"', STATIC, 'httpimg/h.png', STATIC + 'httpimg/h.png'],
     ['protocol-relative address', STATIC, '//cdn.example/h.png', STATIC + '//cdn.example/h.png'],
-    ['script address', STATIC, 'javascript:alert(1)', STATIC + 'javascript:alert(1)'],
+    ['script address', STATIC, 'javascript:alert(1)', null],
     ['script address with no static base', '', 'javascript:alert(1)', null],
     ['empty icon', STATIC, '', null],
   ])('takes a %s', async (_name, base, honorIcon, src) => {
@@ -252,7 +252,7 @@ describe('goToHonorDetail', () => {
 });
 
 describe('a late reply', () => {
-  it('adds nothing to the row of a page that took the asking page\'s place', async () => {
+  it("adds nothing to the row of a page that took the asking page's place", async () => {
     const handled = nextReplyHandled();
     getClassTrainHonor('T100', 2, 'TrainHonor');
     // Another task's page replaces the row before the reply comes.

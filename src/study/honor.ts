@@ -2,10 +2,11 @@
 // element of the calling page; a badge opens the honour detail page with its own record.
 import { html, nothing, render } from 'lit-html';
 import { readReply, isSuccess } from '../core/parse';
+import { serverImage } from '../core/address';
 import { getAjax } from '../core/request';
 import { settings } from '../core/settings';
 import { getUserInfo, SetlocalStorage } from '../core/storage';
-import { activeToolkit, isSafeAddress } from '../toolkit';
+import { activeToolkit } from '../toolkit';
 
 /** Local-storage key the honour detail page reads its record from. */
 export const HONOR_DETAIL = 'honorDetail';
@@ -36,11 +37,6 @@ export interface HonorRecord {
  * The badge's image address. The server gives uploaded icons as paths on the static server; only an address that
  * starts with a web scheme is taken as it stands ("…/http-logo.png" is a path too).
  */
-export function honorIconAddress(icon: unknown): string | null {
-  if (typeof icon !== 'string' || icon.trim() === '') return null;
-  const address = /^https?:\/\//i.test(icon) ? icon : settings().staticimgserver + icon;
-  return isSafeAddress(address, { packagePath: true }) ? address : null;
-}
 
 function isRecord(value: unknown): value is HonorRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -55,7 +51,7 @@ function readHonors(text: string): HonorRecord[] | null {
 }
 
 function badge(record: HonorRecord) {
-  const src = honorIconAddress(record.honorIcon);
+  const src = serverImage(record.honorIcon);
   const name = typeof record.honorName === 'string' ? record.honorName : '';
   return html`<img
     class="honor-badge"

@@ -171,7 +171,7 @@ describe('openSj', () => {
     ['an exam paper', () => openSj(fixedPaper(), 'T7')],
     ['a question bank', () => openTi({ knowledge_Id: 'k1', knowledge_Name: '题库' })],
   ])(
-    'closes the courseware frame and stops the course player\'s video before %s opens',
+    "closes the courseware frame and stops the course player's video before %s opens",
     async (_name, open) => {
       fake.openFrame({
         name: 'iframepage',

@@ -4,6 +4,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
+import { packageAddress } from '../../shell/bridge';
 import {
   alert,
   closePopup,
@@ -13,7 +14,6 @@ import {
   showIndicator,
   type RoutedPage,
 } from '../../toolkit';
-import { emptyPicture } from './notice-page';
 // The topic popup wears the message popup's look.
 import '../../core/popup.css';
 import './notices.css';
@@ -71,7 +71,7 @@ function draw(state: HelpList): void {
   let content: TemplateResult;
   if (state.topics === null || state.topics.length === 0) {
     content = html`<div class="notices-empty">
-      <img src=${emptyPicture()} alt="" />
+      <img src=${packageAddress('res/img/empty.png')} alt="" />
       <p>当前不存在帮助</p>
     </div>`;
   } else {

@@ -2,7 +2,7 @@
 // opened in the message popup.
 import { html, render } from 'lit-html';
 import { GetlocalStorage, getUserInfo } from '../../core/storage';
-import { hasShell, shell } from '../../shell/bridge';
+import { packageAddress } from '../../shell/bridge';
 import { hidePreloader, showPreloader, type RoutedPage } from '../../toolkit';
 import { findStudentNotice, getnoticeinfo, isCritical, readNotices, type NoticeRow } from './notices';
 import './notices.css';
@@ -39,14 +39,10 @@ function noticeOrgId(): string {
   return '';
 }
 
-export function emptyPicture(): string {
-  return (hasShell() ? shell().packageRoot : './') + 'res/img/empty.png';
-}
-
 function cards(rows: NoticeRow[]) {
   if (rows.length === 0) {
     return html`<div class="notices-empty">
-      <img src=${emptyPicture()} alt="" />
+      <img src=${packageAddress('res/img/empty.png')} alt="" />
       <p>暂无公告</p>
     </div>`;
   }

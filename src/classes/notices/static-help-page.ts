@@ -2,7 +2,7 @@
 // help list. Nothing in the client routes here; it stays reachable by its address.
 import { html } from 'lit-html';
 import { pageAddress, pageKey } from '../../core/home/navigation';
-import { hasShell, shell } from '../../shell/bridge';
+import { packageAddress } from '../../shell/bridge';
 import { activeToolkit } from '../../toolkit';
 import './notices.css';
 
@@ -19,7 +19,7 @@ async function backToHelpList(e: Event): Promise<void> {
 }
 
 export function template() {
-  const manual = (hasShell() ? shell().packageRoot : './') + 'html/class/pc_help.html';
+  const manual = packageAddress('html/class/pc_help.html');
   return html`
     <div class="navbar">
       <div class="navbar-bg"></div>

@@ -4,7 +4,8 @@ import { html } from 'lit-html';
 import { hasShell, shell } from '../../shell/bridge';
 import { pullToRefresh, toast, type RoutedPage } from '../../toolkit';
 import { NOT_OPEN } from '../placeholder';
-import { attachHome, imageAddress, loadpagebind, openURL, openlive, xiaoxizhongxinopen } from './home';
+import { packageAddress } from '../../shell/bridge';
+import { attachHome, loadpagebind, openURL, openlive, xiaoxizhongxinopen } from './home';
 import './home.css';
 
 export const id = 'newhome';
@@ -41,7 +42,7 @@ export function template() {
           (entry) =>
             html`<a class="home-menu-entry" href="#" @click=${(e: Event) => tap(e, entry.open)}>
               <span class="home-menu-icon">
-                <img src=${imageAddress(`res/img/home/icon-${entry.icon}.png`)} alt="" />
+                <img src=${packageAddress(`res/img/home/icon-${entry.icon}.png`)} alt="" />
                 ${entry.badge ? html`<span class="home-badge" hidden></span>` : ''}
               </span>
               <span class="home-menu-label">${entry.label}</span>

@@ -2,7 +2,8 @@
 // badge, and the functions the menu, the tab bar and the headings call.
 import { html, render, type TemplateResult } from 'lit-html';
 import { findStudentNotice, readNotices } from '../../classes/notices/notices';
-import { hasShell, shell } from '../../shell/bridge';
+import { packageAddress, shell } from '../../shell/bridge';
+import { serverImage } from '../address';
 import {
   activeToolkit,
   carousel,
@@ -18,7 +19,6 @@ import { loginPageAddress, sysUserInfo } from '../storage';
 import { pageAddress, pageKey, routeTo } from './navigation';
 import {
   badgeText,
-  courseImage,
   noticeLines,
   progressWidth,
   rowsOf,
@@ -54,12 +54,8 @@ let round = 0;
 let carouselHandle: CarouselHandle | null = null;
 let carouselNo = 0;
 
-export function imageAddress(path: string): string {
-  return (hasShell() ? shell().packageRoot : './') + path;
-}
-
 function defaultSlides(): Slide[] {
-  return [{ image: imageAddress('res/img/home/banner-1.png'), name: '', link: '' }];
+  return [{ image: packageAddress('res/img/home/banner-1.png'), name: '', link: '' }];
 }
 
 /** Takes over the blocks of a home page that has just been shown. */
@@ -254,15 +250,11 @@ function drawRecent(recent: Recent): void {
   if (recent.kind === 'loading') content = html`<p class="home-recent-message">正在查询中</p>`;
   else if (recent.kind === 'message') content = html`<p class="home-recent-message">${recent.text}</p>`;
   else {
-    const fallback = imageAddress('res/img/home/course.png');
+    const fallback = packageAddress('res/img/home/course.png');
     content = html`${recent.rows.map(
       (row) =>
         html`<div class="home-card" @click=${() => openRecentCourse(row)}>
-          <img
-            class="home-card-img"
-            src=${courseImage(row.courseImg, settings().staticimgserver, fallback)}
-            alt=""
-          />
+          <img class="home-card-img" src=${serverImage(row.courseImg) ?? fallback} alt="" />
           <p class="home-card-name">${row.courseName ?? ''}</p>
           <div class="home-card-bar"><span style="width: ${progressWidth(row.learningProgress)}"></span></div>
         </div>`,

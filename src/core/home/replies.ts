@@ -76,14 +76,6 @@ export function noticeLines(rows: NoticeRow[]): NoticeLine[] {
   });
 }
 
-/** A course picture: as it is when it names a host, else on the static server; the default when unusable. */
-export function courseImage(courseImg: unknown, staticBase: string, fallback: string): string {
-  let image = text(courseImg);
-  if (image === '') return fallback;
-  if (!image.includes('http')) image = staticBase + image;
-  return isSafeAddress(image, { packagePath: false }) ? image : fallback;
-}
-
 /** The filled width of a progress bar; anything but a plain percentage counts as nothing. */
 export function progressWidth(learningProgress: unknown): string {
   const value = text(learningProgress).trim();

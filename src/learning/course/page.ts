@@ -3,8 +3,8 @@
 // load-more control and a collection toggle on every card.
 import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { settings } from '../../core/settings';
-import { hasShell, shell } from '../../shell/bridge';
+import { serverImage } from '../../core/address';
+import { packageAddress } from '../../shell/bridge';
 import type { RoutedPage } from '../../toolkit';
 import {
   SORTS,
@@ -23,7 +23,7 @@ import {
   toggleSortMenu,
   type CentreState,
 } from './centre';
-import { count, coverAddress, type Category, type CourseRow } from './replies';
+import { count, type Category, type CourseRow } from './replies';
 import './course.css';
 
 export const id = 'course';
@@ -47,10 +47,6 @@ function starIcon(filled: boolean) {
   return svg`<svg class="course-icon course-star ${filled ? 'filled' : 'outline'}" viewBox="0 0 16 16" aria-hidden="true">
     <path d=${STAR} />
   </svg>`;
-}
-
-function packageImage(path: string): string {
-  return (hasShell() ? shell().packageRoot : './') + path;
 }
 
 function tap(e: Event, fn: () => void): void {
@@ -92,7 +88,7 @@ function sortBar(s: CentreState): TemplateResult {
 }
 
 function card(s: CentreState, row: CourseRow): TemplateResult {
-  const cover = coverAddress(row.course_img, settings().staticimgserver);
+  const cover = serverImage(row.course_img);
   const collected = row.collections !== undefined;
   const open = (e: Event) => tap(e, () => void openCourse(s, row));
   return html`<div class="course-card">
@@ -120,7 +116,7 @@ function cardArea(s: CentreState): TemplateResult | typeof nothing {
   if (s.area === 'blank') return nothing;
   if (s.area === 'none') {
     return html`<div class="course-none">
-      <img src=${packageImage('res/img/none.png')} alt="" />
+      <img src=${packageAddress('res/img/none.png')} alt="" />
       <p>暂无数据</p>
     </div>`;
   }

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { count, coverAddress, readCategories, readCollection, readCoursePage } from './replies';
-
-const STATIC = 'https://static.example/static';
+import { count, readCategories, readCollection, readCoursePage } from './replies';
 
 describe('readCoursePage', () => {
   it('takes the markup out of every text of a row and keeps the rest', () => {
@@ -116,22 +114,5 @@ describe('count', () => {
     [2.7, 2],
   ])('shows %j as %i', (value, shown) => {
     expect(count(value)).toBe(shown);
-  });
-});
-
-describe('coverAddress', () => {
-  it.each([
-    ['https://img.example/a.png', 'https://img.example/a.png'],
-    ['http://img.example/a.png', 'http://img.example/a.png'],
-    ['/upload/a.png', `${STATIC}/upload/a.png`],
-    ['', null],
-    [undefined, null],
-    [42, null],
-  ])('gives %j the address %j', (value, address) => {
-    expect(coverAddress(value, STATIC)).toBe(address);
-  });
-
-  it('refuses an address that a relative path turns into something else than the web', () => {
-    expect(coverAddress('x.png', 'javascript:')).toBeNull();
   });
 });

@@ -3,7 +3,6 @@
 // page works with these values only.
 import { isSuccess, readReply } from '../../core/parse';
 import { stripTags } from '../../study/course';
-import { isSafeAddress } from '../../toolkit';
 
 /** One course of `/course/findOpen`, its texts without markup. */
 export interface CourseRow {
@@ -102,11 +101,4 @@ export function readCollection(text: string): CollectionReply {
   const id = isRecord(data) ? data.id : data;
   if (isBlank(id) || (typeof id !== 'string' && typeof id !== 'number')) return { ok: true, id: null };
   return { ok: true, id: String(id) };
-}
-
-/** The cover's address: as it is when it starts with "http", else on the static server; null when unusable. */
-export function coverAddress(courseImg: unknown, staticBase: string): string | null {
-  if (typeof courseImg !== 'string' || courseImg === '') return null;
-  const address = courseImg.startsWith('http') ? courseImg : staticBase + courseImg;
-  return isSafeAddress(address, { packagePath: false }) ? address : null;
 }

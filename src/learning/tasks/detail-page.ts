@@ -2,10 +2,12 @@
 // link, description and stages of course, paper and category cards. What the learner has completed comes from
 // the progress reply, the enrolment state from the enrolment reply; the cards go through the task's rules.
 import { html, render, type TemplateResult } from 'lit-html';
+import { serverImage } from '../../core/address';
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
+import { packageAddress } from '../../shell/bridge';
 import { activeToolkit, hideIndicator, showIndicator, toast, type RoutedPage } from '../../toolkit';
 import { getClassTrainHonor } from '../../study/honor';
 import { validateTask } from './rules';
@@ -19,12 +21,10 @@ import {
   courseName,
   enrolmentNotice,
   fallBackTo,
-  imageAddress,
   isCompleted,
   isRecord,
   isTrue,
   itemId,
-  packageImage,
   periodLines,
   readArrage,
   readReviewed,
@@ -106,14 +106,6 @@ function ribbon(done: boolean): TemplateResult | string {
   return done ? html`<div class="renwu-ribbon">已完成</div>` : '';
 }
 
-/** A cover on the static server comes as a path; an address with "http" in it is used as it is. */
-function coverAddress(img: unknown): string {
-  const given = text(img);
-  const fallback = packageImage('res/img/fengmian001.gif');
-  if (given === '') return fallback;
-  return imageAddress(given.includes('http') ? given : settings().staticimgserver + given, fallback);
-}
-
 function iconOf(ico: unknown): string {
   const symbol = text(ico);
   return /^#[A-Za-z0-9_-]+$/.test(symbol) ? symbol : DEFAULT_ICON;
@@ -124,12 +116,12 @@ function card(item: StageItem, key: string, done: string): TemplateResult {
   const tap = () => void validateTask(item, key);
   const cls = `renwu-card ${completed ? 'completed' : ''}`;
   if (item.type === 1) {
-    const fallback = packageImage('res/img/fengmian001.gif');
+    const fallback = packageAddress('res/img/fengmian001.gif');
     return html`<div class="${cls} renwu-card-course" @click=${tap}>
       ${ribbon(completed)}
       <img
         class="renwu-card-img"
-        src=${coverAddress(item.course_img)}
+        src=${serverImage(item.course_img) ?? packageAddress('res/img/fengmian001.gif')}
         alt=""
         @error=${fallBackTo(fallback)}
       />
@@ -142,7 +134,7 @@ function card(item: StageItem, key: string, done: string): TemplateResult {
   if (item.type === 2) {
     return html`<div class="${cls} renwu-card-paper" @click=${tap}>
       ${ribbon(completed)}
-      <img class="renwu-card-img" src=${packageImage('res/img/examnull.png')} alt="" />
+      <img class="renwu-card-img" src=${packageAddress('res/img/examnull.png')} alt="" />
       <div class="renwu-card-name">${text(item.paperName)}</div>
       <div class="renwu-card-foot">${mark(completed)}<span>试卷</span></div>
     </div>`;

@@ -1,6 +1,7 @@
 // The knowledge-category page `renwu_know`: the courses, exam papers and question bank of one category, the
 // items the task has completed marked, each opened with the task id of the page address (2 from a class).
 import { html, render, type TemplateResult } from 'lit-html';
+import { packageAddress } from '../../shell/bridge';
 import { getUserInfo } from '../../core/storage';
 import { openKe_collection, openSj, openTi } from '../../study/openers';
 import { activeToolkit, type RoutedPage } from '../../toolkit';
@@ -22,7 +23,6 @@ import {
   isCompleted,
   isTrue,
   openOnce,
-  packageImage,
   queryValue,
   text,
 } from './task';
@@ -85,7 +85,7 @@ function ribbon(done: boolean): TemplateResult | string {
 
 function courseCard(course: KnowCourse, view: KnowView): TemplateResult {
   const done = isCompleted(course.courseId, view.record.completeStr);
-  const fallback = packageImage('images/train/fengmian001.gif');
+  const fallback = packageAddress('images/train/fengmian001.gif');
   return html`<div
     class="renwu-card renwu-card-course ${done ? 'completed' : ''}"
     @click=${() => void openOnce(() => openKe_collection(course.courseId, '', view.taskId))}
@@ -111,7 +111,7 @@ function paperCard(paper: KnowPaper, view: KnowView): TemplateResult {
     @click=${() => void openOnce(() => openSj(paper, view.taskId))}
   >
     ${ribbon(done)}
-    <img class="renwu-card-img" src=${packageImage('images/train/examnull.png')} alt="" />
+    <img class="renwu-card-img" src=${packageAddress('images/train/examnull.png')} alt="" />
     <div class="renwu-card-name">${text(paper.paperName)}</div>
   </div>`;
 }
@@ -123,7 +123,7 @@ function bankCard(view: KnowView): TemplateResult {
     @click=${() => openTi(view.record)}
   >
     ${ribbon(done)}
-    <img class="renwu-card-img" src=${packageImage('images/train/quenull.png')} alt="" />
+    <img class="renwu-card-img" src=${packageAddress('images/train/quenull.png')} alt="" />
     <div class="renwu-card-name">${text(view.record.knowledge_Name)}</div>
     <div class="renwu-card-foot">${mark(done)}<span>题库练习</span></div>
   </div>`;

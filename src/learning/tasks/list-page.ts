@@ -2,6 +2,7 @@
 // filter, 20 a page, with a count badge on the tab on show, pull to refresh and "点击加载更多". The list keeps
 // its own page state; a reply to a request that a newer one has superseded is dropped.
 import { html, render, type TemplateResult } from 'lit-html';
+import { packageAddress } from '../../shell/bridge';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
@@ -15,7 +16,7 @@ import {
   type ProgressMark,
   type TaskState,
 } from './list';
-import { fallBackTo, imageAddress, openRenwuDetail, packageImage, text } from './task';
+import { fallBackTo, imageAddress, openRenwuDetail, text } from './task';
 import type { TaskRecord } from './types';
 import './tasks.css';
 
@@ -99,7 +100,7 @@ const MARKS: Record<Exclude<ProgressMark, null>, TemplateResult> = {
 };
 
 function row(task: TaskRecord): TemplateResult {
-  const fallback = packageImage('images/train/fengmian098.png');
+  const fallback = packageAddress('images/train/fengmian098.png');
   const mark = progressMark(task);
   return html`<li class="renwu-row" @click=${() => void openRenwuDetail(task)}>
     <img
@@ -149,7 +150,7 @@ function view(v: ListView): TemplateResult {
     ${
       v.empty
         ? html`<div class="renwu-empty">
-            <img src=${packageImage('res/img/none.png')} alt="" />
+            <img src=${packageAddress('res/img/none.png')} alt="" />
             <p>暂无数据</p>
           </div>`
         : html`<ul class="renwu-list">

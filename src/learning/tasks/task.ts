@@ -1,7 +1,6 @@
 // What the task pages share: the stored task record and its parsed parts, the completed-ids text and the
 // enrolment state of the task on show, the order of a stage's items, and the texts the detail page writes.
 import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
-import { hasShell, shell } from '../../shell/bridge';
 import { stripTags } from '../../study/course';
 import { activeToolkit, isSafeAddress } from '../../toolkit';
 import type {
@@ -52,11 +51,6 @@ export function isTrue(value: unknown): boolean {
 
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** An image of the package by its path from the package root. */
-export function packageImage(path: string): string {
-  return (hasShell() ? shell().packageRoot : './') + path;
 }
 
 /** A server's image address for an `src`: http, https or a package path; anything else gets the fallback. */

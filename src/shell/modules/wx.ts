@@ -62,4 +62,3 @@ export function browserWx(): WxModule {
 export function createWx(_ctx: ModuleContext): WxModule {
   return browserWx();
 }
-

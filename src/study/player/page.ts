@@ -8,7 +8,7 @@ import { isSuccess, QueryString, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
-import { hasShell, shell } from '../../shell/bridge';
+import { hasShell, packageAddress, shell } from '../../shell/bridge';
 import { activeToolkit, richText, showTab, toast, type RoutedPage, type Toolkit } from '../../toolkit';
 import {
   courseChapters,
@@ -272,7 +272,7 @@ function introCard(record: CourseRecord, viewCount: string): TemplateResult {
   const collected = !isBlank(collectionId);
   return html`<div class="card kecheng-intro-card">
       <div class="card-content card-content-padding">
-        <img class="lecturer-avatar" alt="" src=${avatarAddress()} />
+        <img class="lecturer-avatar" alt="" src=${packageAddress('res/img/avatar.png')} />
         <span class="lecturer">${text(record.lecturer)}</span>
         <span class="kecheng-views">▶ <span class="liulanliang">${viewCount}</span>人学习</span>
         <a
@@ -293,11 +293,6 @@ function introCard(record: CourseRecord, viewCount: string): TemplateResult {
 }
 
 let viewCount = '';
-
-/** The lecturer's default avatar, a picture of the package. */
-function avatarAddress(): string {
-  return (hasShell() ? shell().packageRoot : '/') + 'res/img/avatar.png';
-}
 
 function renderIntro(): void {
   if (!course) return;

@@ -1,0 +1,13 @@
+// Pictures the servers name: a full web address is used as it is, a path is on the static server, and anything
+// that does not end up as an http or https address gets no picture.
+import { isSafeAddress } from '../toolkit/address';
+import { settings } from './settings';
+
+export function serverImage(path: unknown, staticBase: string = settings().staticimgserver): string | null {
+  if (typeof path !== 'string' || path.trim() === '') return null;
+  const absolute = /^https?:\/\//i.test(path);
+  // Another scheme (javascript:, data:) is no path on the static server either.
+  if (!absolute && /^\s*[a-z][a-z0-9+.-]*:/i.test(path)) return null;
+  const address = absolute ? path : staticBase + path;
+  return isSafeAddress(address, { packagePath: false }) ? address : null;
+}
