@@ -3,7 +3,7 @@
 // them. Open it through the host with `?start=html/dev/learning.html?page=html/peixun/course.html`; without
 // `page` the first route below is shown. The rest of the query reaches the routed page.
 import { startDocument } from '../core/document';
-import { documentValues } from '../core/settings';
+import { useStudyEngineValues } from '../study/timer';
 import { startToolkit, type RouteDef } from '../toolkit/router';
 
 // One line per page.
@@ -27,9 +27,7 @@ function firstPage(): string {
 
 startDocument(async () => {
   // These pages run in the home document, where the study engine's values are in force.
-  documentValues.pageIndex = 1;
-  documentValues.pageSize = 10;
-  documentValues.goTime = 2;
+  useStudyEngineValues();
   const root = document.getElementById('app');
   if (!root) return;
   const toolkit = startToolkit(root, routes, { animate: false });

@@ -5,7 +5,7 @@ import { startDocument } from '../core/document';
 import { apiready } from '../core/home/start';
 import { tabBar } from '../core/home/tabbar';
 import { messagePopup, startMessagePopup } from '../core/popup';
-import { documentValues } from '../core/settings';
+import { useStudyEngineValues } from '../study/timer';
 import { startToolkit } from '../toolkit';
 import { routeDefs } from './home-routes';
 import '../core/home/home.css';
@@ -16,9 +16,7 @@ const documentPopups = [messagePopup()];
 startDocument(async () => {
   // The study engine runs in this document, and its paging values and upload period are the ones in force here.
   // Set after the settings were read, which bring their own upload period.
-  documentValues.pageIndex = 1;
-  documentValues.pageSize = 10;
-  documentValues.goTime = 2;
+  useStudyEngineValues();
   const root = document.getElementById('app');
   if (!root) return;
   startToolkit(root, routeDefs(), { animate: true });
