@@ -4,7 +4,13 @@ import { html, render } from 'lit-html';
 import { GetlocalStorage, getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
 import { hidePreloader, showPreloader, type RoutedPage } from '../../toolkit';
-import { findStudentNotice, getnoticeinfo, isCritical, readNotices, type NoticeRow } from './notices';
+import {
+  findStudentNotice,
+  getnoticeinfo,
+  isCritical,
+  readNotices,
+  type NoticeRow,
+} from '../../core/notices';
 import './notices.css';
 
 export const id = 'NoticeLIST';

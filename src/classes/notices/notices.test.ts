@@ -7,7 +7,7 @@ import type { UserInfo } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
 import { currentPageAddress } from '../../toolkit';
 import { useBrowserNodeName } from '../../toolkit/test-dom';
-import { getnoticeinfo } from './notices';
+import { getnoticeinfo } from '../../core/notices';
 
 let p: TestPlatform;
 let fake: FakeShell;

@@ -1,7 +1,7 @@
 // The home page's blocks and entries: advert carousel, notice strip with its ticker, recent learning, unread
 // badge, and the functions the menu, the tab bar and the headings call.
 import { html, render, type TemplateResult } from 'lit-html';
-import { findStudentNotice, readNotices } from '../../classes/notices/notices';
+import { findStudentNotice, readNotices } from '../notices';
 import { packageAddress, shell } from '../../shell/bridge';
 import { serverImage } from '../address';
 import {

@@ -1,5 +1,5 @@
 // The home page's replies, read into plain values in one place.
-import { getnoticeinfo, isCritical, type NoticeRow } from '../../classes/notices/notices';
+import { getnoticeinfo, isCritical, type NoticeRow } from '../notices';
 import { isSafeAddress } from '../../toolkit';
 import type { replyObj } from '../parse';
 

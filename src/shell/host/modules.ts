@@ -3,14 +3,7 @@
 // `builtIn` below. A document gets one instance per module, made on its first `require`.
 import { createVideoPlayer } from '../modules/videoPlayer';
 import { createWx } from '../modules/wx';
-import type { Shell } from '../types';
-
-export interface ModuleContext {
-  /** The shell of the document that asked. */
-  shell: Shell;
-  /** The document's window, for modules that draw into it. */
-  win: Window;
-}
+import type { ModuleContext } from './module-context';
 
 export type ModuleFactory = (ctx: ModuleContext) => unknown;
 

@@ -1,7 +1,7 @@
 // Native module "videoPlayer": a video view of its own above the page, at a rectangle of the window, with a head
 // bar (back, title, menu) and a foot bar (play and pause, time, progress slider, full screen). The browser form
 // lays a video element with those bars over the document's window; closing it ends the playback.
-import type { ModuleContext } from '../host/modules';
+import type { ModuleContext } from '../host/module-context';
 
 export interface VideoPlayerRect {
   x: number;

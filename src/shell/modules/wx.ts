@@ -2,7 +2,7 @@
 // access token, and read the WeChat user's information. A browser has no WeChat to hand the learner over to,
 // so the browser form says WeChat is not installed and every other step fails with the same code; it never
 // pretends that a sign-in went through.
-import type { ModuleContext } from '../host/modules';
+import type { ModuleContext } from '../host/module-context';
 
 /** Error codes the module reports through its failure path. */
 export const WX_ERROR = {

@@ -1,10 +1,11 @@
-// The organisation's notices: the one request that lists them (the home strip asks for 5, the notice page for
-// 20) and `getnoticeinfo`, which puts one notice into the shared message popup.
-import { openMessagePopup, type MsgInfo } from '../../core/popup';
-import { isSuccess, readReply } from '../../core/parse';
-import { getAjax } from '../../core/request';
-import { settings } from '../../core/settings';
-import { SetlocalStorage } from '../../core/storage';
+// The organisation's notices, read by the home strip and the notice page alike: the one request that lists them
+// (the home strip asks for 5, the notice page for 20) and `getnoticeinfo`, which puts one notice into the shared
+// message popup.
+import { openMessagePopup, type MsgInfo } from './popup';
+import { isSuccess, readReply } from './parse';
+import { getAjax } from './request';
+import { settings } from './settings';
+import { SetlocalStorage } from './storage';
 
 /** A row of `/Operate/findStudentNotice`. */
 export interface NoticeRow {

@@ -1,0 +1,9 @@
+// What a native module of the browser host is made with: the document that asked for it.
+import type { Shell } from '../types';
+
+export interface ModuleContext {
+  /** The shell of the document that asked. */
+  shell: Shell;
+  /** The document's window, for modules that draw into it. */
+  win: Window;
+}
