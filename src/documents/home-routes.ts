@@ -1,16 +1,9 @@
 // The pages routed into the home document, by their page path under the package root. One line per page: a page
 // still being built shows a placeholder until its module takes the line over.
-import { pageAddress } from '../core/home/navigation';
-import type { PageModule, RouteDef } from '../toolkit';
+import type { RouteDef } from '../toolkit';
+import { placeholder, toRouteDefs, type PageRoute } from './route-table';
 
-export interface HomeRoute {
-  /** The page's path under the package root, as links and openers name it ("html/peixun/course"). */
-  page: string;
-  load: () => Promise<PageModule>;
-}
-
-const placeholder = (id: string, title: string): Promise<PageModule> =>
-  import('../core/placeholder').then((m) => m.placeholderPage(id, title));
+export type HomeRoute = PageRoute;
 
 export const homeRoutes: HomeRoute[] = [
   { page: 'html/homenew', load: () => import('../core/home/home-page') },
@@ -19,7 +12,7 @@ export const homeRoutes: HomeRoute[] = [
   { page: 'html/peixun/info', load: () => import('../learning/tasks/detail-page') },
   { page: 'html/peixun/know', load: () => import('../learning/tasks/know-page') },
   { page: 'html/peixun/detail', load: () => import('../study/player/page') },
-  { page: 'html/peixun/buylist', load: () => placeholder('mybuylist', '我的班级') },
+  { page: 'html/peixun/buylist', load: () => import('../classes/list/list-page') },
   { page: 'html/peixun/questionnaire', load: () => placeholder('questionnaire', '问卷调研') },
   { page: 'html/geren/index', load: () => placeholder('stuInfo', '个人中心') },
   { page: 'html/geren/studyhistory', load: () => placeholder('studyHistory', '学习历史') },
@@ -36,5 +29,5 @@ export const homeRoutes: HomeRoute[] = [
 
 /** The routes at their router addresses, the page paths from the package root. */
 export function routeDefs(routes: HomeRoute[] = homeRoutes): RouteDef[] {
-  return routes.map((route) => ({ path: pageAddress(route.page), load: route.load }));
+  return toRouteDefs(routes);
 }

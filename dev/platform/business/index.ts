@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext, RouteArea } from '../context';
+import * as classes from './classes';
 import * as courses from './courses';
 import * as definition from './definition';
 import * as echo from './echo';
@@ -30,6 +31,7 @@ const areas: RouteArea[] = [
   tasks,
   honor,
   player,
+  classes,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

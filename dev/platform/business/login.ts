@@ -1,5 +1,6 @@
 // Signing in: `/ApiUser/login`, `/ApiUser/isAccount`, `/ApiUser/wechatsLogin` and the personnel record
-// `/PersonnelManagement/PersonnelGetKey`, from the state's accounts.
+// `/PersonnelManagement/PersonnelGetKey`, from the state's accounts; and signing out, `/ApiUser/exit`, which
+// the client only waits for.
 //
 // Besides the real accounts (a learner, a class-only user, a frozen and a locked one), account names of the form
 // "code-<n>" get the login refusal with that code whatever the password, so each answer of the login's code
@@ -115,6 +116,10 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       data: personnel(account.user),
     });
   });
+
+  app.post(java + '/ApiUser/exit', async (_request, reply) =>
+    ctx.sendEnvelope(reply, { errorcode: '0', errormsg: '' }),
+  );
 
   app.post(java + '/PersonnelManagement/PersonnelGetKey', async (request, reply) => {
     const state = ctx.state(request);

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Envelope, PlatformContext } from '../context';
+import { count, text } from './fields';
 
 interface HelpTopic {
   id: string;
@@ -23,16 +24,6 @@ interface NoticeFixtures {
 const fixtures = JSON.parse(
   readFileSync(new URL('../fixtures/notices.json', import.meta.url), 'utf8'),
 ) as NoticeFixtures;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** A positive whole number from a form field, or the fallback. */
-function count(value: unknown, fallback: number): number {
-  const n = Number(text(value));
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const java = ctx.bases.java;

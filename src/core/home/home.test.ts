@@ -331,9 +331,7 @@ describe('entries', () => {
     await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/class/helplist.html'));
     tapLabel('.home-tab', '我的班级');
     await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/peixun/buylist.html'));
-    // A page not built yet shows its title and says so.
-    expect(texts('.page-current .title')).toEqual(['我的班级']);
-    await vi.waitFor(() => expect(texts('.toast-text')).toContain('暂未开放！'));
+    expect(texts('.page-current .title')).toEqual(['班级']);
 
     tapLabel('.home-tab', '首页');
     await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/homenew.html'));
