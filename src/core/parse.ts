@@ -62,9 +62,17 @@ export function pageAddress(): string {
  * before matching, so names match in any case and values come back in lower case.
  */
 export function QueryString(fieldName: string): string | null {
-  const query = queryOf(pageAddress()).toLowerCase();
+  return queryValue(queryOf(pageAddress()), fieldName);
+}
+
+/**
+ * A parameter of a query text (pairs joined by "&", no "?"), the platform's way: the whole text is lower-cased
+ * before matching, so names match in any case and the value comes back lower-cased, with its old-style escapes
+ * undone afterwards. The first pair of that name counts; null when there is none.
+ */
+export function queryValue(query: string, fieldName: string): string | null {
   const wanted = fieldName.toLowerCase();
-  for (const field of query.split('&')) {
+  for (const field of query.toLowerCase().split('&')) {
     const eq = field.indexOf('=');
     const name = eq < 0 ? field : field.slice(0, eq);
     if (name === wanted) return eq < 0 ? '' : unescapeText(field.slice(eq + 1));

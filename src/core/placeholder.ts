@@ -1,21 +1,28 @@
 // A page that is routed to but not built yet: it shows its title and says so, so a tap on its entry lands
 // somewhere instead of nowhere. Each page replaces its placeholder in the route table when it is built.
-import { html } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { toast, type PageModule } from '../toolkit';
 
 export const NOT_OPEN = '暂未开放！';
+
+/** The title bar of a page that is not built yet (or only in part): its title and a way back. */
+export function backNavbar(title: string, className = ''): TemplateResult {
+  return html`
+    <div class="navbar ${className}">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left"><a href="#" class="link back">返回</a></div>
+        <div class="title">${title}</div>
+      </div>
+    </div>
+  `;
+}
 
 export function placeholderPage(id: string, title: string): PageModule {
   return {
     id,
     template: () => html`
-      <div class="navbar placeholder-navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back">返回</a></div>
-          <div class="title">${title}</div>
-        </div>
-      </div>
+      ${backNavbar(title, 'placeholder-navbar')}
       <div class="page-content placeholder-content">
         <p class="placeholder-text">${NOT_OPEN}</p>
       </div>

@@ -158,10 +158,16 @@ export function loginPageAddress(): string {
 
 /** The stored user record; without one the window goes to the login page. */
 export function getUserInfo(): UserInfo | undefined {
-  const value = GetlocalStorage('userinfo');
-  if (value && typeof value === 'object' && !Array.isArray(value)) return value as UserInfo;
+  const user = storedUserInfo();
+  if (user) return user;
   if (hasShell()) shell().loadPage(loginPageAddress());
   return undefined;
+}
+
+/** The stored user record, or undefined; for callers that tell the user before the login page. */
+export function storedUserInfo(): UserInfo | undefined {
+  const value = GetlocalStorage('userinfo');
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : undefined;
 }
 
 // The lists come from the personnel record as the server sent it: one that is not a list counts as none, and an

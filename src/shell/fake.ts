@@ -1,6 +1,9 @@
 // An in-memory shell for unit tests: records what a document asked of it and lets a test answer dialogs, raise
 // shell events, switch the network and provide functions of other documents.
 import { setShell } from './bridge';
+import type { ScanError, ScanReply, ScannerModule } from './modules/FNScanner';
+import type { PushMessage, PushModule } from './modules/ajpush';
+import type { RecorderError, RecorderLevel, RecorderModule, RecordingDone } from './modules/recMp3';
 import type {
   AlertOptions,
   Animation,
@@ -261,10 +264,16 @@ export class FakeShell implements Shell {
     return this.uploadReply(opts);
   }
 
+  /** Test control: permissions the user grants when asked; every request is recorded in `requested`. */
+  readonly grantOnRequest = new Set<PermissionName>();
+  readonly requested: PermissionName[][] = [];
   readonly permissions = {
     has: (name: PermissionName): boolean => this.granted.has(name),
-    request: async (names: PermissionName[]): Promise<Record<string, boolean>> =>
-      Object.fromEntries(names.map((n) => [n, this.granted.has(n)])),
+    request: async (names: PermissionName[]): Promise<Record<string, boolean>> => {
+      this.requested.push([...names]);
+      for (const n of names) if (this.grantOnRequest.has(n)) this.granted.add(n);
+      return Object.fromEntries(names.map((n) => [n, this.granted.has(n)]));
+    },
   };
 
   keepScreenOn(on: boolean): void {
@@ -282,6 +291,88 @@ export class FakeShell implements Shell {
   }
   require<T = unknown>(name: string): T | undefined {
     return this.modules.get(name) as T | undefined;
+  }
+}
+
+/** The push module: answers at once; a test delivers foreground messages with `deliver`. */
+export class FakePush implements PushModule {
+  registrationId = 'reg-fake-0001';
+  initStatus = true;
+  listener: ((message: PushMessage) => void) | null = null;
+  init(callback?: (ret: { status: boolean }) => void): void {
+    callback?.({ status: this.initStatus });
+  }
+  getRegistrationId(callback: (ret: { id: string }) => void): void {
+    callback({ id: this.registrationId });
+  }
+  setListener(callback: (message: PushMessage) => void): void {
+    this.listener = callback;
+  }
+  removeListener(): void {
+    this.listener = null;
+  }
+  onPause(): void {}
+  onResume(): void {}
+  deliver(message: PushMessage): void {
+    this.listener?.(message);
+  }
+}
+
+/** The scanner: records each opening; a test answers the last one with `scan`, `answer` or `cancel`. */
+export class FakeScanner implements ScannerModule {
+  opened = 0;
+  private callback: ((ret: ScanReply | undefined, err?: ScanError) => void) | null = null;
+  open(_opts: object, callback: (ret: ScanReply | undefined, err?: ScanError) => void): void {
+    this.opened += 1;
+    this.callback = callback;
+  }
+  close(): void {
+    this.callback = null;
+  }
+  answer(ret: ScanReply | undefined, err?: ScanError): void {
+    const callback = this.callback;
+    this.callback = null;
+    callback?.(ret, err);
+  }
+  scan(text: string): void {
+    this.answer({ eventType: 'success', content: text });
+  }
+}
+
+/**
+ * The recorder: a test drives the start callback (`begin`, `level`, `fail`); `stop` answers at once with the
+ * next path, and plays are recorded.
+ */
+export class FakeRecorder implements RecorderModule {
+  starts = 0;
+  stops = 0;
+  recorded = 0;
+  readonly played: string[] = [];
+  private onStart: ((ret: RecorderLevel | undefined, err?: RecorderError) => void) | null = null;
+  /** Every callback each start was given, so a test can report into an earlier recording. */
+  readonly startCallbacks: ((ret: RecorderLevel | undefined, err?: RecorderError) => void)[] = [];
+  start(callback: (ret: RecorderLevel | undefined, err?: RecorderError) => void): void {
+    this.starts += 1;
+    this.onStart = callback;
+    this.startCallbacks.push(callback);
+  }
+  stop(callback: (ret: RecordingDone | undefined, err?: RecorderError) => void): void {
+    this.stops += 1;
+    this.onStart = null;
+    this.recorded += 1;
+    callback({ path: `fs://recordings/fake-${this.recorded}.mp3`, duration: 3 });
+  }
+  play(path: string): void {
+    this.played.push(path);
+  }
+  begin(): void {
+    this.onStart?.({});
+  }
+  level(db: number): void {
+    this.onStart?.({ db });
+  }
+  fail(message: string): void {
+    this.onStart?.(undefined, { message });
   }
 }
 

@@ -126,8 +126,8 @@ export interface CacheFiles {
 
 export interface UploadFile {
   field: string;
-  /** A chosen file or a cache-directory file name. */
-  file: Blob | { cacheName: string };
+  /** A chosen file, a cache-directory file name, or a file a module made (the path a recording was kept at). */
+  file: Blob | { cacheName: string } | { path: string };
   fileName?: string;
 }
 

@@ -16,6 +16,7 @@ import * as notices from './notices';
 import * as openers from './openers';
 import * as player from './player';
 import * as progress from './progress';
+import * as scan from './scan';
 import * as tasks from './tasks';
 
 const areas: RouteArea[] = [
@@ -32,6 +33,7 @@ const areas: RouteArea[] = [
   honor,
   player,
   classes,
+  scan,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

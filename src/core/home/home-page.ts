@@ -3,8 +3,8 @@
 import { html } from 'lit-html';
 import { hasShell, shell } from '../../shell/bridge';
 import { pullToRefresh, toast, type RoutedPage } from '../../toolkit';
-import { NOT_OPEN } from '../placeholder';
 import { packageAddress } from '../../shell/bridge';
+import { saomiao } from '../qr';
 import { attachHome, loadpagebind, openURL, openlive, xiaoxizhongxinopen } from './home';
 import './home.css';
 
@@ -15,11 +15,6 @@ interface MenuEntry {
   icon: number;
   open(): void;
   badge?: boolean;
-}
-
-// The scanner's check-in belongs to the QR dispatch, which is not part of the client yet.
-function saomiao(): void {
-  toast(NOT_OPEN);
 }
 
 const menu: MenuEntry[] = [

@@ -1,4 +1,5 @@
 // The developer bar (`?devbar=1` on the host address): drives what a phone would do, for people and tests.
+import { deliverPushMessage, type PushMessage } from '../modules/ajpush';
 import type { ConnectionType, PermissionName } from '../types';
 import { connectionType, raiseEvent, setConnection, setSafeTop } from './host';
 import { PERMISSION_NAMES, permissions, setDenied } from './permissions';
@@ -56,6 +57,41 @@ export function mountDevbar(bar: HTMLElement): void {
     say(`raised ${name}`);
   });
 
+  // The push service: a message the user taps (the shell's appintent) or one that arrives while the app is shown.
+  let pushes = 0;
+  const pushTitle = make('input', { placeholder: 'title', size: 8 }, 'push-title');
+  const pushContent = make('input', { placeholder: 'content', size: 10 }, 'push-content');
+  const pushExtra = make('input', { placeholder: '{"xid":1,"infoid":2,"xtype":1}', size: 18 }, 'push-extra');
+  const pushMessage = (): PushMessage | null => {
+    pushes += 1;
+    const message: PushMessage = { id: pushes, title: pushTitle.value, content: pushContent.value };
+    if (pushExtra.value.trim() !== '') {
+      try {
+        const extra: unknown = JSON.parse(pushExtra.value);
+        if (extra === null || typeof extra !== 'object' || Array.isArray(extra))
+          throw new Error('not a record');
+        message.extra = extra as Record<string, unknown>;
+      } catch {
+        say('the extra fields are not a JSON record');
+        return null;
+      }
+    }
+    return message;
+  };
+  const pushTap = make('button', { type: 'button', textContent: 'push tap' }, 'push-tap');
+  pushTap.addEventListener('click', () => {
+    const message = pushMessage();
+    if (!message) return;
+    raiseEvent('appintent', { appParam: { ajpush: message } });
+    say(`tapped push ${String(message.id)}`);
+  });
+  const pushFront = make('button', { type: 'button', textContent: 'push message' }, 'push-message');
+  pushFront.addEventListener('click', () => {
+    const message = pushMessage();
+    if (!message) return;
+    say(`push ${String(message.id)} reached ${deliverPushMessage(message)} listener(s)`);
+  });
+
   const safeTop = make('input', { type: 'number', min: '0', value: '0' }, 'safe-top');
   safeTop.style.width = '4em';
   safeTop.addEventListener('input', () => setSafeTop(Number(safeTop.value)));
@@ -74,6 +110,11 @@ export function mountDevbar(bar: HTMLElement): void {
     labelled('event', eventName),
     eventValue,
     raiseButton,
+    labelled('push', pushTitle),
+    pushContent,
+    pushExtra,
+    pushTap,
+    pushFront,
     labelled('safe top', safeTop),
     denied,
     status,

@@ -25,11 +25,16 @@ export function connectionFromNavigator(nav: NavigatorNetwork): ConnectionType {
 
 /** The install's device id: made once and kept in the host's local storage. */
 export function deviceIdFrom(storage: Storage | null, make: () => string): string {
+  return keptId(storage, DEVICE_ID_KEY, make);
+}
+
+/** An id of the install (device, push registration): made once and kept under `key` in the host's storage. */
+export function keptId(storage: Storage | null, key: string, make: () => string): string {
   try {
-    const kept = storage?.getItem(DEVICE_ID_KEY);
+    const kept = storage?.getItem(key);
     if (kept) return kept;
     const id = make();
-    storage?.setItem(DEVICE_ID_KEY, id);
+    storage?.setItem(key, id);
     return id;
   } catch {
     // Storage switched off: the id lasts as long as the page.

@@ -1,6 +1,10 @@
 // Native modules of the browser host, by the name a document asks for (`require("ajpush")`). Each module is a
 // file under src/shell/modules/ giving an interface and its browser implementation; its factory is added to
 // `builtIn` below. A document gets one instance per module, made on its first `require`.
+import { createScanner } from '../modules/FNScanner';
+import { createPush } from '../modules/ajpush';
+import { createDownloadManager } from '../modules/downloadManager';
+import { createRecorder } from '../modules/recMp3';
 import { createVideoPlayer } from '../modules/videoPlayer';
 import { createWx } from '../modules/wx';
 import type { ModuleContext } from './module-context';
@@ -8,6 +12,10 @@ import type { ModuleContext } from './module-context';
 export type ModuleFactory = (ctx: ModuleContext) => unknown;
 
 const builtIn: Record<string, ModuleFactory> = {
+  ajpush: createPush,
+  FNScanner: createScanner,
+  recMp3: createRecorder,
+  downloadManager: createDownloadManager,
   videoPlayer: createVideoPlayer,
   wx: createWx,
 };

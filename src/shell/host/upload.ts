@@ -1,5 +1,6 @@
 // Multipart uploads with XMLHttpRequest, for its upload progress events (fetch has none).
 import type { CacheFiles, UploadFile, UploadOptions, UploadResult } from '../types';
+import { deviceFile } from './device-files';
 
 function baseName(name: string): string {
   return name.split(/[\\/]/).pop() || name;
@@ -12,6 +13,11 @@ function partOf(part: UploadFile, files: CacheFiles): { blob: Blob; fileName: st
     const text = files.readSync(file.cacheName);
     if (text === null) throw new Error(`no cache file "${file.cacheName}"`);
     return { blob: new Blob([text]), fileName: part.fileName ?? baseName(file.cacheName) };
+  }
+  if ('path' in file && typeof file.path === 'string') {
+    const kept = deviceFile(file.path);
+    if (!kept) throw new Error(`no device file "${file.path}"`);
+    return { blob: kept, fileName: part.fileName ?? baseName(file.path) };
   }
   const blob = file as Blob;
   const own = (blob as Partial<File>).name;

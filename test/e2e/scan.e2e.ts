@@ -1,0 +1,45 @@
+// The QR-code dispatch through the browser host: the home menu's "扫码签到" opens the scanner over the window, a
+// picture of an enrolment code is handed to it, and the enrolment reaches the stand-in platform.
+import { expect, test } from '@playwright/test';
+import qrcode from 'qrcode-generator';
+import { openSignedIn } from './host';
+
+/** A printed code as a GIF picture. */
+function codePicture(text: string): Buffer {
+  const qr = qrcode(0, 'M');
+  qr.addData(text);
+  qr.make();
+  const url = qr.createDataURL(6, 4);
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+test('a picture of an enrolment code handed to the scanner enrols and shows the answer', async ({ page }) => {
+  const { doc, control } = await openSignedIn(page);
+  await doc.locator('.home-menu-entry', { hasText: '扫码签到' }).click();
+  const scanner = doc.locator('[data-shell-scanner]');
+  await expect(scanner).toBeVisible();
+
+  await scanner
+    .locator('[data-scanner="picture"]')
+    .setInputFiles({ name: 'code.gif', mimeType: 'image/gif', buffer: codePicture('?f=B&c=c-ok') });
+
+  const dialog = page.locator('[data-shell-dialog]');
+  await expect(dialog.locator('.shell-dialog-msg')).toHaveText('报名成功！欢迎加入！');
+  await expect(scanner).toHaveCount(0);
+  const sent = await control.requests('/java/grade/gradeEnroll');
+  expect(sent.map((r) => r.fields)).toEqual([{ userid: 'u1001', gradeid: 'c-ok' }]);
+});
+
+test('a picture without a code keeps the scanner open, and cancelling closes it', async ({ page }) => {
+  const { doc } = await openSignedIn(page);
+  await doc.locator('.home-menu-entry', { hasText: '扫码签到' }).click();
+  const scanner = doc.locator('[data-shell-scanner]');
+  const blank = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+  await scanner
+    .locator('[data-scanner="picture"]')
+    .setInputFiles({ name: 'x.gif', mimeType: 'image/gif', buffer: blank });
+  await expect(scanner.locator('[data-scanner="status"]')).toHaveText('图片中没有可识别的二维码');
+  await scanner.locator('[data-scanner="cancel"]').click();
+  await expect(scanner).toHaveCount(0);
+  await expect(page.locator('[data-shell-dialog]')).toHaveCount(0);
+});
