@@ -2,7 +2,7 @@
 // The browser form shows the camera and decodes its frames with jsQR; a picture chosen from the device is read
 // the same way, for a browser without a camera or a code that came as a picture. The decoder is loaded on the
 // first scan, so no page pays for it before.
-import type { ModuleContext } from '../host/modules';
+import type { ModuleContext } from '../host/module-context';
 
 /** What the scanner reports: a code was read ("success", with its text), or the user closed the view. */
 export interface ScanReply {

@@ -4,7 +4,7 @@
 // it: the registration id is made once per install and kept, and the developer bar plays the service, raising
 // foreground messages (`deliverPushMessage`) and taps.
 import { keptId } from '../host/device';
-import type { ModuleContext } from '../host/modules';
+import type { ModuleContext } from '../host/module-context';
 
 /** A push message as the service hands it over, in front or tapped. */
 export interface PushMessage {

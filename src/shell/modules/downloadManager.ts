@@ -1,7 +1,7 @@
 // Download manager ("downloadManager"): downloads files into the cache directory and shows its own list of them.
 // This browser form only has the list view: it draws the view and says that downloads are not kept here yet,
 // and every other operation fails through its normal failure path.
-import type { ModuleContext } from '../host/modules';
+import type { ModuleContext } from '../host/module-context';
 
 /** A report of the list view: `event` when the view was closed. */
 export interface DownloadViewReport {

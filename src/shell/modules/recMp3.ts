@@ -3,7 +3,7 @@
 // write MP3 itself (Chromium writes Opus), the finished clip is turned into MP3 with a JavaScript encoder,
 // loaded with the first recording. The file stays with the host under the path `stop` hands back.
 import { deviceFile, keepDeviceFile } from '../host/device-files';
-import type { ModuleContext } from '../host/modules';
+import type { ModuleContext } from '../host/module-context';
 
 /** A start report: none of the fields once, when recording has begun; then `db`, the level, 0 (silence) to about 90. */
 export interface RecorderLevel {
