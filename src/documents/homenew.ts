@@ -19,7 +19,8 @@ startDocument(async () => {
   useStudyEngineValues();
   const root = document.getElementById('app');
   if (!root) return;
-  startToolkit(root, routeDefs(), { animate: true });
+  // The home window is the app's first screen: the Back key on its first page leaves it where it is.
+  startToolkit(root, routeDefs(), { animate: true, windowStays: true });
   const chrome = document.createElement('div');
   chrome.className = 'home-chrome';
   root.append(chrome);

@@ -15,6 +15,7 @@ import type {
   FrameLoadState,
   OpenFrameOptions,
   OpenWinOptions,
+  PageHistory,
   PageParam,
   PermissionName,
   PromptOptions,
@@ -218,9 +219,24 @@ export class FakeShell implements Shell {
   removeEventListener(name: string, listener: EventListener): void {
     this.listeners.get(name)?.delete(listener);
   }
-  /** Test control: the shell raises an event (keyback, appintent, pause, resume ...). */
+  /** What the document's router gave for the Back key. */
+  pageHistory: PageHistory | null = null;
+  setPageHistory(history: PageHistory | null): void {
+    this.pageHistory = history;
+  }
+  /**
+   * Test control: the shell raises an event (keyback, appintent, pause, resume ...). A Back key that no listener
+   * takes goes back one page, and on the first page closes the window unless it is the root or stays, as the
+   * browser host does.
+   */
   raise(name: string, value?: unknown): void {
-    for (const l of [...(this.listeners.get(name) ?? [])]) l(value);
+    const listeners = [...(this.listeners.get(name) ?? [])];
+    if (name === 'keyback' && listeners.length === 0) {
+      if (this.pageHistory?.back()) return;
+      if (this.winName !== 'root' && this.pageHistory?.windowStays !== true) this.closeWin();
+      return;
+    }
+    for (const l of listeners) l(value);
   }
   listenerCount(name: string): number {
     return this.listeners.get(name)?.size ?? 0;

@@ -63,6 +63,18 @@ export interface CallTarget {
 
 export type EventListener = (value: unknown) => void;
 
+/**
+ * The pages a document's router has shown in its window. Where no `keyback` listener of the window is in force,
+ * the Back key goes back one page through it, as a phone's Back key steps back in a web view; on the first page
+ * the window closes, unless it stays (the home window).
+ */
+export interface PageHistory {
+  /** Goes back one page; false on the first page, where nothing was done. */
+  back(): boolean;
+  /** The window stays open when the Back key finds its first page. */
+  readonly windowStays?: boolean;
+}
+
 export interface SafeArea {
   top: number;
   bottom: number;
@@ -192,6 +204,8 @@ export interface Shell {
   sendEvent(name: string, value?: unknown): void;
   addEventListener(name: string, listener: EventListener): void;
   removeEventListener(name: string, listener: EventListener): void;
+  /** The page history of the document's router (null: none), for the Back key where no listener takes it. */
+  setPageHistory(history: PageHistory | null): void;
 
   toast(opts: ToastOptions): void;
   alert(opts: AlertOptions): Promise<void>;

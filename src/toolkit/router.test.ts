@@ -8,6 +8,8 @@ import {
   type RoutedPage,
   type Toolkit,
 } from './router';
+import { setShell } from '../shell/bridge';
+import { installFakeShell, type FakeShell } from '../shell/fake';
 
 // Pages as a feature writes them; `load` counts nothing, the test looks at the document.
 const seen: { id: string; query: Record<string, string>; address: string }[] = [];
@@ -254,5 +256,62 @@ describe('stopping', () => {
     const cleanup = vi.fn();
     late?.onLeave(cleanup);
     expect(cleanup).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the Back key', () => {
+  let fake: FakeShell;
+
+  function startIn(winName: string, windowStays = false): void {
+    fake = installFakeShell({ winName });
+    toolkit = startToolkit(root, routes, { animate: false, windowStays });
+  }
+
+  afterEach(() => setShell(undefined));
+
+  it('goes back one page where no page listens, raising history-back once, and closes the window on the first', async () => {
+    startIn('second');
+    const backs: string[] = [];
+    toolkit.onHistoryBack((info) => backs.push(info.id));
+    await toolkit.loadPage('/html/home.html');
+    await toolkit.loadPage('/html/peixun/detail.html?id=4');
+
+    fake.raise('keyback');
+    await vi.waitFor(() => expect(toolkit.currentAddress()).toBe('/html/home.html'));
+    expect(backs).toEqual(['detail']);
+    expect(fake.closedWins).toEqual([]);
+
+    fake.raise('keyback');
+    expect(fake.closedWins).toEqual([undefined]);
+    expect(toolkit.currentAddress()).toBe('/html/home.html');
+  });
+
+  it.each([
+    ['the root window', 'root', false],
+    ['a window that stays', 'home', true],
+  ])('leaves %s open on its first page', async (_, winName, stays) => {
+    startIn(winName, stays);
+    await toolkit.loadPage('/html/home.html');
+    fake.raise('keyback');
+    expect(fake.closedWins).toEqual([]);
+    expect(toolkit.currentAddress()).toBe('/html/home.html');
+  });
+
+  it('leaves the pages to a keyback listener where one is in force', async () => {
+    startIn('second');
+    const heard = vi.fn();
+    fake.addEventListener('keyback', heard);
+    await toolkit.loadPage('/html/home.html');
+    await toolkit.loadPage('/html/peixun/detail.html?id=4');
+    fake.raise('keyback');
+    expect(heard).toHaveBeenCalledOnce();
+    expect(toolkit.currentAddress()).toBe('/html/peixun/detail.html?id=4');
+  });
+
+  it('takes the page history back from the shell when the toolkit stops', () => {
+    startIn('second');
+    expect(fake.pageHistory).not.toBeNull();
+    stopToolkit();
+    expect(fake.pageHistory).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
 import { render, type TemplateResult } from 'lit-html';
 import type { Router } from 'framework7/types';
+import { hasShell, shell } from '../shell/bridge';
+import type { PageHistory } from '../shell/types';
 import { mountApp, unmountApp } from './app';
 
 // Members that Framework7's router has but its typings leave out.
@@ -87,6 +89,8 @@ interface Running {
   initHandlers: Map<string, Set<(page: RoutedPage) => void | Promise<void>>>;
   backHandlers: Set<(left: LeftPage) => void>;
   ticket: Ticket | null;
+  /** What the shell was given for its Back key. */
+  pageHistory: PageHistory;
 }
 
 const pages = new WeakMap<HTMLElement, PageState>();
@@ -113,11 +117,13 @@ export function onElementLeave(el: Element, fn: () => void): boolean {
   return true;
 }
 
-export function startToolkit(
-  root: HTMLElement,
-  routes: RouteDef[],
-  opts: { animate?: boolean } = {},
-): Toolkit {
+export interface StartOptions {
+  animate?: boolean;
+  /** The Back key on the first page leaves the window open (the home window); elsewhere it closes it. */
+  windowStays?: boolean;
+}
+
+export function startToolkit(root: HTMLElement, routes: RouteDef[], opts: StartOptions = {}): Toolkit {
   if (active) stopToolkit();
   const animate = opts.animate ?? true;
   const app = mountApp(root, animate);
@@ -140,6 +146,7 @@ export function startToolkit(
     initHandlers: new Map(),
     backHandlers: new Set(),
     ticket: null,
+    pageHistory: { back: () => stepBack(state), windowStays: opts.windowStays === true },
   };
   const toolkit: Toolkit = {
     loadPage: (address, loadOpts) => loadPage(state, address, loadOpts ?? {}),
@@ -173,6 +180,8 @@ export function startToolkit(
   });
   active = state;
   activeFacade = toolkit;
+  // The shell's Back key steps back through these pages where no page listens to it.
+  if (hasShell()) shell().setPageHistory(state.pageHistory);
   return toolkit;
 }
 
@@ -181,6 +190,7 @@ export function stopToolkit(): void {
   const state = active;
   if (!state) return;
   active = null;
+  if (hasShell()) shell().setPageHistory(null);
   if (state.ticket) settle(state, state.ticket, false);
   for (const page of Array.from(livePages)) leave(page);
   unmountApp();
@@ -323,6 +333,18 @@ function back(running: Running, address?: string): Promise<boolean> {
   if (url === null) return Promise.resolve(false);
   const target = findInHistory(running.router.history, url);
   return navigate(running, () => running.router.back(target, { animate, force: true }));
+}
+
+/**
+ * The Back key's step: back one page, through the same way as a back link, so the history-back event fires
+ * once. A navigation still on its way takes the key as it takes a second tap; false only on the first page.
+ */
+function stepBack(running: Running): boolean {
+  if (active !== running) return false;
+  if (running.ticket) return true;
+  if (running.router.history.length < 2) return false;
+  void back(running);
+  return true;
 }
 
 function navigate(running: Running, go: () => void): Promise<boolean> {

@@ -36,7 +36,7 @@ export async function startHomeDocument(
   root = document.createElement('div');
   root.id = 'app';
   document.body.append(root);
-  startToolkit(root, routeDefs(), { animate: false });
+  startToolkit(root, routeDefs(), { animate: false, windowStays: true });
   const chrome = document.createElement('div');
   root.append(chrome);
   render(html`${tabBar()}${messagePopup()}`, chrome);

@@ -371,3 +371,33 @@ describe('entries', () => {
     expect(q('.home-content')?.classList.contains('ptr-refreshing')).toBe(false);
   });
 });
+
+describe('going back to the home page', () => {
+  const recentAsked = async () => (await p.control.requests('/java/exampaper/studyCourseTopThree')).length;
+
+  it('shows the home page the Back key goes back to with its blocks loaded once, as "gohome" does', async () => {
+    const fake = await startHomeDocument(p, learner());
+    await vi.waitFor(() => expect(texts('.home-card-name')).toHaveLength(3));
+    tapLabel('.home-menu-label', '使用帮助');
+    await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/class/helplist.html'));
+
+    fake.raise('keyback');
+    await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/homenew.html'));
+    await vi.waitFor(() => expect(texts('.page-current .home-card-name')).toHaveLength(3));
+    expect(q('.page-current .home-loading')?.hidden).toBe(true);
+    expect(await recentAsked()).toBe(2);
+
+    tapOn('.home-notice-more');
+    await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/class/notice.html'));
+    await gohome();
+    await vi.waitFor(async () => expect(await recentAsked()).toBeGreaterThanOrEqual(3));
+    await vi.waitFor(() => expect(texts('.page-current .home-card-name')).toHaveLength(3));
+    expect(await recentAsked()).toBe(3);
+
+    // On the home page itself the Back key does nothing.
+    fake.raise('keyback');
+    expect(currentPageAddress()).toBe('/html/homenew.html');
+    expect(fake.closedWins).toEqual([]);
+    expect(fake.appClosed).toBe(false);
+  });
+});

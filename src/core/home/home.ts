@@ -291,14 +291,43 @@ function homeShown(): boolean {
   return address !== null && address !== undefined && pageKey(address) === pageKey(pageAddress(HOME_PAGE));
 }
 
+/** Set while `gohome` goes back: it loads the blocks itself once the home page is shown. */
+let goingHome = false;
+
+/** The home page shown again: it may be a fresh one, so its blocks are loaded again and nothing says "loading". */
+function homeAgain(): void {
+  hideLoadingNotice();
+  loadpagebind();
+}
+
 export async function gohome(): Promise<void> {
   const toolkit = activeToolkit();
   if (!toolkit) return;
   if (!homeShown()) {
-    const back = await toolkit.back(pageAddress(HOME_PAGE));
-    if (!back && !homeShown()) await toolkit.loadPage(pageAddress(HOME_PAGE), { animate: false });
+    goingHome = true;
+    try {
+      const back = await toolkit.back(pageAddress(HOME_PAGE));
+      if (!back && !homeShown()) await toolkit.loadPage(pageAddress(HOME_PAGE), { animate: false });
+    } finally {
+      goingHome = false;
+    }
   }
-  loadpagebind();
+  homeAgain();
+}
+
+const returnsWatched = new WeakSet<object>();
+
+/**
+ * Going back to the home page another way than `gohome` (a back link, the Back key) shows it as `gohome` does:
+ * the page the router shows then may be a new one, empty.
+ */
+export function reloadOnReturn(): void {
+  const toolkit = activeToolkit();
+  if (!toolkit || returnsWatched.has(toolkit)) return;
+  returnsWatched.add(toolkit);
+  toolkit.onHistoryBack(() => {
+    if (!goingHome && homeShown()) homeAgain();
+  });
 }
 
 export function openlive(): void {

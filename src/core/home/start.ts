@@ -5,7 +5,7 @@ import { shell } from '../../shell/bridge';
 import type { Shell } from '../../shell/types';
 import { activeToolkit, type RoutedPage } from '../../toolkit';
 import { getUserInfo, setSysUserInfo, type UserInfo } from '../storage';
-import { HOME_PAGE, hideLoadingNotice, loadpagebind } from './home';
+import { HOME_PAGE, hideLoadingNotice, loadpagebind, reloadOnReturn } from './home';
 import { routeTo } from './navigation';
 import { showTabBar } from './tabbar';
 
@@ -32,6 +32,7 @@ export async function apiready(): Promise<void> {
   await routeTo(HOME_PAGE, { animate: false });
   hideLoadingNotice();
   loadpagebind();
+  reloadOnReturn();
 }
 
 /** A class-only user lives on the class list: no tab bar, no way back from it, and the Back key leaves the app. */

@@ -1,7 +1,18 @@
 // The documents connected to the host, each bound to the view (window or frame) it is shown in, and the
 // delivery of app events and cross-document calls to them.
-import type { EventListener, Shell } from '../types';
-import { type View, allViews, frontWindow, isAlive, isClosed, onViewsGone, windowOf } from './views';
+import type { EventListener, PageHistory, Shell } from '../types';
+import {
+  ROOT,
+  type View,
+  type WindowView,
+  allViews,
+  closeWin,
+  frontWindow,
+  isAlive,
+  isClosed,
+  onViewsGone,
+  windowOf,
+} from './views';
 
 export interface Connection {
   /** The document's window. */
@@ -13,6 +24,8 @@ export interface Connection {
   listeners: Map<string, Set<EventListener>>;
   exposed: Map<string, (...args: unknown[]) => unknown>;
   modules: Map<string, unknown>;
+  /** The pages the document's router has shown, when it told. */
+  pageHistory: PageHistory | null;
   shell: Shell;
 }
 
@@ -53,12 +66,18 @@ export function intoRealm<T>(win: Window, value: T): T {
   }
 }
 
-export function deliver(name: string, value: unknown, to: (c: Connection) => boolean): void {
+/** The connections still showing their documents; the others are dropped on the way. */
+function liveConnections(): Connection[] {
+  const alive: Connection[] = [];
   for (const c of [...connections]) {
-    if (!live(c)) {
-      connections.delete(c);
-      continue;
-    }
+    if (live(c)) alive.push(c);
+    else connections.delete(c);
+  }
+  return alive;
+}
+
+export function deliver(name: string, value: unknown, to: (c: Connection) => boolean): void {
+  for (const c of liveConnections()) {
     if (!to(c)) continue;
     for (const fn of [...(c.listeners.get(name) ?? [])]) {
       try {
@@ -70,17 +89,38 @@ export function deliver(name: string, value: unknown, to: (c: Connection) => boo
   }
 }
 
-/**
- * Raises an app event. `keyback` goes to the window in front (its document and its frames), as the phone's
- * Back key does; every other event reaches every document.
- */
-export function raiseEvent(name: string, value?: unknown): void {
-  if (name === 'keyback') {
-    const front = frontWindow();
-    deliver(name, value, (c) => windowOf(c.view) === front);
-  } else {
-    deliver(name, value, () => true);
+function stepBack(history: PageHistory): boolean {
+  try {
+    return history.back() === true;
+  } catch (e) {
+    console.error('the page history could not go back', e);
+    // A page is on show that could not be left; the window stays rather than close under it.
+    return true;
   }
+}
+
+/**
+ * The Back key of the window in front. Its documents and frames listening to `keyback` take it; where none
+ * does, it goes back one page in the window's page history, and on the first page it closes the window, as a
+ * phone does, except for the root window and a window whose history says it stays.
+ */
+function backKey(front: WindowView | undefined, value: unknown): void {
+  if (!front) return;
+  const inFront = liveConnections().filter((c) => windowOf(c.view) === front);
+  if (inFront.some((c) => (c.listeners.get('keyback')?.size ?? 0) > 0)) {
+    deliver('keyback', value, (c) => windowOf(c.view) === front);
+    return;
+  }
+  const history = inFront.find((c) => c.view === front && c.win === c.outer)?.pageHistory ?? null;
+  if (history && stepBack(history)) return;
+  if (front.name === ROOT || history?.windowStays === true) return;
+  closeWin(front, undefined, undefined);
+}
+
+/** Raises an app event. `keyback` goes to the window in front (see `backKey`); every other event to every document. */
+export function raiseEvent(name: string, value?: unknown): void {
+  if (name === 'keyback') backKey(frontWindow(), value);
+  else deliver(name, value, () => true);
 }
 
 export function onKeydown(e: KeyboardEvent): void {
@@ -125,6 +165,7 @@ export function connect(doc: Window, makeShell: (conn: Connection) => Shell): Pr
     listeners: new Map(),
     exposed: new Map(),
     modules: new Map(),
+    pageHistory: null,
   } as Omit<Connection, 'shell'> as Connection;
   conn.shell = makeShell(conn);
   connections.add(conn);

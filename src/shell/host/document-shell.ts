@@ -10,6 +10,7 @@ import type {
   FrameLoadState,
   OpenFrameOptions,
   OpenWinOptions,
+  PageHistory,
   PageParam,
   PromptOptions,
   PromptResult,
@@ -131,6 +132,9 @@ export class DocumentShell implements Shell {
   }
   removeEventListener(name: string, listener: EventListener): void {
     this.conn.listeners.get(name)?.delete(listener);
+  }
+  setPageHistory(history: PageHistory | null): void {
+    this.conn.pageHistory = history && typeof history.back === 'function' ? history : null;
   }
 
   toast(opts: ToastOptions): void {
