@@ -44,7 +44,7 @@ function unescapeText(text: string): string {
 }
 
 /** The query text (without "?" and fragment) of an address. */
-function queryOf(address: string): string {
+export function queryOf(address: string): string {
   const q = address.indexOf('?');
   if (q < 0) return '';
   const rest = address.slice(q + 1);
@@ -68,14 +68,15 @@ export function QueryString(fieldName: string): string | null {
 /**
  * A parameter of a query text (pairs joined by "&", no "?"), the platform's way: the whole text is lower-cased
  * before matching, so names match in any case and the value comes back lower-cased, with its old-style escapes
- * undone afterwards. The first pair of that name counts; null when there is none.
+ * undone afterwards. The first pair of that name counts; null when there is none. `keepCase` matches the name in
+ * any case but gives the value as it stands.
  */
-export function queryValue(query: string, fieldName: string): string | null {
+export function queryValue(query: string, fieldName: string, keepCase = false): string | null {
   const wanted = fieldName.toLowerCase();
-  for (const field of query.toLowerCase().split('&')) {
+  for (const field of (keepCase ? query : query.toLowerCase()).split('&')) {
     const eq = field.indexOf('=');
     const name = eq < 0 ? field : field.slice(0, eq);
-    if (name === wanted) return eq < 0 ? '' : unescapeText(field.slice(eq + 1));
+    if (name.toLowerCase() === wanted) return eq < 0 ? '' : unescapeText(field.slice(eq + 1));
   }
   return null;
 }

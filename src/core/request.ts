@@ -9,7 +9,8 @@ export type FormFields = Record<string, unknown>;
 
 const loginPaths = ['/ApiUser/login', '/ApiUser/isAccount'];
 
-function encodeForm(parm: FormFields | null | undefined): string {
+/** The form body of a request: lists as repeated "name[]" fields, records as JSON text, nothing as empty text. */
+export function encodeForm(parm: FormFields | null | undefined): string {
   const form = new URLSearchParams();
   for (const [key, value] of Object.entries(parm ?? {})) {
     if (value === undefined || value === null) form.append(key, '');

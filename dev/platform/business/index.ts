@@ -16,6 +16,7 @@ import * as notices from './notices';
 import * as openers from './openers';
 import * as player from './player';
 import * as progress from './progress';
+import * as questionnaires from './questionnaires';
 import * as scan from './scan';
 import * as tasks from './tasks';
 
@@ -34,6 +35,7 @@ const areas: RouteArea[] = [
   player,
   classes,
   scan,
+  questionnaires,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

@@ -3,6 +3,7 @@
 // its own page state; a reply to a request that a newer one has superseded is dropped.
 import { html, render, type TemplateResult } from 'lit-html';
 import { packageAddress } from '../../shell/bridge';
+import { backNavbar } from '../../core/placeholder';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
@@ -65,13 +66,7 @@ const indicator = indicatorGroup();
 
 export function template(): TemplateResult {
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left"><a href="#" class="link back">返回</a></div>
-        <div class="title">学习任务</div>
-      </div>
-    </div>
+    ${backNavbar('学习任务')}
     <div class="page-content renwu-page renwu-list-content">
       <form class="renwu-search" action="" @submit=${searchSubmit}>
         <input class="renwu-search-input" type="search" placeholder="输入关键字..." autocomplete="off" />

@@ -38,10 +38,11 @@ export function learner(extra: Partial<UserInfo> = {}): UserInfo {
   };
 }
 
-/** Signs in, starts the router on the stand-in home page and counts the requests in flight. */
+/** Signs in, starts the router on the stand-in home page (with `more` routes) and counts the requests in flight. */
 export async function startTaskDocument(
   p: TestPlatform,
   user: UserInfo | null = learner(),
+  more: RouteDef[] = [],
 ): Promise<FakeShell> {
   countRequests();
   const fake = installFakeShell();
@@ -51,7 +52,7 @@ export async function startTaskDocument(
   root = document.createElement('div');
   root.id = 'app';
   document.body.append(root);
-  const toolkit = startToolkit(root, routes, { animate: false });
+  const toolkit = startToolkit(root, [...routes, ...more], { animate: false });
   await toolkit.loadPage(HOME_PAGE);
   return fake;
 }

@@ -1,0 +1,169 @@
+// The questionnaire list `questionnaire`: the questionnaires addressed to the learner (through the learner's
+// organisations, roles and user groups, or the learner alone), ten a page, narrowed by a keyword, with pull to
+// refresh and "点击加载更多". A tap opens the questionnaire in the answering page.
+import { html, render, type TemplateResult } from 'lit-html';
+import { packageAddress } from '../../shell/bridge';
+import { readReply } from '../../core/parse';
+import { backNavbar } from '../../core/placeholder';
+import { getAjax } from '../../core/request';
+import { settings } from '../../core/settings';
+import { getUserInfo, type UserInfo } from '../../core/storage';
+import { pullToRefresh, showIndicator, toast, type RoutedPage } from '../../toolkit';
+import { openwenjuan } from './open';
+import { text } from './record';
+import './list.css';
+
+export const id = 'questionnaire';
+
+const PAGE_SIZE = 10;
+
+interface QuestionnaireRow {
+  questionnaireId?: string;
+  title?: string;
+}
+
+/** The list's page state; each opening of the page starts it afresh. */
+const list = {
+  /** Page number of the last reply shown ("questionnaireIndex"); loading more counts from it. */
+  questionnaireIndex: 1,
+  /** Number of the latest request; replies of earlier ones are dropped. */
+  request: 0,
+  pending: false,
+};
+
+interface ListView {
+  rows: QuestionnaireRow[];
+  empty: boolean;
+  more: boolean;
+}
+
+let shown: { view: ListView; draw: () => void; search: HTMLInputElement | null } | null = null;
+
+export function template(): TemplateResult {
+  return html`
+    ${backNavbar('问卷调研')}
+    <div class="page-content wjlist-content">
+      <form class="wjlist-search" action="" @submit=${searchSubmit}>
+        <input class="wjlist-search-input" type="search" placeholder="输入关键字..." autocomplete="off" />
+        <span class="wjlist-search-cancel" @click=${clearSearch}>取消</span>
+      </form>
+      <div class="wjlist-body"></div>
+    </div>
+  `;
+}
+
+function searchSubmit(event: Event): void {
+  event.preventDefault();
+  loadQuestionAri(1);
+}
+
+function clearSearch(): void {
+  if (shown?.search) shown.search.value = '';
+}
+
+function view(v: ListView): TemplateResult {
+  return html`
+    ${
+      v.empty
+        ? html`<div class="wjlist-empty">
+            <img src=${packageAddress('res/img/none.png')} alt="" />
+            <p>暂无问卷</p>
+          </div>`
+        : html`<ul class="wjlist-list">
+            ${v.rows.map(
+              (row) =>
+                html`<li class="wjlist-row" @click=${() => openwenjuan(text(row.questionnaireId))}>
+                  ${text(row.title)}
+                </li>`,
+            )}
+          </ul>`
+    }
+    <div class="wjlist-more" ?hidden=${!v.more} @click=${loadMore}>点击加载更多</div>
+  `;
+}
+
+/** The ids the questionnaires are addressed through; each aggregate already ends every id with ",". */
+function addressedTo(user: UserInfo): string {
+  return `${user.allorgid ?? ''},${user.allroleid ?? ''},${user.allgroupid ?? ''},${user.user_ID}`;
+}
+
+/** `optype` 1 loads page 1 in place of the list; 2 the page after the last one shown, appended. */
+export function loadQuestionAri(optype: 1 | 2, indicator = true): void {
+  const user = getUserInfo();
+  if (!user) return;
+  const pageIndex = optype === 1 ? 1 : list.questionnaireIndex + 1;
+  list.request += 1;
+  const mine = list.request;
+  list.pending = true;
+  if (indicator) showIndicator();
+  getAjax(
+    settings().javaserver + '/questionnaire/findQuestionnairePage',
+    {
+      searchText: shown?.search?.value ?? '',
+      orgid: user.organization_ID ?? '',
+      userid: user.user_ID,
+      type: '0',
+      xid: addressedTo(user),
+      pageSize: PAGE_SIZE,
+      pageIndex,
+    },
+    (reply) => {
+      if (mine !== list.request) return;
+      list.pending = false;
+      const got = readReply<unknown, QuestionnaireRow>(reply);
+      const v = shown?.view;
+      if (got && String(got.errorcode) === '0') {
+        const rows = Array.isArray(got.datas)
+          ? got.datas.filter((r): r is QuestionnaireRow => r !== null && typeof r === 'object')
+          : [];
+        if (Number(got.numCount) > 0 && rows.length > 0) {
+          if (v) {
+            v.rows = optype === 1 ? rows : [...v.rows, ...rows];
+            v.empty = false;
+            v.more = pageIndex < Number(got.pageCount);
+          }
+        } else if (v) {
+          v.rows = [];
+          v.empty = true;
+          v.more = false;
+        }
+      }
+      list.questionnaireIndex = pageIndex;
+      shown?.draw();
+    },
+    () => {
+      // The page number stays, so the next "点击加载更多" asks for the same page again.
+      if (mine === list.request) list.pending = false;
+    },
+  );
+}
+
+function loadMore(): void {
+  if (list.pending) return;
+  loadQuestionAri(2);
+}
+
+export async function init(page: RoutedPage): Promise<void> {
+  const body = page.el.querySelector<HTMLElement>('.wjlist-body');
+  const content = page.el.querySelector<HTMLElement>('.wjlist-content');
+  if (!body || !content) return;
+  const v: ListView = { rows: [], empty: false, more: false };
+  const mine = {
+    view: v,
+    draw: () => render(view(v), body),
+    search: page.el.querySelector<HTMLInputElement>('.wjlist-search-input'),
+  };
+  shown = mine;
+  list.questionnaireIndex = 1;
+  list.pending = false;
+  page.onLeave(() => {
+    if (shown === mine) shown = null;
+  });
+  mine.draw();
+  loadQuestionAri(1);
+  const pull = await pullToRefresh(content, () => {
+    loadQuestionAri(1, false);
+    pull?.done();
+    toast('刷新成功！');
+  });
+}

@@ -1,0 +1,69 @@
+// A questionnaire through the browser host: from the home menu's list into the web-page window, answered in the
+// answering page inside its frame, submitted, and the sheet found at the stand-in with the answers in the order
+// they were given.
+import { expect, test } from '@playwright/test';
+import { frame, LEARNER, openSignedIn, ready, win } from './host';
+
+test("the stand-in's survey opens from the list, is answered and submitted, and its sheet reaches the stand-in", async ({
+  page,
+}) => {
+  const { doc, control } = await openSignedIn(page, LEARNER);
+  await doc.locator('.home-menu-entry', { hasText: '问卷调研' }).click();
+  const list = doc.locator('.page-current[data-name="questionnaire"]');
+  await list.locator('.wjlist-row', { hasText: '新员工培训满意度调查' }).click();
+
+  const wenjuan = win(page, 'wenjuan');
+  await ready(wenjuan);
+  await expect(wenjuan.locator('.webwindow-title')).toHaveText('问卷调研');
+  const sheet = frame(page, 'wenjuan', 'iframepage');
+  await expect(sheet.locator('.wj-title')).toHaveText('新员工培训满意度调查');
+  await expect(sheet.locator('.wj-cover')).toHaveCount(0);
+
+  // Group 2's scale first, then group 1: two ticks of the multiple choice, the single choice, and the text.
+  await sheet.locator('.wj-question[data-qid="q21"] input[type="radio"]').nth(3).click();
+  await sheet.locator('.wj-question[data-qid="q12"] .wj-option').nth(1).click();
+  await sheet.locator('.wj-question[data-qid="q12"] .wj-option').nth(0).click();
+  await sheet.locator('.wj-question[data-qid="q11"] .wj-option').nth(0).click();
+  await sheet.locator('.wj-question[data-qid="q22"] textarea').fill('多安排实操 <练习>');
+  await sheet.locator('.wj-question[data-qid="q22"] textarea').blur();
+  await expect(sheet.locator('.wj-question[data-qid="q12"] .wj-mark.checked')).toHaveCount(2);
+  await sheet.getByRole('button', { name: '提交问卷' }).click();
+
+  // The survey shows everybody's choices after its alert.
+  const alert = page.locator('[data-shell-dialog="alert"]');
+  await expect(alert.locator('.shell-dialog-msg')).toHaveText('提交成功');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(sheet.locator('.wj-question[data-qid="q11"] .wj-bar-count')).toHaveText(['12', '6', '2']);
+
+  const sent = await control.requests('/java/questionnaire/saveTopicUser');
+  expect(sent).toHaveLength(1);
+  const fields = sent[0]?.fields ?? {};
+  expect(fields).toMatchObject({ questionnaireId: 'wj-survey', userid: LEARNER.user_ID, xtype: '', xid: '' });
+  expect(JSON.parse(String(fields.dati))).toEqual([
+    {
+      groupid: 'g2',
+      group: [
+        { qid: 'q21', tixing: 3, daan: [{ daanid: 'o214', tagid: '', daantext: '', defen: 4 }] },
+        {
+          qid: 'q22',
+          tixing: 2,
+          daan: [{ daanid: '', tagid: null, daantext: '多安排实操 <练习>', defen: 0 }],
+        },
+      ],
+    },
+    {
+      groupid: 'g1',
+      group: [
+        {
+          qid: 'q12',
+          tixing: 1,
+          daan: [
+            { daanid: 'o122', tagid: '', daantext: '', defen: 0 },
+            { daanid: 'o121', tagid: '', daantext: '', defen: 0 },
+          ],
+        },
+        { qid: 'q11', tixing: 0, daan: [{ daanid: 'o111', tagid: '', daantext: '', defen: 0 }] },
+      ],
+    },
+  ]);
+});
