@@ -54,6 +54,17 @@ export interface RecordedRequest {
   time: number;
 }
 
+/** One event a chat room received from a client. */
+export interface RoomEvent {
+  event: 'login' | 'getOnlineUsers' | 'message' | 'disconnect';
+  room: string;
+  /** The event's payload as the client sent it (`{ reason }` for a disconnect). */
+  payload: unknown;
+  /** The connection it came from. */
+  socket: string;
+  time: number;
+}
+
 /** Everything goes to one namespace: its scripts, its log, its state. */
 export interface PlatformControl {
   script(reply: ScriptedReply): Promise<void>;
@@ -61,6 +72,12 @@ export interface PlatformControl {
   requests(path?: string): Promise<RecordedRequest[]>;
   /** Clears the namespace's scripts, request log and state; other namespaces keep theirs. */
   reset(): Promise<void>;
+  /** Events the namespace's chat rooms received, oldest first; only those of `room` when given. */
+  roomEvents(room?: string): Promise<RoomEvent[]>;
+  /** Sends `msg` (a record, or its JSON text) to everyone in the room, as the teacher's web console does. */
+  roomSend(room: string, msg: unknown): Promise<void>;
+  /** Closes the transport of the room's connections (only the member `userid`'s when given); returns how many. */
+  roomDrop(room: string, userid?: string): Promise<number>;
 }
 
 /** The control endpoints of namespace `ns` (an id of 1 to 64 of A-Z a-z 0-9 _ -); the plain paths' when left out. */
@@ -88,6 +105,25 @@ export function platformControl(origin: string, ns: string = DEFAULT_NAMESPACE):
     },
     async reset() {
       await call('/reset', { method: 'POST' });
+    },
+    async roomEvents(room) {
+      const query = room === undefined ? '' : '?room=' + encodeURIComponent(room);
+      return JSON.parse(await call('/live/events' + query)) as RoomEvent[];
+    },
+    async roomSend(room, msg) {
+      await call('/live/send', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ room, msg }),
+      });
+    },
+    async roomDrop(room, userid) {
+      const text = await call('/live/drop', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ room, userid }),
+      });
+      return (JSON.parse(text) as { dropped: number }).dropped;
     },
   };
 }

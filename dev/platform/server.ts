@@ -10,6 +10,8 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerBusiness } from './business/index';
+import { canonicalLivePath, register as registerLiveOperations } from './live/operations';
+import { attachLiveRooms } from './live/rooms';
 import {
   BASES,
   type PlatformContext,
@@ -132,7 +134,8 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     // Before routing, so every route answers beneath a namespace unchanged; `originalUrl` keeps the prefix.
-    rewriteUrl: (req) => splitNamespace(req.url ?? '/').url,
+    // The live server's endpoints answer in any letter case, as its callers write them.
+    rewriteUrl: (req) => canonicalLivePath(splitNamespace(req.url ?? '/').url),
   });
   const closing = new AbortController();
   const stateOf = perNamespace<PlatformState>(createPlatformState);
@@ -143,7 +146,11 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
   await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: BODY_LIMIT } });
   addBodyParsers(app);
   addCors(app);
-  recorder.install(app, (ns) => stateOf(ns).reset());
+  const rooms = attachLiveRooms(app);
+  recorder.install(app, (ns) => {
+    stateOf(ns).reset();
+    rooms.reset(ns);
+  });
 
   const ctx: PlatformContext = {
     state: (request) => stateOf(namespaceOf(request)),
@@ -153,11 +160,10 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
     token: readToken,
   };
   registerBusiness(app, ctx);
+  registerLiveOperations(app, ctx);
   for (const area of opts.areas ?? []) area.register(app, ctx);
-  // The file, static, live, message-centre and micro-lesson servers get their route modules here, registered
-  // the same way. The live server's Socket.IO chat rooms attach to `app.server` (path under `/live`) once it
-  // is listening; its upgrade requests skip Fastify's URL rewrite, so it splits off a namespace itself
-  // (`splitNamespace`).
+  // The file, static, message-centre and micro-lesson servers get their route modules here, registered the
+  // same way. The live server's Socket.IO chat rooms sit on `app.server` beneath Fastify (live/rooms.ts).
 
   // Unknown paths under a base get the server's envelope; they never fall through to the client files.
   for (const base of Object.values(BASES)) {
@@ -175,6 +181,7 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
     origin,
     async close() {
       closing.abort();
+      await rooms.close();
       await app.close();
     },
   };

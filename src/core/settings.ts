@@ -12,6 +12,8 @@ export interface Settings {
   /** static server: logo, password-recovery page, question-bank web application */
   staticimgserver: string;
   liveserver: string;
+  /** default chat server base of the live and class rooms: the rooms' client script and connection */
+  chatserver: string;
   /** message centre base; empty in the shipped settings */
   javaMsg: string;
   microserver: string;
@@ -38,6 +40,7 @@ const defaults: Settings = {
   javafile: '',
   staticimgserver: '',
   liveserver: '',
+  chatserver: '',
   javaMsg: '',
   microserver: '',
   goTime: 5,

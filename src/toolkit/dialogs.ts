@@ -1,6 +1,7 @@
 import type { Dialog, Toast } from 'framework7/types';
 import { animations, installComponent, runningApp } from './app';
 import { escapeHtml } from './escape';
+import { isSafeAddress } from './address';
 
 // Every function here is a harmless no-op when no toolkit is started: the request layer hides the indicator
 // after every request, also in documents without a router and in unit tests.
@@ -187,4 +188,42 @@ export async function actions(groups: ActionButton[][]): Promise<void> {
       animate: animations(),
     })
     .open();
+}
+
+export interface NotificationOptions {
+  title: string;
+  text: string;
+  /** A package path or an http(s) address; anything else shows no icon. */
+  icon?: string;
+  onClick?: () => void;
+  /** Milliseconds before it closes by itself. */
+  closeTimeout?: number;
+}
+
+/** The in-app notification at the top of the screen. Texts are plain text; a tap runs `onClick` and closes it. */
+export async function notify(opts: NotificationOptions): Promise<void> {
+  const app = await installComponent(() => import('./lazy/notification'));
+  if (!app) return;
+  const icon =
+    opts.icon && isSafeAddress(opts.icon, { packagePath: true })
+      ? `<img src="${escapeHtml(opts.icon)}" alt="">`
+      : undefined;
+  const notification = app.notification.create({
+    title: escapeHtml(opts.title),
+    text: escapeHtml(opts.text),
+    icon,
+    closeOnClick: true,
+    closeTimeout: opts.closeTimeout ?? 4000,
+    on: {
+      click: () => {
+        try {
+          opts.onClick?.();
+        } catch (err) {
+          console.error('Toolkit: notification tap failed', err);
+        }
+      },
+      closed: () => app.notification.destroy(notification),
+    },
+  });
+  notification.open();
 }

@@ -22,6 +22,8 @@ export {
   actions,
   type ActionButton,
   type ToastOptions,
+  notify,
+  type NotificationOptions,
 } from './dialogs';
 export { openPopup, closePopup, onPopup, type PopupTarget, type PopupEvent } from './popups';
 export {

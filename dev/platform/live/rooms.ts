@@ -1,0 +1,184 @@
+// The chat server of the live rooms: a real Socket.IO server under the live base (`/live/socket.io`), also
+// beneath `/__ns/<id>`, where each namespace has rooms of its own. It publishes its client script at the
+// standard path, so a page speaks the version the server speaks. It does what a room server does for the
+// clients: `login` joins the room and tells the room, `getOnlineUsers` answers the sender, `message` goes to
+// the whole room (the sender included), a disconnect tells the room `logout`.
+// Tests drive it through `/__control/live/...`: the events each room received, a record sent as the teacher's
+// web console would, and a dropped transport (the client library retries; it is no kick).
+
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { Server, type Socket } from 'socket.io';
+import { namespaceOf, perNamespace, splitNamespace } from '../namespace';
+import type { RoomEvent } from '../control';
+import { CONTROL_BASE } from '../recorder';
+
+export const SOCKET_PATH = '/live/socket.io';
+
+interface Member {
+  userid: string;
+  username: string;
+  usertype: unknown;
+  alias: string;
+}
+
+interface Tape {
+  events: RoomEvent[];
+}
+
+export interface LiveRooms {
+  /** Forgets what the namespace's rooms received; connections stay. */
+  reset(ns: string): void;
+  close(): Promise<void>;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+// Rooms of different namespaces must never meet: the server's own room names carry the namespace.
+function roomKey(ns: string, room: string): string {
+  return `${ns}\u0000${room}`;
+}
+
+/**
+ * Upgrades and requests beneath a namespace reach the engine with the namespace cut off; the namespace stays
+ * with the request, so the connection made from it knows its rooms.
+ */
+function routeNamespaces(server: HttpServer, nsOfRequest: WeakMap<IncomingMessage, string>): void {
+  const cut = (req: IncomingMessage): boolean => {
+    const { ns, url } = splitNamespace(req.url ?? '/');
+    if (url !== SOCKET_PATH && !url.startsWith(SOCKET_PATH + '/') && !url.startsWith(SOCKET_PATH + '?'))
+      return false;
+    nsOfRequest.set(req, ns);
+    req.url = url;
+    return true;
+  };
+  for (const kind of ['request', 'upgrade'] as const) {
+    const listeners = server.listeners(kind).slice(0) as ((...args: unknown[]) => void)[];
+    server.removeAllListeners(kind);
+    server.on(kind, (req: IncomingMessage, ...rest: unknown[]) => {
+      cut(req);
+      for (const listener of listeners) listener.call(server, req, ...rest);
+    });
+  }
+}
+
+export function attachLiveRooms(app: FastifyInstance): LiveRooms {
+  const server = app.server;
+  const nsOfRequest = new WeakMap<IncomingMessage, string>();
+  const tapeOf = perNamespace<Tape>(() => ({ events: [] }));
+  const io = new Server(server, { path: SOCKET_PATH, serveClient: true, cors: { origin: '*' } });
+  routeNamespaces(server, nsOfRequest);
+
+  io.on('connection', (socket: Socket) => {
+    const ns = nsOfRequest.get(socket.request) ?? '';
+    const tape = tapeOf(ns);
+    const joined = new Map<string, Member>();
+    const note = (event: RoomEvent['event'], room: string, payload: unknown): void => {
+      tape.events.push({ event, room, payload, socket: socket.id, time: Date.now() });
+    };
+
+    socket.on('login', (payload: unknown) => {
+      const fields = record(payload);
+      const room = text(fields.userRoom);
+      note('login', room, payload);
+      const member: Member = {
+        userid: text(fields.userid),
+        username: text(fields.username),
+        usertype: fields.usertype,
+        alias: text(fields.alias),
+      };
+      joined.set(room, member);
+      void socket.join(roomKey(ns, room));
+      io.to(roomKey(ns, room)).emit('login', {
+        onlineUsers: member.alias,
+        user: { userid: member.userid, username: member.username, usertype: member.usertype },
+      });
+    });
+
+    socket.on('getOnlineUsers', async (payload: unknown) => {
+      const room = text(record(payload).userRoom);
+      note('getOnlineUsers', room, payload);
+      const sockets = await io.in(roomKey(ns, room)).fetchSockets();
+      const onlineUsers = sockets.flatMap((s) => {
+        const member = (s.data as { members?: Map<string, Member> }).members?.get(room);
+        return member ? [member] : [];
+      });
+      socket.emit('getOnlineUsers', { onlineUsers });
+    });
+
+    socket.on('message', (payload: unknown) => {
+      const fields = record(payload);
+      const room = text(fields.userRoom);
+      note('message', room, payload);
+      io.to(roomKey(ns, room)).emit('message', { msg: fields.msg });
+    });
+
+    socket.on('disconnect', (reason) => {
+      for (const [room, member] of joined) {
+        note('disconnect', room, { reason });
+        io.to(roomKey(ns, room)).emit('logout', {
+          user: { userid: member.userid, username: member.username, usertype: member.usertype },
+        });
+      }
+    });
+
+    (socket.data as { members?: Map<string, Member> }).members = joined;
+  });
+
+  async function socketsOf(ns: string, room: string, userid: string | undefined): Promise<Socket[]> {
+    const sockets = await io.in(roomKey(ns, room)).fetchSockets();
+    return sockets
+      .filter(
+        (s) =>
+          userid === undefined ||
+          (s.data as { members?: Map<string, Member> }).members?.get(room)?.userid === userid,
+      )
+      .map((s) => io.of('/').sockets.get(s.id))
+      .filter((s): s is Socket => s !== undefined);
+  }
+
+  app.get<{ Querystring: { room?: unknown } }>(CONTROL_BASE + '/live/events', async (request) => {
+    const { room } = request.query;
+    const { events } = tapeOf(namespaceOf(request));
+    return typeof room === 'string' ? events.filter((e) => e.room === room) : events;
+  });
+
+  // A record as the teacher's web console sends it: to everyone in the room.
+  app.post(CONTROL_BASE + '/live/send', async (request, reply) => {
+    const body = record(request.body);
+    const room = text(body.room);
+    const msg = typeof body.msg === 'string' ? body.msg : JSON.stringify(body.msg);
+    if (room === '' || msg === undefined) return reply.code(400).send({ ok: false, error: 'room and msg' });
+    io.to(roomKey(namespaceOf(request), room)).emit('message', { msg });
+    return { ok: true };
+  });
+
+  // Closes the transport under the connections, as a lost network does: the client library reconnects.
+  app.post(CONTROL_BASE + '/live/drop', async (request, reply) => {
+    const body = record(request.body);
+    const room = text(body.room);
+    if (room === '') return reply.code(400).send({ ok: false, error: 'room' });
+    const userid = body.userid === undefined ? undefined : text(body.userid);
+    const sockets = await socketsOf(namespaceOf(request), room, userid);
+    for (const socket of sockets) socket.conn.close();
+    return { ok: true, dropped: sockets.length };
+  });
+
+  return {
+    reset(ns) {
+      tapeOf(ns).events = [];
+    },
+    async close() {
+      io.disconnectSockets(true);
+      io.engine.close();
+    },
+  };
+}

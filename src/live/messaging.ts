@@ -1,0 +1,279 @@
+// `Messaging`, the chat client of a live room page: it connects to the room's chat server, logs the member in,
+// keeps the on-line count, shows chat texts and connection lines in the page's chat area (`chat-messages`,
+// `usercount`, `tishi`) and sends records to the room. Each room page makes one; what a received record does
+// beyond being shown is the page's own hook (`dataController` option).
+// After every reconnect it logs in again and counts from empty, because the server forgets a member whose
+// connection dropped; its handlers are registered once, and reconnecting is left to the library's back-off.
+
+import { html, render, type TemplateResult } from 'lit-html';
+import { settings } from '../core/settings';
+import { isSafeAddress } from '../toolkit/address';
+import {
+  ROOM_EVENTS,
+  aliasId,
+  chatRecord,
+  eventUser,
+  isTeacher,
+  loginPayload,
+  onlineAliases,
+  parseLiveMsg,
+  readRecord,
+  type LiveMember,
+  type LiveMsgObj,
+  type ReadRecord,
+} from './protocol';
+import {
+  chatBase,
+  isChatBase,
+  loadJs,
+  openRoomSocket,
+  type RoomSocket,
+  type SocketLibrary,
+} from './transport';
+
+/** Connection events of the library (old names and new) and the log line each one writes. */
+const CONNECTION_LINES: { from: 'socket' | 'manager'; event: string; text: string; red: boolean }[] = [
+  { from: 'manager', event: 'reconnect_attempt', text: '正在连接服务器', red: false },
+  { from: 'socket', event: 'disconnect', text: '与服务其断开,正在尝试重连...', red: true },
+  { from: 'socket', event: 'connect_failed', text: '连接失败', red: true },
+  { from: 'socket', event: 'connect_error', text: '连接失败', red: true },
+  { from: 'socket', event: 'error', text: '错误发生，并且无法被其他事件类型所处理', red: true },
+  { from: 'socket', event: 'connect', text: '连接成功', red: false },
+];
+
+export interface MessagingOptions {
+  /** Who the page speaks as; read at each login and send. */
+  member: () => LiveMember;
+  /** The room id (`talkId`, or `rid` of the identity). */
+  room: () => string;
+  /** The live clock `zbtiem` in seconds, sent in `livetiem`. */
+  clock?: () => number;
+  /** Where the chat area, the count and the notice are; the document when left out. */
+  root?: Document | HTMLElement;
+  /**
+   * The page's record handler, run before the record is shown. A handler that throws drops the record; the
+   * next one is handled as usual.
+   */
+  dataController?: (read: ReadRecord, messaging: Messaging) => void;
+  /** Log in as soon as the connection is up (the voice and teacher pages); the video page logs in later. */
+  loginOnConnect?: boolean;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+const EMOTION = /^\[em_(\d*)\]$/;
+const PIECES = /(\r\n|\n|\r|\[em_\d*\])/;
+
+export class Messaging {
+  /** Distinct user ids counted as on line. */
+  mancount = 0;
+  socket: RoomSocket | null = null;
+  readonly #counted: string[] = [];
+  readonly #opts: MessagingOptions;
+  #wantsLogin: boolean;
+  #connected = false;
+
+  constructor(opts: MessagingOptions) {
+    this.#opts = opts;
+    this.#wantsLogin = opts.loginOnConnect ?? true;
+  }
+
+  /** Loads the server's client script and connects once it has run. False when the base cannot be used. */
+  join(base?: unknown): boolean {
+    const chosen = chatBase(base);
+    return loadJs(chosen, (library) => this.initMsg(chosen, library), this.#doc());
+  }
+
+  /** Opens the connection and registers every handler, once. */
+  initMsg(base: unknown, library: SocketLibrary): void {
+    const chosen = chatBase(base);
+    if (this.socket || !isChatBase(chosen)) return;
+    let socket: RoomSocket | null;
+    try {
+      this.log('正在连接服务器');
+      socket = openRoomSocket(library, chosen);
+    } catch (err) {
+      this.#notice('通讯服务连接失败' + (err instanceof Error ? err.message : text(err)));
+      return;
+    }
+    if (!socket) return;
+    this.socket = socket;
+    for (const line of CONNECTION_LINES) {
+      const source = line.from === 'socket' ? socket : socket.io;
+      source?.on(line.event, () => this.log(line.text, line.red));
+    }
+    socket.on('connect', () => {
+      this.#connected = true;
+      if (this.#wantsLogin) this.#loginAfresh();
+    });
+    socket.on('disconnect', () => {
+      this.#connected = false;
+    });
+    socket.on(ROOM_EVENTS.logout, (payload: unknown) => this.removeOnlineUserElement(payload));
+    socket.on(ROOM_EVENTS.message, (payload: unknown) =>
+      this.dataController(
+        payload && typeof payload === 'object' ? (payload as { msg?: unknown }).msg : undefined,
+      ),
+    );
+    socket.on(ROOM_EVENTS.login, (payload: unknown) =>
+      this.addOnlineUserElement(
+        payload && typeof payload === 'object'
+          ? (payload as { onlineUsers?: unknown }).onlineUsers
+          : undefined,
+      ),
+    );
+    socket.on(ROOM_EVENTS.getOnlineUsers, (reply: unknown) => this.#onOnlineUsers(reply));
+  }
+
+  /** Logs in now when connected, and again after every reconnect (the video page calls it when it joins). */
+  login(): void {
+    this.#wantsLogin = true;
+    if (this.#connected) this.#loginAfresh();
+  }
+
+  #loginAfresh(): void {
+    this.#counted.length = 0;
+    this.mancount = 0;
+    this.#showCount();
+    this.setAlias();
+    this.getOnlineUsers();
+  }
+
+  /** Sends `login` for the member in the room. */
+  setAlias(): void {
+    this.socket?.emit(ROOM_EVENTS.login, loginPayload(this.#opts.member(), this.#opts.room()));
+  }
+
+  /** Counts the id of an alias once; the count shown follows. */
+  addOnlineUserElement(alias: unknown): void {
+    const id = aliasId(alias);
+    if (id !== null && !this.#counted.includes(id)) {
+      this.#counted.push(id);
+      this.mancount += 1;
+    }
+    this.#showCount();
+  }
+
+  /** A `logout`: the member's id leaves the count when it was counted. */
+  removeOnlineUserElement(payload: unknown): void {
+    const id = text(eventUser(payload).userid);
+    const at = id === '' ? -1 : this.#counted.indexOf(id);
+    if (at >= 0) {
+      this.#counted.splice(at, 1);
+      this.mancount -= 1;
+    }
+    this.#showCount();
+  }
+
+  /** Asks the server who is in the room; the reply is counted by `addOnlineUserElement`. */
+  getOnlineUsers(): void {
+    this.socket?.emit(ROOM_EVENTS.getOnlineUsers, { userRoom: this.#opts.room() });
+  }
+
+  #onOnlineUsers(reply: unknown): void {
+    const aliases = onlineAliases(reply);
+    if (!aliases) return;
+    const count = this.#el('usercount');
+    if (count) count.textContent = String(aliases.length);
+    for (const alias of aliases) this.addOnlineUserElement(alias);
+  }
+
+  /** The received record's `msg`: parsed, handed to the page's hook, then shown. */
+  dataController(msg: unknown): void {
+    const record = parseLiveMsg(msg);
+    if (!record) return;
+    try {
+      this.#opts.dataController?.(readRecord(record), this);
+    } catch (err) {
+      console.error('直播消息处理失败', err);
+      return;
+    }
+    this.addMessageElement(record);
+  }
+
+  /** Shows a chat record as an item of the chat area; commands and board records show nothing. */
+  addMessageElement(record: LiveMsgObj): void {
+    const chat = this.#el('chat-messages');
+    if (!chat) return;
+    const read = readRecord(record);
+    if (read.kind === 'chat') {
+      const teacher = isTeacher(record.usertype);
+      this.#append(
+        chat,
+        html`<div class="chat-item ${teacher ? 'chat-teacher' : 'chat-plain'}">
+          <span class="chat-name">${text(record.username)}</span>:<span class="chat-text"
+            >${this.replace_em(read.text)}</span
+          >
+        </div>`,
+      );
+    }
+    chat.scrollTop = chat.scrollHeight;
+  }
+
+  /** A chat text made readable: line breaks as breaks, emotion codes as their pictures, all else as text. */
+  replace_em(value: string): TemplateResult {
+    const base = settings().liveserver;
+    return html`${value.split(PIECES).map((piece) => {
+      if (piece === '\r\n' || piece === '\n' || piece === '\r') return html`<br />`;
+      const emotion = EMOTION.exec(piece);
+      if (emotion) {
+        const src = `${base}/images/arclist/${emotion[1] ?? ''}.png`;
+        return isSafeAddress(src, { packagePath: false })
+          ? html`<img class="chat-em" width="50" height="50" alt="" src=${src} />`
+          : piece;
+      }
+      return piece;
+    })}`;
+  }
+
+  /** Sends a chat text to the room. */
+  sendMessage(value: string): void {
+    const record = chatRecord(this.#opts.member(), value, { livetiem: this.#opts.clock?.() ?? 0 });
+    this.publish(this.#opts.room(), JSON.stringify(record));
+  }
+
+  /** Sends a record's JSON text to a room. */
+  publish(room: string, msg: string): void {
+    this.socket?.emit(ROOM_EVENTS.message, { userRoom: room, msg });
+  }
+
+  /** A connection or room line in the chat area: centred and muted, red for trouble. */
+  log(line: string, red = false): void {
+    const chat = this.#el('chat-messages');
+    if (!chat) return;
+    this.#append(chat, html`<div class="chat-log ${red ? 'chat-log-red' : ''}">${line}</div>`);
+    chat.scrollTop = chat.scrollHeight;
+  }
+
+  #append(chat: HTMLElement, item: TemplateResult): void {
+    const holder = this.#doc().createElement('div');
+    render(item, holder);
+    const made = holder.firstElementChild;
+    if (made) chat.appendChild(made);
+  }
+
+  #showCount(): void {
+    const count = this.#el('usercount');
+    if (count) count.textContent = String(this.mancount);
+  }
+
+  #notice(line: string): void {
+    const notice = this.#el('tishi');
+    if (!notice) return;
+    notice.textContent = line;
+    notice.hidden = false;
+    notice.style.display = '';
+  }
+
+  #doc(): Document {
+    const root = this.#opts.root;
+    return root === undefined ? document : root instanceof Document ? root : root.ownerDocument;
+  }
+
+  #el(id: string): HTMLElement | null {
+    const root = this.#opts.root ?? document;
+    return root instanceof Document ? root.getElementById(id) : root.querySelector<HTMLElement>(`#${id}`);
+  }
+}

@@ -1,0 +1,102 @@
+// How a room page reaches its chat server. The page loads the Socket.IO client that the server itself
+// publishes (base + "/socket.io/socket.io.js"), so every room speaks its own server's protocol version, in one
+// script element `loadScript`; then it connects to the base's origin with the path base path + "/socket.io"
+// (the library would take the path of a URL for a Socket.IO namespace).
+
+import { settings } from '../core/settings';
+
+/** What the room clients use of a client socket; the published libraries of several versions all have it. */
+export interface RoomSocket {
+  on(event: string, listener: (...args: never[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  disconnect(): unknown;
+  /** The connection manager, which reports reconnect attempts (newer libraries). */
+  io?: { on(event: string, listener: (...args: never[]) => void): unknown };
+}
+
+export interface RoomSocketOptions {
+  path: string;
+  /** A room of its own: never share another room's connection. */
+  forceNew: boolean;
+}
+
+/** The library's `io` function. */
+export type SocketLibrary = (url: string, options: RoomSocketOptions) => RoomSocket;
+
+export const SCRIPT_ID = 'loadScript';
+
+let testLibrary: SocketLibrary | null = null;
+
+/**
+ * Tests hand the library in (from the socket.io-client package): the script element is still put in place,
+ * but nothing is fetched. Null goes back to loading the server's script.
+ */
+export function useSocketLibrary(library: SocketLibrary | null): void {
+  testLibrary = library;
+}
+
+/** The chat base a room connects to: its own, or the default when it has none. */
+export function chatBase(base: unknown): string {
+  return typeof base === 'string' && base.trim() !== '' ? base.trim() : settings().chatserver;
+}
+
+/** Only an http or https base is loaded from or connected to. */
+export function isChatBase(base: string): boolean {
+  try {
+    const url = new URL(base);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The address and the Socket.IO path for a base; null for a base that is not http(s). */
+export function socketTarget(base: string): { url: string; path: string } | null {
+  if (!isChatBase(base)) return null;
+  const url = new URL(base);
+  return { url: url.origin, path: url.pathname.replace(/\/+$/, '') + '/socket.io' };
+}
+
+function libraryOf(win: Window): SocketLibrary | null {
+  const io = (win as Window & { io?: unknown }).io;
+  return typeof io === 'function' ? (io as SocketLibrary) : null;
+}
+
+/**
+ * Loads the server's client script in place of the one loaded before and calls `onLoaded` with the library
+ * once it runs. A base that is not http(s) loads nothing; a script that cannot be loaded calls nothing, so the
+ * room simply has no chat. Returns whether a script was put in place.
+ */
+export function loadJs(
+  base: string,
+  onLoaded: (library: SocketLibrary) => void,
+  doc: Document = document,
+): boolean {
+  if (!isChatBase(base)) return false;
+  doc.getElementById(SCRIPT_ID)?.remove();
+  const script = doc.createElement('script');
+  script.id = SCRIPT_ID;
+  const given = testLibrary;
+  if (given) {
+    // Kept from running: the element shows what a page would load, the test's library stands in.
+    script.type = 'text/plain';
+    script.dataset.src = base.replace(/\/+$/, '') + '/socket.io/socket.io.js';
+    doc.head.appendChild(script);
+    queueMicrotask(() => onLoaded(given));
+    return true;
+  }
+  script.src = base.replace(/\/+$/, '') + '/socket.io/socket.io.js';
+  script.onload = () => {
+    const library = libraryOf(doc.defaultView ?? window);
+    if (library) onLoaded(library);
+  };
+  doc.head.appendChild(script);
+  return true;
+}
+
+/** Opens the connection of a room on a base; throws what the library throws when it cannot open at once. */
+export function openRoomSocket(library: SocketLibrary, base: string): RoomSocket | null {
+  const target = socketTarget(base);
+  if (!target) return null;
+  return library(target.url, { path: target.path, forceNew: true });
+}
