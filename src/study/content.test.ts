@@ -89,6 +89,7 @@ afterEach(() => {
   root.remove();
   playArea.remove();
   content.remove();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -246,10 +247,10 @@ describe('the unsupported-format link', () => {
 });
 
 describe('the learning timer around a video start', () => {
-  it('pauses the timer a second after a video is handed over, whatever the player reported', async () => {
+  it('stays paused when the browser holds the video back until the learner taps it', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new Error('NotAllowedError'));
+    study.Tstate = 1;
     mainplayer(playArea, 634, 'http://h.test/v/one.mp4');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(study.Tstate).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(study.Tstate).toBe(0);
   });
@@ -276,6 +277,7 @@ describe('the learning timer around a video start', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const second = video() as HTMLVideoElement;
     expect(second).not.toBe(first);
+    second.pause();
     await first.play();
     expect(study.Tstate).toBe(0);
     second.pause();
@@ -306,6 +308,7 @@ describe('the hosted player', () => {
     mainplayer(playArea, 634, 'http://h.test/v/one.mp4');
     await vi.advanceTimersByTimeAsync(1000);
     expect(old.hasAttribute('src')).toBe(false);
+    (video() as HTMLVideoElement).pause();
     await old.play();
     expect(study.Tstate).toBe(0);
   });

@@ -155,13 +155,17 @@ export function AddHtml(Cantent: Container, _Height: number, mima: string): void
   stopCurrentPlayer();
 }
 
-/** A network video in the cloud player; a second later the learning timer waits for the player's reports. */
+/**
+ * A network video in the cloud player. A second later the learning timer is paused unless the player has
+ * reported since: a video that started playing on its own goes on counting.
+ */
 export function AddVideo(Cantent: Container, Height: number, mima: string): void {
+  const seen = timer.timerReports();
   BaiDuPlayer.play(Cantent, Height, mima);
   cancelPendingVideoStart();
   videoTimer = setTimeout(() => {
     videoTimer = null;
-    study.Tstate = 0;
+    if (timer.timerReports() === seen) study.Tstate = 0;
   }, 1000);
 }
 

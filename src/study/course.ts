@@ -5,7 +5,14 @@ import { GetlocalStorage, SetlocalStorage } from '../core/storage';
 import { hasShell, shell } from '../shell/bridge';
 import { tavikDecode, tavikEncode } from './codec';
 import { study } from './state';
-import type { ChapterRecord, CourseRecord, ProgressEntry, ProgressMemory, SectionRecord } from './types';
+import type {
+  ChapterRecord,
+  CourseRecord,
+  ProgressEntry,
+  ProgressMemory,
+  SectionRecord,
+  StudyPeriod,
+} from './types';
 
 /** Task ids with a fixed meaning; every other value is a task id of the server. */
 export const PUBLIC_TASK_ID = '1';
@@ -195,6 +202,46 @@ export function saveMemory(): void {
   SetlocalStorage(key, JSON.stringify(study.csm));
   // Written only when it is not there: once per key and owner, and again after a full store was cleared.
   if ((storedText(ownerKey(key)) ?? '') !== study.owner) SetlocalStorage(ownerKey(key), study.owner);
+}
+
+/**
+ * What an upload that did not go through carried: the sections whose entries the server has not got, and the
+ * learning periods it has not credited. Kept beside the memory, so that they also go up after the course is
+ * opened again; the memory itself keeps the shape the server reads.
+ */
+export interface PendingUpload {
+  pids: string[];
+  periods: StudyPeriod[];
+}
+
+/** Where a course's pending upload is kept: beside its memory under the page's task. */
+export function pendingKey(courseId: string): string {
+  return `${memoryKey(courseId, QueryString('arrangeId'))}_pending`;
+}
+
+function isPeriod(value: unknown): value is StudyPeriod {
+  return isRecord(value) && typeof value.timeStart === 'string' && typeof value.csid === 'string';
+}
+
+/** What is still to go up for a course under the page's task; nothing when another learner left it. */
+export function readPending(key: string): PendingUpload {
+  const stored = GetlocalStorage(key);
+  if (!isRecord(stored) || String(stored.owner ?? '') !== signedInUserId()) return { pids: [], periods: [] };
+  const pids = Array.isArray(stored.pids) ? stored.pids.filter((p) => !isBlank(p)).map(String) : [];
+  const periods = Array.isArray(stored.periods) ? stored.periods.filter(isPeriod) : [];
+  return { pids, periods };
+}
+
+export function savePending(key: string, pending: PendingUpload): void {
+  if (pending.pids.length === 0 && pending.periods.length === 0) {
+    try {
+      storage()?.removeItem(key);
+    } catch {
+      // storage switched off: nothing kept
+    }
+    return;
+  }
+  SetlocalStorage(key, JSON.stringify({ owner: signedInUserId(), ...pending }));
 }
 
 /** The older key is dropped once the server has the course's progress. */

@@ -85,10 +85,15 @@ function section(
   return s;
 }
 
-/** What the section dispatch does on every opening: upload the section left, then time the new one. */
+/**
+ * What the section dispatch does on every opening: upload the section left, start the new one's period, then
+ * time it.
+ */
 function open(s: SectionRecord): void {
-  if (study.csm.playpid && study.csm.playpid !== s.CSID) tongbu('aaa');
+  const another = study.csm.playpid !== s.CSID;
+  if (study.csm.playpid && another) tongbu('aaa');
   study.csm.playpid = s.CSID;
+  if (another) initStartTime(s.CSID);
   stopLearningTick();
   learningJSQ(s);
 }
@@ -285,11 +290,12 @@ describe('timing a section', () => {
     study.Tstate = 1;
     open(a);
     open(b);
+    // Back within the same second: that second was counted already.
     open(a);
     seconds(2);
     expect(stored()?.list.map((e) => [e.pid, e.learnTime])).toEqual([
       ['b', 1],
-      ['a', 4],
+      ['a', 3],
     ]);
   });
 
@@ -368,7 +374,7 @@ describe('the upload', () => {
       list: [{ pid: 'b', ptype: 1, cstime: 10, playTime: 0, learnTime: 66, pstate: 0 }],
       datetime: START.getTime() + 65_000,
     });
-    // Both uploads left before any reply, so both report the period from the page's start.
+    // The period of b runs from its opening to this upload.
     expect(String(up?.fields.newStudyDetailsJson)).toBe(
       `[${JSON.stringify({
         timeStart: '2019-03-05 07:04:09',
@@ -434,16 +440,14 @@ describe('the upload', () => {
   it.each([
     ['an exam', section('e', 3, 5)],
     ['a live lesson', section('l', 6, 5)],
-  ])('sends no period for %s, nor with the next upload until a reply came', async (_name, other) => {
+  ])('sends no period for %s, and the video its own periods around it', async (_name, other) => {
     const video = section('v', 1, 10);
     startPage([video, other]);
     open(video);
     open(other); // the video's upload, with its period
     tongbu('aaa');
-    // Opened before any reply came: the period stays dropped.
     open(video);
     await settle();
-    // The replies started a new period.
     tongbu('aaa');
     const ups = await received();
     expect(

@@ -1,6 +1,8 @@
 // The learning timer and the progress sync. While the course player is open, every second in which content is
 // being studied is counted on the open section and saved in local storage; the progress of the section being
-// played goes to the server with the learning period since the last delivered upload.
+// played goes to the server with the learning period since its last upload. Time is counted once: a second at
+// most per wall second, each period on the section it was studied on, and what an upload that failed carried
+// goes up with the next one.
 import { getAjax } from '../core/request';
 import { isSuccess, QueryString, readReply } from '../core/parse';
 import { documentValues, settings } from '../core/settings';
@@ -9,8 +11,11 @@ import { alert, toast } from '../toolkit/dialogs';
 import {
   findEntry,
   isLinkMode,
+  pendingKey,
+  readPending,
   removeLegacyMemory,
   saveMemory,
+  savePending,
   signedInUserId,
   studyArrangeId,
 } from './course';
@@ -86,6 +91,30 @@ export function stopLearningTick(): void {
   study.jsqkq = false;
 }
 
+// When each entry last counted a second: a section opened again within the same second (a re-tap, a quick
+// switch away and back) must not count that second twice.
+const lastCounted = new WeakMap<ProgressEntry, number>();
+
+function countedJustNow(entry: ProgressEntry): boolean {
+  const last = lastCounted.get(entry);
+  return last !== undefined && Date.now() - last < 1000;
+}
+
+/** The first second of an opening counts at once, unless this entry counted one less than a second ago. */
+function firstTick(entry: ProgressEntry): void {
+  if (countedJustNow(entry)) startTick(entry);
+  else jishiqi(entry);
+}
+
+function startTick(jilu: ProgressEntry): void {
+  if (study.jsqkq) return;
+  study.jsqkq = true;
+  study.tavikJSQ = setInterval(() => {
+    // Seconds in which nothing is being studied are not counted.
+    if (study.Tstate === 1) jishiqi(jilu);
+  }, 1000);
+}
+
 /** Starts timing a section: its first second counts at once, whatever the timer state. */
 export function learningJSQ(xiaojie: SectionRecord): void {
   if (!xiaojie || !('CSTIME' in xiaojie) || Number.isNaN(minutesOf(xiaojie.CSTIME)) || isBlank(xiaojie.CSID))
@@ -100,7 +129,7 @@ export function learningJSQ(xiaojie: SectionRecord): void {
     if (isLearnt(found)) return;
     // The required time may have changed since the entry was made.
     found.cstime = xiaojie.CSTIME;
-    jishiqi(found);
+    firstTick(found);
     return;
   }
   const entry: ProgressEntry = {
@@ -120,6 +149,7 @@ export function jishiqi(jilu: ProgressEntry): void {
   const pid = String(jilu.pid);
   const learnTime = (Number(jilu.learnTime) || 0) + 1;
   jilu.learnTime = learnTime;
+  lastCounted.set(jilu, Date.now());
   const learnt = learnTime >= Math.trunc(minutesOf(jilu.cstime)) * 60;
   if (learnt) {
     jilu.pstate = 1;
@@ -151,31 +181,85 @@ export function jishiqi(jilu: ProgressEntry): void {
     isConfirmTongbu('aaa');
     return;
   }
-  if (!study.jsqkq) {
-    study.jsqkq = true;
-    study.tavikJSQ = setInterval(() => {
-      // Seconds in which nothing is being studied are not counted.
-      if (study.Tstate === 1) jishiqi(jilu);
-    }, 1000);
-  }
+  startTick(jilu);
 }
 
-/** A new learning period from now. */
-export function initStartTime(): void {
-  const now = format(new Date(), PERIOD_FORMAT);
-  study.newStudyDetailsJson = {
-    timeStart: now,
+/** The section the running period is being studied on; null before a section opens. */
+let periodSection: string | null = null;
+
+function newPeriod(at: string): StudyPeriod {
+  return {
+    timeStart: at,
     timeEnd: '',
     cousreid: '',
     csid: '',
     sectionName: '',
     courseType: '',
-    dateLearn: now,
+    dateLearn: at,
   };
+}
+
+/**
+ * A new learning period from now, studied on the section `csid` (the dispatch names the section it opens; the
+ * page's start names none, so the time before the first section is nobody's).
+ */
+export function initStartTime(csid?: string | null): void {
+  study.newStudyDetailsJson = newPeriod(format(new Date(), PERIOD_FORMAT));
+  periodSection = isBlank(csid) ? null : String(csid);
 }
 
 function isTimedType(ptype: unknown): boolean {
   return String(ptype) === '1' || String(ptype) === '2';
+}
+
+/**
+ * Closes the running period at an upload of the section `entry`, and the next one starts at the same moment:
+ * two uploads sent before a reply report periods that follow each other, never the same time twice. The closed
+ * period is credited only when it was studied on this section, and only for video and document sections.
+ */
+function closePeriod(entry: ProgressEntry, courseId: string): StudyPeriod | null {
+  const running = study.newStudyDetailsJson;
+  // After leaving the player nothing runs, and nothing starts again.
+  if (!running) return null;
+  const csid = String(entry.pid);
+  const studiedHere = periodSection === csid;
+  const now = format(new Date(), PERIOD_FORMAT);
+  study.newStudyDetailsJson = newPeriod(now);
+  periodSection = csid;
+  if (!studiedHere || !isTimedType(entry.ptype)) return null;
+  running.timeEnd = now;
+  running.cousreid = courseId;
+  running.csid = csid;
+  running.sectionName = view.rowTitle(csid);
+  running.courseType = entry.ptype ?? '';
+  return running;
+}
+
+/**
+ * An upload did not go through: its sections and periods wait for the next upload. A period that ends where the
+ * running one of the same section begins joins it again, so the section reports one longer period.
+ */
+function keepForLater(key: string, courseId: string, pids: string[], periods: StudyPeriod[]): void {
+  const running = study.newStudyDetailsJson;
+  const later: StudyPeriod[] = [];
+  for (const period of periods) {
+    if (
+      running &&
+      study.csm.key === courseId &&
+      periodSection === period.csid &&
+      period.timeEnd === running.timeStart
+    ) {
+      running.timeStart = period.timeStart;
+      running.dateLearn = period.dateLearn;
+    } else {
+      later.push(period);
+    }
+  }
+  const pending = readPending(key);
+  savePending(key, {
+    pids: [...new Set([...pending.pids, ...pids])],
+    periods: [...pending.periods, ...later],
+  });
 }
 
 /** The task to upload under: the page's own, else the one stored for this very course. */
@@ -194,9 +278,9 @@ function uploader(linkMode: boolean): UserInfo | undefined {
 }
 
 /**
- * Uploads the progress of the section being played. With `msg` missing the learner asked for it and is told the
- * outcome; with any value (callers pass "aaa") it is silent. `istongbu` goes to the request layer as its
- * synchronous flag.
+ * Uploads the progress of the section being played, with what earlier uploads that failed carried. With `msg`
+ * missing the learner asked for it and is told the outcome; with any value (callers pass "aaa") it is silent.
+ * `istongbu` goes to the request layer as its synchronous flag.
  */
 export function tongbu(msg?: unknown, istongbu?: unknown): void {
   const asked = msg === undefined || msg === null;
@@ -205,32 +289,41 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
   const entry = findEntry(csm.list, playpid);
   // Nothing timed on this section yet: nothing to report.
   if (!entry || isBlank(playpid)) return;
+  const courseId = csm.key;
+  const key = pendingKey(courseId);
+  const period = closePeriod(entry, courseId);
+  const own = period ? [period] : [];
   // Nobody to credit: a link-mode page stays quiet, any other page has gone to the login page.
   const user = uploader(isLinkMode());
   if (!user) {
+    keepForLater(key, courseId, [String(playpid)], own);
     if (asked) toast(SYNC_FAILED);
     return;
   }
-  const courseId = csm.key;
   const taskId = isBlank(courseId) ? null : uploadTaskId(courseId);
   if (isBlank(courseId) || isBlank(taskId)) {
+    if (!isBlank(courseId)) keepForLater(key, courseId, [String(playpid)], own);
     toast('参数错误');
     return;
   }
 
-  let periodText = '';
-  const period: StudyPeriod | null = study.newStudyDetailsJson;
-  if (period) {
-    period.timeEnd = format(new Date(), PERIOD_FORMAT);
-    period.cousreid = courseId;
-    period.csid = String(playpid);
-    period.sectionName = view.rowTitle(String(playpid));
-    period.courseType = entry.ptype ?? '';
-    // Only video and document time is credited as a period; any other section's upload drops it.
-    if (isTimedType(entry.ptype)) periodText = `[${JSON.stringify(period)}]`;
-    else study.newStudyDetailsJson = null;
-  }
-  const copy: ProgressMemory = { ...csm, list: [entry] };
+  // What earlier uploads could not deliver goes with this one, and is taken off the list until its reply: a
+  // second upload sent meanwhile must not carry it again.
+  const pending = readPending(key);
+  savePending(key, { pids: [], periods: [] });
+  const others = pending.pids
+    .filter((pid) => pid !== String(playpid))
+    .flatMap((pid) => findEntry(csm.list, pid) ?? []);
+  const periods = [...pending.periods, ...own];
+  const list = [entry, ...others];
+  const copy: ProgressMemory = { ...csm, list };
+  const failed = (): void =>
+    keepForLater(
+      key,
+      courseId,
+      list.map((e) => String(e.pid)),
+      periods,
+    );
 
   getAjax(
     settings().javaserver + UPLOAD_PATH,
@@ -241,26 +334,37 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
       dateTime: '[]',
       arrangeId: taskId,
       orgId: user.organization_ID ?? '',
-      newStudyDetailsJson: periodText,
+      newStudyDetailsJson: periods.length > 0 ? JSON.stringify(periods) : '',
       userId: user.user_ID,
     },
     (text) => {
       removeLegacyMemory(courseId);
-      // Only a delivered upload closes the period; otherwise it goes with the next upload, longer.
       if (isSuccess(readReply(text))) {
         if (asked) toast(SYNCED, { duration: 2000, position: 'bottom' });
-        initStartTime();
-      } else if (asked) {
-        toast(SYNC_FAILED);
+        return;
       }
+      failed();
+      if (asked) toast(SYNC_FAILED);
     },
     () => {
+      failed();
       if (asked) toast(SYNC_FAILED);
     },
     'text',
     null,
     istongbu,
   );
+}
+
+/**
+ * Leaving the player: the open section's progress goes up once more, with its period since the last upload,
+ * and no period runs any longer.
+ */
+export function leaveStudy(): void {
+  if (study.newStudyDetailsJson === null) return;
+  tongbu('aaa');
+  study.newStudyDetailsJson = null;
+  periodSection = null;
 }
 
 /** As tongbu, but nothing is sent from a link-mode page. */
@@ -301,30 +405,46 @@ export function stopProgressTimer(): void {
   study.timer1 = null;
 }
 
+/**
+ * A player's report of what it does now. The content loader's delayed reset of the timer state gives way to a
+ * report that came after it was scheduled, so the state follows the player.
+ */
+let reports = 0;
+
+export function reportTimerState(state: 0 | 1): void {
+  reports++;
+  study.Tstate = state;
+}
+
+/** Changes with every player report. */
+export function timerReports(): number {
+  return reports;
+}
+
 // The hosted video service's player reports through these.
 export function s2j_onPlayerInitOver(): void {
-  study.Tstate = 0;
+  reportTimerState(0);
 }
 export function s2j_onPlayStart(): void {
-  study.Tstate = 1;
+  reportTimerState(1);
 }
 export function s2j_onPlayOver(): void {
-  study.Tstate = 0;
+  reportTimerState(0);
   tongbu('aaa');
 }
 export function s2j_onVideoPlay(): void {
-  study.Tstate = 1;
+  reportTimerState(1);
 }
 export function s2j_onVideoPause(): void {
-  study.Tstate = 0;
+  reportTimerState(0);
 }
 export function s2j_onVideoSeek(): void {
-  study.Tstate = 1;
+  reportTimerState(1);
 }
 /** An in-video question is on screen. */
 export function s2j_onInteractionData(): void {
-  study.Tstate = 0;
+  reportTimerState(0);
 }
 export function s2j_onPlayerError(): void {
-  study.Tstate = 0;
+  reportTimerState(0);
 }

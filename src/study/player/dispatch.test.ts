@@ -143,6 +143,37 @@ describe('definitions', () => {
     expect(labels).toEqual(['选择清晰度', '标清', '高清', '标清', '取消']);
   });
 
+  it.each([
+    ['where it was watched', 42, 42],
+    ['from the start when the position is past the end', 130, 0],
+  ])('a reopened video continues %s, not at the seconds studied', async (_name, playTime, expected) => {
+    await p.control.script({
+      path: '/java/course/findDefinition',
+      body: envelope({ datas: [entry('GQ_v.mp4', '1', '2019-03-01', '/file/fixtures/sample.mp4?gq')] }),
+    });
+    const memory = {
+      key: 'c77',
+      playpid: 'v9',
+      list: [{ pid: 'v9', ptype: 1, cstime: 5, learnTime: 400, playTime, pstate: 0 }],
+      datetime: 1,
+    };
+    await p.control.script({
+      path: '/java/course/findCourseStudyRecord',
+      body: envelope({ data: { id: 'r1', json_details: JSON.stringify(memory) } }),
+    });
+    await openPlayer(course([chapter(video)]));
+    let player: HTMLVideoElement | null = null;
+    await until(() =>
+      expect((player = q<HTMLVideoElement>('#kecheng_play_mian_top_play video'))).not.toBeNull(),
+    );
+    const v = player as unknown as HTMLVideoElement;
+    // The browser has read the video's length: 120 seconds.
+    Object.defineProperty(v, 'readyState', { configurable: true, get: () => 4 });
+    Object.defineProperty(v, 'duration', { configurable: true, get: () => 120 });
+    v.dispatchEvent(new Event('loadedmetadata'));
+    expect(v.currentTime).toBe(expected);
+  });
+
   it('keeps the definition control hidden with locvideo set, while the latest definition plays', async () => {
     setSettings({ locvideo: true });
     await p.control.script({

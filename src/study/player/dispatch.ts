@@ -22,7 +22,7 @@ import { tavikDecode } from '../codec';
 import { BDtimego, retireCloudPlayer, type DefinitionEntry } from '../players/cloud';
 import { docObj, players, sectionStart, stopCurrentPlayer } from '../players/state';
 import { study } from '../state';
-import { learningJSQ, stopLearningTick, tongbu, xuewan } from '../timer';
+import { initStartTime, learningJSQ, stopLearningTick, tongbu, xuewan } from '../timer';
 import type { SectionRecord } from '../types';
 import { definitionControl, layout, markActive, playArea, textArea } from './view';
 
@@ -47,6 +47,8 @@ function text(value: unknown): string {
 let documentDelay: ReturnType<typeof setTimeout> | null = null;
 /** The definition control is withdrawn for the rest of the page's life once a video had no usable list. */
 let definitionWithdrawn = false;
+/** The section opened last on this page; null before the first opening. */
+let openedSection: string | null = null;
 
 export interface DefinitionItem {
   label: string;
@@ -65,6 +67,7 @@ export function resetDispatch(): void {
   cancelDocumentDelay();
   definitionWithdrawn = false;
   videotypelist = [];
+  openedSection = null;
 }
 
 function cancelDocumentDelay(): void {
@@ -145,9 +148,12 @@ function hasServerDefinitions(xiaojie: SectionRecord): boolean {
   return !name.slice(name.lastIndexOf('.')).includes('.html');
 }
 
-function startTiming(xiaojie: SectionRecord): void {
-  stopLearningTick();
-  learningJSQ(xiaojie);
+function startTiming(xiaojie: SectionRecord, again: boolean): void {
+  // Opened again, its tick goes on as it is.
+  if (!again || !study.jsqkq) {
+    stopLearningTick();
+    learningJSQ(xiaojie);
+  }
   markActive(xiaojie.CSID);
 }
 
@@ -155,7 +161,12 @@ function startTiming(xiaojie: SectionRecord): void {
 export function bofang(xiaojie: SectionRecord): void {
   if (!xiaojie || typeof xiaojie !== 'object') return;
   const csm = study.csm;
-  if (!isBlank(csm.playpid) && String(csm.playpid) !== String(xiaojie.CSID)) tongbu('aaa');
+  const csid = String(xiaojie.CSID);
+  const again = openedSection === csid;
+  // The video or document is on screen and counting: a tap on its row again restarts nothing. Other sections
+  // open again (an exam paper, a live room), their timing going on as it is.
+  if (again && (String(xiaojie.CSTYPE) === '1' || String(xiaojie.CSTYPE) === '2')) return;
+  if (!isBlank(csm.playpid) && String(csm.playpid) !== csid) tongbu('aaa');
 
   // Nothing of the section before may go on: no hidden video counting, no old frame over the text area, no
   // delay that sets the timer state for the wrong section (the content loader keeps its video's timer through an
@@ -171,12 +182,16 @@ export function bofang(xiaojie: SectionRecord): void {
   csm.playpid = xiaojie.CSID;
   docObj.data = xiaojie;
   docObj.flag = true;
+  // From now on the time is this section's.
+  if (!again) initStartTime(csid);
+  openedSection = csid;
 
   if (hasServerDefinitions(xiaojie)) {
     requestDefinitions(xiaojie);
-    startTiming(xiaojie);
+    startTiming(xiaojie, again);
+    // Where the learner stopped watching, not how long they studied: that may be longer than the video.
     const entry = findEntry(csm.list, xiaojie.CSID);
-    if (entry) BDtimego(entry.learnTime);
+    if (entry) BDtimego(entry.playTime);
     return;
   }
 
@@ -217,7 +232,7 @@ export function bofang(xiaojie: SectionRecord): void {
       showLogo();
       toast('此课程暂未开放');
   }
-  startTiming(xiaojie);
+  startTiming(xiaojie, again);
 }
 
 // ---- definitions --------------------------------------------------------------------------------------------

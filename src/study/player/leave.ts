@@ -1,12 +1,13 @@
-// Leaving the course player: everything that plays stops, and the document goes back to where the learner came
-// from. The periodic upload is stopped by the page's own leave handling, not here.
+// Leaving the course player: the open section's progress goes up with its last period, everything that plays
+// stops, and the document goes back to where the learner came from. The periodic upload is stopped by the
+// page's own leave handling, not here.
 import { gohome } from '../../core/home/home';
 import { hasShell, shell } from '../../shell/bridge';
 import { activeToolkit, hideIndicator, showIndicator } from '../../toolkit';
 import { retireCloudPlayer } from '../players/cloud';
 import { setScreenOrientation } from '../players/orientation';
 import { players, stopCurrentPlayer, type WebPlayer } from '../players/state';
-import { stopLearningTick } from '../timer';
+import { leaveStudy, stopLearningTick } from '../timer';
 
 const FRAME = 'iframepage';
 
@@ -34,6 +35,8 @@ export function stopPlaying(): void {
 /** The back control of the player's title bar. */
 export async function renwu_detail_black(): Promise<void> {
   showIndicator();
+  // At the tap: the time spent on the way back is not study.
+  leaveStudy();
   stopLearningTick();
   stopPlaying();
   setScreenOrientation('portrait');

@@ -281,7 +281,7 @@ describe('a course reached by a link', () => {
 });
 
 describe('leaving', () => {
-  it('the back control stops the video, closes HTML courseware, turns upright and goes back', async () => {
+  it('the back control uploads the open section, stops the video, closes HTML courseware, turns upright and goes back', async () => {
     await serverHas(null);
     const html: SectionRecord = {
       CSID: 'h1',
@@ -306,6 +306,14 @@ describe('leaving', () => {
     // Nothing counts any more: the tick and the periodic upload ended with the page.
     expect(study.tavikJSQ).toBeNull();
     expect(study.timer1).toBeNull();
+    // The video's progress went up when the courseware opened; leaving sends the courseware's, once.
+    await until(async () =>
+      expect(
+        (await p.control.requests('/java/coursedetailed/Uploadprogress')).map(
+          (r) => (JSON.parse(String(r.fields.jsonDetails)) as ProgressMemory).playpid,
+        ),
+      ).toEqual(['v1', 'h1']),
+    );
   });
 });
 

@@ -31,6 +31,7 @@ import { setPlayerPageView, documentView } from '../players/state';
 import { study } from '../state';
 import {
   initStartTime,
+  leaveStudy,
   setStudyView,
   startProgressTimer,
   stopLearningTick,
@@ -321,8 +322,9 @@ function listenToShell(): void {
   });
 }
 
-/** Whatever the player started ends with it. */
+/** Whatever the player started ends with it; the open section's last period goes up first. */
 function releasePlayer(): void {
+  leaveStudy();
   stopProgressTimer();
   stopLearningTick();
   stopPlaying();

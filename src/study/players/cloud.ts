@@ -8,10 +8,10 @@ import { GetlocalStorage, type UserInfo } from '../../core/storage';
 import { isSafeAddress } from '../../toolkit/address';
 import { alert } from '../../toolkit/dialogs';
 import { study } from '../state';
-import { mainplayerStop, timeTo } from '../timer';
+import { mainplayerStop, reportTimerState, timeTo } from '../timer';
 import type { SectionRecord } from '../types';
 import { viewerAddress } from './address';
-import { cueMarkers, dropCuePopup, readCues, startCuePoll, stopCuePoll } from './cues';
+import { cueJump, cueMarkers, dropCuePopup, readCues, startCuePoll, stopCuePoll } from './cues';
 import { type CloudPlayer, setupCloudPlayer } from './media';
 import { setScreenOrientation } from './orientation';
 import {
@@ -47,11 +47,11 @@ function isBlank(value: unknown): boolean {
 // --- the Flash/HTML5 player's handlers, which the cloud player calls too ---------------------------------------
 
 export function Ckplay(): void {
-  study.Tstate = 1;
+  reportTimerState(1);
 }
 
 export function Ckpause(): void {
-  study.Tstate = 0;
+  reportTimerState(0);
 }
 
 export function VideoPlayEndedHandler(): void {
@@ -189,6 +189,11 @@ export function retireCloudPlayer(): void {
   if (players.playerVideo === old.player) players.playerVideo = null;
 }
 
+function resume(player: CloudPlayer, seconds: number): void {
+  cueJump();
+  player.resume(seconds);
+}
+
 export const BaiDuPlayer = {
   /** Sets up a cloud player for the address `mima` in the container (`Height` is not used). */
   play(Cantent: Container, _Height: unknown, mima: string): void {
@@ -245,7 +250,7 @@ export const BaiDuPlayer = {
       player.setMarkers(cueMarkers(cues));
       const held = pendingResume;
       pendingResume = null;
-      if (held && held.section === entry.section) player.seek(held.seconds);
+      if (held && held.section === entry.section) resume(player, held.seconds);
     });
     player.on('play', () => {
       if (isCurrent()) Ckplay();
@@ -276,14 +281,17 @@ export const BaiDuPlayer = {
     }, 3);
   },
 
-  /** Continues the section being started from `seconds`, as soon as its player is ready. */
+  /**
+   * Continues the section being started from `seconds` (its last playing position), as soon as its player is
+   * ready; a position that is not inside the video starts it from the beginning.
+   */
   BDtimego(seconds: unknown): void {
     const n = Number(seconds);
     if (isBlank(seconds) || !Number.isFinite(n)) return;
     const section = sectionStart();
     if (current && current.section === section && current.ready) {
       pendingResume = null;
-      current.player.seek(n);
+      resume(current.player, n);
       return;
     }
     pendingResume = { section, seconds: n };

@@ -69,6 +69,10 @@ let backdropEl: HTMLElement | null = null;
 // The second of the cue last closed without a seek: the knowledge point stays closed while the video is still
 // in that second, or it would open again at the next tick.
 let closedAt: number | null = null;
+// The position the poll saw at its last tick while the video played on; null when it has no such position (at
+// the start, after a jump, while the video does not play). A cue between it and the present position was
+// crossed, however late the tick comes.
+let lastPosition: number | null = null;
 let watchingVisibility = false;
 
 function cuePause(): void {
@@ -163,6 +167,7 @@ export const scriptAlert = {
     const to = toTime === null || toTime === '' ? NaN : Number(toTime);
     if (to !== -1 && Number.isFinite(to) && player) {
       closedAt = null;
+      cueJump();
       player.seek(Math.trunc(to) + 1);
     } else {
       // No seek (a knowledge point, or an option without a second to go to): the video goes on where it is.
@@ -178,6 +183,15 @@ export function stopCuePoll(): void {
   players.dadianTimeOut = null;
 }
 
+/** The position jumps (a seek, a resume): the cues between the old and the new one were not crossed. */
+export function cueJump(): void {
+  lastPosition = null;
+}
+
+function isWhole(time: number): boolean {
+  return Number.isInteger(time);
+}
+
 /**
  * Starts the one cue poll for a player; `current` tells whether that player still plays in the page (a player
  * that was replaced or stopped ends its poll at the next tick).
@@ -185,7 +199,11 @@ export function stopCuePoll(): void {
 export function startCuePoll(player: CloudPlayer, cues: CueRecord[], current: () => boolean): void {
   stopCuePoll();
   closedAt = null;
+  lastPosition = null;
   if (cues.length === 0) return;
+  player.on('seek', () => {
+    if (current()) cueJump();
+  });
   players.dadianTimeOut = setInterval(() => {
     if (!current()) {
       stopCuePoll();
@@ -195,13 +213,19 @@ export function startCuePoll(player: CloudPlayer, cues: CueRecord[], current: ()
       cuePause();
       return;
     }
-    const second = Math.trunc(player.getPosition());
+    const position = player.getPosition();
+    const second = Math.trunc(position);
+    const before = lastPosition;
+    lastPosition = player.getState() === 'playing' ? position : null;
     if (closedAt !== null) {
       if (second === closedAt) return;
       closedAt = null;
     }
-    // Every cue of this second is tried in list order; of several, the last one's popup is the one shown.
-    for (const cue of cues) if (timeOf(cue) === second) scriptAlert.init(cue);
+    // A cue of this second, or one the video played past since the last tick (a tick may come late). Every cue
+    // is tried in list order; of several, the last one's popup is the one shown.
+    const due = (time: number): boolean =>
+      isWhole(time) && (time === second || (before !== null && before < time && time <= position));
+    for (const cue of cues) if (due(timeOf(cue))) scriptAlert.init(cue);
   }, 1000);
 }
 

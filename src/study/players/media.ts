@@ -61,6 +61,8 @@ export interface CloudPlayer {
   /** The access key the player was set up with. */
   readonly ak: string;
   seek(seconds: number): void;
+  /** Continues from `seconds` when that is a position inside the video; otherwise the video starts at 0. */
+  resume(seconds: number): void;
   play(): void;
   pause(): void;
   /** Stops and unloads the video; `play` loads it again. */
@@ -97,7 +99,7 @@ export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig)
   let source: Promise<boolean> | null = null;
   let sourceSerial = 0;
   let hls: HlsHandle | null = null;
-  let pendingSeek: number | null = null;
+  let pendingSeek: { to: number; inside: boolean } | null = null;
   let dragging = false;
   const cleanups: (() => void)[] = [];
 
@@ -203,12 +205,21 @@ export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig)
     }
   }
 
-  function seekTo(seconds: number): void {
+  function place(to: number, inside: boolean): void {
+    // A remembered position at or past the end would end the video the moment it opens.
+    if (inside && !(to > 0 && to < video.duration)) return;
+    video.currentTime = to;
+    // Reported as the position is set, not when the browser has found the frame: a position watcher that
+    // looks in between must already know that the video jumped.
+    emit('seek', { position: to });
+  }
+
+  function seekTo(seconds: number, inside = false): void {
     if (!Number.isFinite(seconds)) return;
     const to = Math.max(0, seconds);
     // Before the video's length is known the position cannot be set; it is set as soon as it is.
-    if (video.readyState < 1) pendingSeek = to;
-    else video.currentTime = to;
+    if (video.readyState < 1) pendingSeek = { to, inside };
+    else place(to, inside);
   }
 
   listen('play', () => {
@@ -237,7 +248,7 @@ export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig)
   });
   listen('loadedmetadata', () => {
     if (pendingSeek !== null) {
-      video.currentTime = pendingSeek;
+      place(pendingSeek.to, pendingSeek.inside);
       pendingSeek = null;
     }
     draw();
@@ -247,7 +258,6 @@ export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig)
     draw();
     emit('time', { position: video.currentTime, duration: video.duration });
   });
-  listen('seeked', () => emit('seek', { position: video.currentTime }));
   listen('error', () => {
     // An unloaded video reports an error for its empty source; that is no failure.
     if (source === null) return;
@@ -348,7 +358,8 @@ export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig)
     getPosition: () => video.currentTime,
     getDuration: () => video.duration,
     ak: config.ak,
-    seek: seekTo,
+    seek: (seconds) => seekTo(seconds),
+    resume: (seconds) => seekTo(seconds, true),
     play: start,
     pause() {
       video.pause();

@@ -1,0 +1,246 @@
+// Study time through the course player as a learner spends it: every second counted once, every period on the
+// section it was studied on, nothing lost when an upload fails. The page runs on fake timers and a fake clock,
+// its uploads go to a namespace of the stand-in platform.
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { testPlatform, type TestPlatform } from '../../test/platform';
+import type { RecordedRequest, ScriptedReply } from '../../dev/platform/control';
+import { study } from './state';
+import type { ProgressMemory, SectionRecord, StudyPeriod } from './types';
+import {
+  activeRow,
+  chapter,
+  course,
+  envelope,
+  openPlayer,
+  q,
+  startPlayerDocument,
+  stopPlayerDocument,
+} from './player/test-support';
+
+const START = new Date('2019-03-05T07:04:09+08:00');
+const UPLOAD = '/java/coursedetailed/Uploadprogress';
+// Replies come over a real socket, in real time, whatever the page's clock says.
+const realSetTimeout = globalThis.setTimeout;
+const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+let p: TestPlatform;
+let sends: MockInstance<XMLHttpRequest['send']>;
+
+const video = (extra: Partial<SectionRecord> = {}): SectionRecord => ({
+  CSID: 'v1',
+  CSNAME: '操作视频',
+  CSTYPE: 1,
+  CSTIME: 5,
+  CSURL: '/file/fixtures/sample.mp4',
+  ...extra,
+});
+const documentSection: SectionRecord = {
+  CSID: 'd1',
+  CSNAME: '操作规程',
+  CSTYPE: 2,
+  CSTIME: 5,
+  CSURL: '/file/fixtures/sample.pdf',
+};
+
+/** Lets the page's requests in flight be answered and handled. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    if (sends.mock.contexts.every((xhr) => (xhr as XMLHttpRequest).readyState === 4)) break;
+    await realSleep(10);
+  }
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Study for a while on the page's clock. */
+async function seconds(count: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(count * 1000);
+}
+
+function tapRow(csid: string): void {
+  const link = document.querySelector<HTMLElement>(`#kecheng_${csid} .kecheng-open`);
+  if (!link) throw new Error(`no row ${csid}`);
+  link.click();
+}
+
+function learnt(csid: string): string {
+  return document.getElementById(`kecheng_${csid}_learnTime`)?.textContent ?? '';
+}
+
+interface Upload {
+  memory: ProgressMemory;
+  periods: StudyPeriod[];
+}
+
+async function uploads(): Promise<Upload[]> {
+  await settle();
+  return (await p.control.requests(UPLOAD)).map((r: RecordedRequest) => {
+    const periods = String(r.fields.newStudyDetailsJson);
+    return {
+      memory: JSON.parse(String(r.fields.jsonDetails)) as ProgressMemory,
+      periods: periods === '' ? [] : (JSON.parse(periods) as StudyPeriod[]),
+    };
+  });
+}
+
+/** A period as "csid start-end", its times as seconds since the page's start. */
+function span(period: StudyPeriod): string {
+  const at = (t: string) => (new Date(t.replace(/-/g, '/')).getTime() - START.getTime()) / 1000;
+  return `${period.csid} ${at(period.timeStart)}-${at(period.timeEnd)}`;
+}
+
+function entries(u: Upload | undefined): [string, number | undefined][] {
+  return (u?.memory.list ?? []).map((e) => [e.pid, e.learnTime]);
+}
+
+function popupShown(): boolean {
+  return document.getElementById('ScriptMain')?.classList.contains('modal-in') ?? false;
+}
+
+interface Case {
+  name: string;
+  sections: SectionRecord[];
+  scripts?: ScriptedReply[];
+  run(): Promise<void>;
+}
+
+const cases: Case[] = [
+  {
+    name: 'a video that starts on its own is counted while it plays, past the loader’s delayed reset',
+    sections: [video()],
+    async run() {
+      expect(study.Tstate).toBe(1);
+      await seconds(10);
+      expect(study.Tstate).toBe(1);
+      // The opening second and ten played ones.
+      expect(learnt('v1')).toBe('0:11');
+    },
+  },
+  {
+    name: 'a failed upload, a section change, a delivered upload: both sections and each period on its own',
+    sections: [video(), documentSection],
+    scripts: [{ path: UPLOAD, status: 502, body: '<html>502 Bad Gateway</html>', times: 1 }],
+    async run() {
+      await seconds(8);
+      tapRow('d1');
+      await settle();
+      await seconds(4);
+      q('.kecheng-sync')?.click();
+      const [failed, delivered] = await uploads();
+      expect(entries(failed)).toEqual([['v1', 9]]);
+      // The document's upload carries the video's seconds and period that the server did not get.
+      // Each section: its opening second and the seconds studied on it.
+      expect(entries(delivered)).toEqual([
+        ['d1', 5],
+        ['v1', 9],
+      ]);
+      expect(delivered?.periods.map(span)).toEqual(['v1 0-8', 'd1 8-12']);
+      expect(delivered?.periods.map((pd) => pd.courseType)).toEqual([1, 2]);
+      // Delivered once: the next upload carries the document alone.
+      q('.kecheng-sync')?.click();
+      const all = await uploads();
+      expect(entries(all[2])).toEqual([['d1', 5]]);
+    },
+  },
+  {
+    name: 'what the upload on leaving could not deliver goes up after the course is opened again',
+    sections: [video()],
+    scripts: [{ path: UPLOAD, status: 502, body: '', times: 1 }],
+    async run() {
+      await seconds(3);
+      q('.kecheng-back')?.click();
+      await settle();
+      await seconds(5);
+      await openPlayer(course([chapter(video())]));
+      await settle();
+      await seconds(2);
+      q('.kecheng-sync')?.click();
+      const [left, again] = await uploads();
+      expect(left?.periods.map(span)).toEqual(['v1 0-3']);
+      // The time away is nobody's; the periods of both visits arrive.
+      expect(again?.periods.map(span)).toEqual(['v1 0-3', 'v1 8-10']);
+    },
+  },
+  {
+    name: 'two uploads before a reply report periods that follow each other',
+    sections: [video()],
+    scripts: [{ path: UPLOAD, delayMs: 300, body: envelope({}) }],
+    async run() {
+      await seconds(3);
+      q('.kecheng-sync')?.click();
+      await seconds(3);
+      q('.kecheng-sync')?.click();
+      const sent = await uploads();
+      expect(sent.flatMap((u) => u.periods.map(span))).toEqual(['v1 0-3', 'v1 3-6']);
+    },
+  },
+  {
+    name: 'ten taps on the open row in one second count that second once and restart nothing',
+    sections: [video()],
+    async run() {
+      const player = document.querySelector('video');
+      for (let i = 0; i < 10; i++) {
+        tapRow('v1');
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(learnt('v1')).toBe('0:02');
+      expect(document.querySelector('video')).toBe(player);
+      expect(await uploads()).toEqual([]);
+    },
+  },
+  {
+    name: 'a cue poll tick that lands late still opens the cue the video played past, once',
+    sections: [video({ SCRIPTCONTENT: [{ time: 1, title: '要点', type: 2, content: '注意十字。' }] })],
+    async run() {
+      const player = document.querySelector('video') as HTMLVideoElement;
+      // The poll looks once a second: once just before second 1, then late, already in second 2.
+      player.currentTime = 0.97;
+      await seconds(1);
+      expect(popupShown()).toBe(false);
+      player.currentTime = 2.03;
+      await seconds(1);
+      await vi.advanceTimersByTimeAsync(3);
+      expect(popupShown()).toBe(true);
+      expect(study.Tstate).toBe(0);
+      document.querySelector<HTMLElement>('#ScriptHtml .script-ok')?.click();
+      player.currentTime = 3.01;
+      await seconds(1);
+      expect(popupShown()).toBe(false);
+      expect(study.Tstate).toBe(1);
+    },
+  },
+];
+
+beforeEach(async () => {
+  p = testPlatform();
+  await p.control.script({ path: '/java/course/findCourseStudyRecord', body: envelope({ data: {} }) });
+  vi.useFakeTimers({
+    now: START,
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+  await startPlayerDocument(p);
+  sends = vi.spyOn(XMLHttpRequest.prototype, 'send');
+});
+
+afterEach(async () => {
+  await settle();
+  stopPlayerDocument();
+  await settle();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('study time', () => {
+  it.each(cases)('$name', async ({ sections, scripts, run }) => {
+    for (const script of scripts ?? []) await p.control.script(script);
+    const opened = openPlayer(course([chapter(...sections)]));
+    // The study record is asked for at once; its reply opens the first section.
+    for (let i = 0; i < 300 && activeRow() === null; i++) {
+      await vi.advanceTimersByTimeAsync(0);
+      await realSleep(10);
+    }
+    await opened;
+    expect(activeRow()).toBe(`kecheng_${sections[0]?.CSID ?? ''}`);
+    await run();
+  });
+});
