@@ -29,9 +29,11 @@ function packageFiles(): Plugin {
   return {
     name: 'package-files',
     generateBundle() {
-      const shipped = [...files(join(root, 'res')), join(root, 'widget.json')].filter(
-        (p) => !p.endsWith('.html'),
-      );
+      const shipped = [
+        ...files(join(root, 'res')),
+        ...files(join(root, 'images')),
+        join(root, 'widget.json'),
+      ].filter((p) => !p.endsWith('.html'));
       for (const path of shipped) {
         this.emitFile({ type: 'asset', fileName: relative(root, path), source: readFileSync(path) });
       }

@@ -42,25 +42,55 @@ function safely(fn: () => void): void {
   }
 }
 
-export function getAjax(
-  url: string,
-  parm: FormFields | null | undefined,
-  callBack?: ((reply: string) => void) | null,
-  callBackError?: ((xhr: XMLHttpRequest) => void) | null,
-  callBackType?: 'text' | '' | null,
-  mode?: string | null,
-  istongbu?: unknown,
-): void;
-export function getAjax(
-  url: string,
-  parm: FormFields | null | undefined,
-  callBack: ((reply: unknown) => void) | null,
-  callBackError: ((xhr: XMLHttpRequest) => void) | null | undefined,
-  callBackType: 'json',
-  mode?: string | null,
-  istongbu?: unknown,
-): void;
-export function getAjax(
+/** The request function's signature, shared by `getAjax` and the variants some windows use. */
+export interface AjaxFunction {
+  (
+    url: string,
+    parm: FormFields | null | undefined,
+    callBack?: ((reply: string) => void) | null,
+    callBackError?: ((xhr: XMLHttpRequest) => void) | null,
+    callBackType?: 'text' | '' | null,
+    mode?: string | null,
+    istongbu?: unknown,
+  ): void;
+  (
+    url: string,
+    parm: FormFields | null | undefined,
+    callBack: ((reply: unknown) => void) | null,
+    callBackError: ((xhr: XMLHttpRequest) => void) | null | undefined,
+    callBackType: 'json',
+    mode?: string | null,
+    istongbu?: unknown,
+  ): void;
+}
+
+/** Where a window's request function differs from the shared one. */
+export interface AjaxVariant {
+  /** Method of a request that names none; POST by default. */
+  defaultMethod?: 'GET' | 'POST';
+  /** Whether a missing or expired token sends the window to the login page; true by default. */
+  loginRedirect?: boolean;
+  /** The log line of a failed request; by default the status and the path follow "服务器访问异常：". */
+  failureLog?: string;
+}
+
+/** A request function that behaves as `getAjax` except where the variant says. */
+export function ajaxVariant(variant: AjaxVariant): AjaxFunction {
+  return (
+    url: string,
+    parm: FormFields | null | undefined,
+    callBack?: ((reply: never) => void) | null,
+    callBackError?: ((xhr: XMLHttpRequest) => void) | null,
+    callBackType?: string | null,
+    mode?: string | null,
+    istongbu?: unknown,
+  ) => send(variant, url, parm, callBack, callBackError, callBackType, mode, istongbu);
+}
+
+export const getAjax: AjaxFunction = ajaxVariant({});
+
+function send(
+  variant: AjaxVariant,
   url: string,
   parm: FormFields | null | undefined,
   callBack?: ((reply: never) => void) | null,
@@ -70,18 +100,18 @@ export function getAjax(
   istongbu?: unknown,
 ): void {
   const type = isBlank(callBackType) ? 'text' : String(callBackType);
-  const method = (isBlank(mode) ? 'post' : String(mode)).toUpperCase();
+  const method = (isBlank(mode) ? (variant.defaultMethod ?? 'post') : String(mode)).toUpperCase();
   // Only an explicit false, "" or 0 asks for a synchronous request.
   const sync = istongbu === false || istongbu === '' || istongbu === 0;
 
   const token = GetlocalStorage('userinfo_token') as string | null;
-  if (isBlank(token) && !loginPaths.some((p) => url.includes(p))) {
+  if (variant.loginRedirect !== false && isBlank(token) && !loginPaths.some((p) => url.includes(p))) {
     if (hasShell() && shell().device.connectionType() !== 'none') shell().loadPage(loginPageAddress());
   }
 
   const fail = (xhr: XMLHttpRequest): void => {
     if (callBackError) safely(() => callBackError(xhr));
-    console.log(`服务器访问异常：${xhr.status} ${urlPath(url)}`);
+    console.log(variant.failureLog ?? `服务器访问异常：${xhr.status} ${urlPath(url)}`);
     hideIndicator();
   };
 

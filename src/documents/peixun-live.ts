@@ -3,32 +3,16 @@
 // built it shows that lesson: title, start, room and stream, and a way back.
 import { html, render } from 'lit-html';
 import { startDocument } from '../core/document';
-
-interface LiveLesson {
-  CSNAME?: string;
-  CSSTIME?: string;
-  liveObj?: { liveid?: string; play_url?: string; record_htm?: string; socketurl?: string };
-}
+import { readLiveBroadcastInfo } from '../core/live-lesson';
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** The stored lesson: parsed twice, as the writers store it; null when it does not read as a record. */
-function storedLesson(stored: string | null): LiveLesson | null {
-  try {
-    let value: unknown = JSON.parse(stored ?? '');
-    if (typeof value === 'string') value = JSON.parse(value);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as LiveLesson) : null;
-  } catch {
-    return null;
-  }
-}
-
 startDocument((s) => {
   const root = document.getElementById('app');
   if (root) {
-    const lesson = storedLesson(s.localStorage.getItem('LiveBroadcast_Info'));
+    const lesson = readLiveBroadcastInfo(s.localStorage.getItem('LiveBroadcast_Info'));
     render(
       lesson
         ? html`<h1 class="live-title">${text(lesson.CSNAME)}</h1>

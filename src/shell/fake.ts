@@ -4,6 +4,7 @@ import { setShell } from './bridge';
 import type { ScanError, ScanReply, ScannerModule } from './modules/FNScanner';
 import type { PushMessage, PushModule } from './modules/ajpush';
 import type { RecorderError, RecorderLevel, RecorderModule, RecordingDone } from './modules/recMp3';
+import type { CalendarAnswer, CalendarEvent, CalendarReminderModule } from './modules/calendarReminder';
 import type {
   AlertOptions,
   Animation,
@@ -81,6 +82,17 @@ export interface FakeCall {
   args: unknown[];
 }
 
+/** The phone-calendar module: records the events asked for and answers with `answer`. */
+export class FakeCalendarReminder implements CalendarReminderModule {
+  readonly events: CalendarEvent[] = [];
+  answer: CalendarAnswer = { status: true };
+  addEvent(event: CalendarEvent, callback: (answer: CalendarAnswer) => void): void {
+    this.events.push(event);
+    const answer = this.answer;
+    queueMicrotask(() => callback(answer));
+  }
+}
+
 export class FakeShell implements Shell {
   winName: string;
   frameName: string;
@@ -114,7 +126,8 @@ export class FakeShell implements Shell {
   });
 
   readonly granted = new Set<PermissionName>();
-  readonly modules = new Map<string, unknown>();
+  readonly calendarReminder = new FakeCalendarReminder();
+  readonly modules = new Map<string, unknown>([['calendarReminder', this.calendarReminder]]);
   readonly exposed = new Map<string, (...args: unknown[]) => unknown>();
   /** Functions of other documents, keyed by "win/frame/name". */
   readonly others = new Map<string, (...args: unknown[]) => unknown>();

@@ -98,6 +98,33 @@ describe('calendar', () => {
     expect(picked.map((d) => d?.getDate())).toEqual([21, 23]);
   });
 
+  it('marks days, tells a tap on a marked day from another, and reports month changes', async () => {
+    const days: unknown[] = [];
+    const months: [number, number][] = [];
+    const handle = await calendar({
+      containerEl: find('.day'),
+      value: new Date(2024, 4, 20),
+      marks: [new Date(2024, 4, 3, 23, 30)],
+      onDayClick: (d) => days.push(d),
+      onMonthChange: (y, m) => months.push([y, m]),
+    });
+    const day = (date: string) =>
+      find('.day').querySelector<HTMLElement>(`.calendar-month-current [data-date="${date}"]`);
+    expect(day('2024-4-3')?.classList.contains('calendar-day-marked')).toBe(true);
+    expect(day('2024-4-4')?.classList.contains('calendar-day-marked')).toBe(false);
+    handle?.setMarks([new Date(2024, 4, 4)]);
+    expect(day('2024-4-4')?.classList.contains('calendar-day-marked')).toBe(true);
+    expect(day('2024-4-3')?.classList.contains('calendar-day-marked')).toBe(false);
+    day('2024-4-4')?.click();
+    day('2024-4-5')?.click();
+    expect(days).toEqual([
+      { year: 2024, month: 5, day: 4, marked: true },
+      { year: 2024, month: 5, day: 5, marked: false },
+    ]);
+    handle?.nextMonth();
+    expect(months.at(-1)).toEqual([2024, 6]);
+  });
+
   it('writes the picked day into its input', async () => {
     const handle = await calendar({ inputEl: find<HTMLInputElement>('.date') });
     handle?.setValue(new Date(2024, 0, 5));

@@ -47,10 +47,33 @@ export interface CalendarOptions {
   /** Format of the input's text; "yyyy-mm-dd" (with " HH::mm" when a time is picked) when not given. */
   dateFormat?: string;
   onChange?: (value: Date | null) => void;
+  /** Days drawn as marked (class `calendar-day-marked`). */
+  marks?: Date[];
+  /** A tap on a day; `month` counts from 1. */
+  onDayClick?: (day: CalendarDay) => void;
+  /** The month shown changes (a swipe, or `prevMonth`/`nextMonth`); `month` counts from 1. */
+  onMonthChange?: (year: number, month: number) => void;
 }
+
+export interface CalendarDay {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+  marked: boolean;
+}
+
+const MARKED_CLASS = 'calendar-day-marked';
+// No duration: Framework7 then uses its own, and without animations ends the month change at once (an explicit
+// 0 waits for a transition end that never comes).
+const OWN_DURATION = undefined as unknown as number;
 
 export interface CalendarHandle {
   setValue(value: Date | null): void;
+  /** Replaces the marked days. */
+  setMarks(marks: Date[]): void;
+  prevMonth(): void;
+  nextMonth(): void;
   open(): void;
   close(): void;
   destroy(): void;
@@ -65,6 +88,19 @@ export async function calendar(opts: CalendarOptions): Promise<CalendarHandle | 
   // Only changes reach `onChange`: Framework7 also reports the value it starts with, more than once.
   let ready = false;
   let last = opts.value ? opts.value.getTime() : null;
+  const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  const markRanges = (marks: Date[]) => {
+    const days = new Set(marks.map(dayKey));
+    return [{ cssClass: MARKED_CLASS, range: (d: Date) => days.has(dayKey(d)) }];
+  };
+  // A caller's fault must not break the calendar's own handling of the tap or the swipe.
+  const report = (what: string, fn: () => void) => {
+    try {
+      fn();
+    } catch (err) {
+      console.error(`Toolkit: calendar ${what} handler failed`, err);
+    }
+  };
   const instance: Calendar.Calendar = app.calendar.create({
     inputEl: opts.inputEl,
     containerEl: opts.containerEl,
@@ -74,7 +110,24 @@ export async function calendar(opts: CalendarOptions): Promise<CalendarHandle | 
     closeOnSelect: Boolean(opts.inputEl) && !opts.timePicker,
     toolbarCloseText: '完成',
     routableModals: false,
+    rangesClasses: markRanges(opts.marks ?? []),
+    // Without animations a month change must end at once: a transition of 0 never reports its end.
+    animate: animations(),
     on: {
+      dayClick: (
+        _calendar: Calendar.Calendar,
+        dayEl: HTMLElement,
+        year: number,
+        month: number,
+        day: number,
+      ) => {
+        const marked = dayEl.classList.contains(MARKED_CLASS);
+        if (opts.onDayClick) report('day', () => opts.onDayClick?.({ year, month: month + 1, day, marked }));
+      },
+      // The end, not the start: Framework7 reports the month being left at the start.
+      monthYearChangeEnd: (_calendar: Calendar.Calendar, year: number, month: number) => {
+        if (opts.onMonthChange) report('month', () => opts.onMonthChange?.(year, month + 1));
+      },
       change: (_calendar: Calendar.Calendar, value: unknown) => {
         const first = Array.isArray(value) ? (value[0] as unknown) : undefined;
         const picked = first instanceof Date ? first : null;
@@ -96,6 +149,17 @@ export async function calendar(opts: CalendarOptions): Promise<CalendarHandle | 
   const handle: CalendarHandle = {
     setValue: (value) => {
       if (!destroyed) instance.setValue(value ? [value] : []);
+    },
+    setMarks: (marks) => {
+      if (destroyed) return;
+      instance.params.rangesClasses = markRanges(marks);
+      instance.update();
+    },
+    prevMonth: () => {
+      if (!destroyed) instance.prevMonth(OWN_DURATION);
+    },
+    nextMonth: () => {
+      if (!destroyed) instance.nextMonth(OWN_DURATION);
     },
     open: () => {
       if (!destroyed) instance.open();

@@ -11,6 +11,7 @@ import * as echo from './echo';
 import * as files from './files';
 import * as home from './home';
 import * as honor from './honor';
+import * as livelist from './livelist';
 import * as login from './login';
 import * as notices from './notices';
 import * as openers from './openers';
@@ -36,6 +37,7 @@ const areas: RouteArea[] = [
   classes,
   scan,
   questionnaires,
+  livelist,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

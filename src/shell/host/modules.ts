@@ -5,6 +5,7 @@ import { createScanner } from '../modules/FNScanner';
 import { createPush } from '../modules/ajpush';
 import { createDownloadManager } from '../modules/downloadManager';
 import { createRecorder } from '../modules/recMp3';
+import { createCalendarReminder } from '../modules/calendarReminder';
 import { createVideoPlayer } from '../modules/videoPlayer';
 import { createWx } from '../modules/wx';
 import type { ModuleContext } from './module-context';
@@ -16,6 +17,7 @@ const builtIn: Record<string, ModuleFactory> = {
   FNScanner: createScanner,
   recMp3: createRecorder,
   downloadManager: createDownloadManager,
+  calendarReminder: createCalendarReminder,
   videoPlayer: createVideoPlayer,
   wx: createWx,
 };

@@ -3,16 +3,11 @@
 // content loader: server-made video definitions with their chooser, sectional exams, offline teaching with its
 // enrolment card, image and text, live lessons, and the login prompt of a page reached by a link.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { joinLiveLesson } from '../../core/live-lesson';
 import { isSuccess, QueryString, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
-import {
-  getToKen,
-  getUserInfo,
-  GetlocalStorage,
-  loginPageAddress,
-  SetlocalStorage,
-} from '../../core/storage';
+import { getToKen, getUserInfo, GetlocalStorage, loginPageAddress } from '../../core/storage';
 import { hasShell, shell } from '../../shell/bridge';
 import { actions, alert, confirm, isSafeAddress, richText, toast, type ActionButton } from '../../toolkit';
 import { cancelPendingVideoStart, mainplayer } from '../content';
@@ -633,7 +628,6 @@ function replayAddress(section: SectionRecord): string | null {
 
 function openLive(section: SectionRecord): void {
   if (!hasShell()) return;
-  const live = section.liveObj ?? {};
   if (hoursSinceStart(section.CSSTIME) >= 4) {
     const url = replayAddress(section);
     if (url === null) {
@@ -643,29 +637,5 @@ function openLive(section: SectionRecord): void {
     shell().openWin({ name: '直播回放', url, animation: { type: 'none' }, pageParam: { name: '直播回放' } });
     return;
   }
-  const mode = text(section.livetype);
-  switch (mode) {
-    case '1':
-      shell().openWin({
-        name: 'liveroom',
-        url: 'html/live.html',
-        pageParam: { roomid: text(live.liveid), socketurl: text(live.socketurl) },
-      });
-      break;
-    case '2':
-      // The live page parses the stored text twice.
-      SetlocalStorage('LiveBroadcast_Info', JSON.stringify(JSON.stringify(section)));
-      shell().openWin({ name: 'live', url: 'html/peixun/live.html?f=l', animation: { type: 'none' } });
-      break;
-    case '3':
-      shell().openWin({
-        name: 'slive',
-        url: 'html/iframe.html',
-        animation: { type: 'none' },
-        pageParam: { title: text(section.CSNAME), url: text(live.stu_htm) },
-      });
-      break;
-    default:
-      void alert('当前直播模式不支持' + mode);
-  }
+  joinLiveLesson(section, JSON.stringify(section), { withSocketUrl: true, videoQuery: '?f=l' });
 }
