@@ -16,6 +16,7 @@ export const homeRoutes: HomeRoute[] = [
   { page: 'html/peixun/questionnaire', load: () => import('../learning/questionnaire/list-page') },
   { page: 'html/geren/index', load: () => placeholder('stuInfo', '个人中心') },
   { page: 'html/geren/studyhistory', load: () => placeholder('studyHistory', '学习历史') },
+  { page: 'html/geren/mark', load: () => import('../learning/questionnaire/leader-page') },
   { page: 'html/honor/honordetail', load: () => placeholder('honor_detail', '荣誉详情') },
   { page: 'html/class/classdynamics', load: () => placeholder('classDynamics', '消息中心') },
   { page: 'html/class/notice', load: () => import('../classes/notices/notice-page') },
