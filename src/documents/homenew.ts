@@ -5,13 +5,14 @@ import { startDocument } from '../core/document';
 import { apiready } from '../core/home/start';
 import { tabBar } from '../core/home/tabbar';
 import { messagePopup, startMessagePopup } from '../core/popup';
+import { recordingPopup } from '../core/recording';
 import { useStudyEngineValues } from '../study/timer';
 import { startToolkit } from '../toolkit';
 import { routeDefs } from './home-routes';
 import '../core/home/home.css';
 
 /** Popups that stand in the home document whatever page is shown. */
-const documentPopups = [messagePopup()];
+const documentPopups = [messagePopup(), recordingPopup()];
 
 startDocument(async () => {
   // The study engine runs in this document, and its paging values and upload period are the ones in force here.

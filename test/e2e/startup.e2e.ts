@@ -1,0 +1,43 @@
+// The shell start-up services in a window they start (the start-up check document stands in for the class
+// window): the push registration reaches the stand-in platform, and a notification tapped from the developer
+// bar opens the message popup.
+import { type Page, expect, test } from '@playwright/test';
+import { openSignedIn, ready, win } from './host';
+
+async function openStartedWindow(page: Page) {
+  const signedIn = await openSignedIn(page);
+  await page.goto(`${signedIn.root}/index.html?start=html/dev/startup.html&devbar=1`);
+  const doc = win(page, 'root');
+  await ready(doc);
+  return { ...signedIn, doc };
+}
+
+test('the registration id reaches the platform, and a tapped push message opens the popup', async ({
+  page,
+}) => {
+  const { doc, control } = await openStartedWindow(page);
+  await expect.poll(async () => (await control.requests('/java/ApiUser/modifyAppIdentity')).length).toBe(1);
+  const [sent] = await control.requests('/java/ApiUser/modifyAppIdentity');
+  expect(sent?.fields).toEqual({
+    appid: expect.stringMatching(/^[0-9a-f]{16}$/),
+    userid: 'u1001',
+    token: 'tok-e2e',
+  });
+
+  const bar = page.locator('#shell-devbar');
+  await bar.locator('[data-devbar="push-title"]').fill('系统通知');
+  await bar.locator('[data-devbar="push-content"]').fill('今晚<b>八点</b>停电');
+  await bar.locator('[data-devbar="push-tap"]').click();
+  const popup = doc.locator('.popup-services.modal-in');
+  await expect(popup.locator('.msg-popup-title')).toHaveText('系统通知');
+  await expect(popup.locator('.msg-popup-content')).toHaveText('今晚<b>八点</b>停电');
+
+  // A class message is fetched by the id its extra fields carry.
+  await popup.locator('.msg-popup-close').click();
+  await expect(popup).toHaveCount(0);
+  await bar
+    .locator('[data-devbar="push-extra"]')
+    .fill('{"xid":"c-ok","infoid":"m-plain","xtype":1,"souce":2}');
+  await bar.locator('[data-devbar="push-tap"]').click();
+  await expect(doc.locator('.popup-services.modal-in .msg-popup-title')).toHaveText('班级通知');
+});
