@@ -31,6 +31,8 @@ export interface Settings {
   cloudPlayerKey: string;
   /** host name that marks the hosted video service's player addresses; empty: no address is one */
   hostedPlayerHost: string;
+  /** the map service's access key for the class home's map; empty: the place is shown as text */
+  mapKey: string;
 }
 
 const defaults: Settings = {
@@ -51,6 +53,7 @@ const defaults: Settings = {
   shortcutAccount: 'pekova',
   cloudPlayerKey: '',
   hostedPlayerHost: '',
+  mapKey: '',
 };
 
 let current: Settings = { ...defaults };

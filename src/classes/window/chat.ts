@@ -1,0 +1,95 @@
+// The class chat page `chat`: it stands in the window's own markup, above the routed pages, so the messages that
+// arrive while another page is on show stay in `chat_text`. The room client appends to `chat_text` and binds the
+// send button; this side keeps the unread count on the menu's `chatnumber` while the page is not on show.
+import { html, type TemplateResult } from 'lit-html';
+
+export const CHAT_NOTE = '仅限打开班级主页的人员可以看到消息';
+
+const chat = {
+  /** `messagetype`: 1 while the chat page is on show, 0 otherwise. */
+  messagetype: 0,
+  unread: 0,
+};
+
+/** Whether the chat page is on show (1) or not (0); the room client counts a message only at 0. */
+export function messagetype(): number {
+  return chat.messagetype;
+}
+
+export function unreadChats(): number {
+  return chat.unread;
+}
+
+export function chatPage(): TemplateResult {
+  return html`<div id="chat" class="class-chat" hidden>
+    <div class="navbar">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left">
+          <a
+            href="#"
+            class="link class-chat-back"
+            @click=${(event: Event) => {
+              event.preventDefault();
+              chatgohome();
+            }}
+            >返回</a
+          >
+        </div>
+        <div class="title">班级交流</div>
+      </div>
+    </div>
+    <div id="chat_text" class="class-chat-text"><p class="class-chat-note">${CHAT_NOTE}</p></div>
+    <div class="class-chat-footer">
+      <input id="chat_send_input" type="text" placeholder="请输入聊天文本" autocomplete="off" />
+      <a href="#" id="chat_send_btn" class="button button-fill" @click=${(e: Event) => e.preventDefault()}
+        >发送</a
+      >
+    </div>
+  </div>`;
+}
+
+function chatEl(): HTMLElement | null {
+  return document.getElementById('chat');
+}
+
+/** Shows the count on the menu's badge of a class home on show; the badge shows while above zero. */
+export function drawChatBadge(): void {
+  const badge = document.getElementById('chatnumber');
+  if (!badge) return;
+  badge.textContent = String(chat.unread);
+  badge.hidden = chat.unread <= 0;
+}
+
+/** A chat message arrived: counted while the chat page is not on show. */
+export function messagesetnumber(): void {
+  if (chat.messagetype !== 0) return;
+  chat.unread += 1;
+  drawChatBadge();
+}
+
+/** The messages were seen (the chat entry, or the room's notification tapped). */
+export function messagesetnumberhide(): void {
+  chat.unread = 0;
+  drawChatBadge();
+}
+
+/** The menu entry "班级交流". */
+export function openChat(): void {
+  messagesetnumberhide();
+  const el = chatEl();
+  if (!el) return;
+  el.hidden = false;
+  chat.messagetype = 1;
+}
+
+/** From the chat page back to the class home. */
+export function chatgohome(): void {
+  const el = chatEl();
+  if (el) el.hidden = true;
+  chat.messagetype = 0;
+}
+
+export function chatShown(): boolean {
+  return chatEl()?.hidden === false;
+}

@@ -1,0 +1,29 @@
+// The class window's document as a whole: its router on the class routes, the markup that stands above the
+// routed pages (the message popup, the map and graduation popups, the chat page), the Back key, and the class
+// home as its first page.
+import { html, render } from 'lit-html';
+import { pageAddress } from '../../core/home/navigation';
+import { messagePopup, startMessagePopup } from '../../core/popup';
+import type { Shell } from '../../shell/types';
+import { startToolkit, type RouteDef } from '../../toolkit';
+import { startClassBackKey } from './back';
+import { chatPage } from './chat';
+import { CLASS_HOME_PAGE, SIGN_UP_PAGE, graduationPopup, routeInWindow } from './class-home';
+import { mapPopup } from './map';
+
+export async function startClassWindow(
+  s: Shell,
+  root: HTMLElement,
+  routes: RouteDef[],
+  opts: { animate?: boolean } = {},
+): Promise<void> {
+  const toolkit = startToolkit(root, routes, { animate: opts.animate ?? true });
+  const chrome = document.createElement('div');
+  chrome.className = 'class-chrome';
+  root.append(chrome);
+  render(html`${messagePopup()}${mapPopup()}${graduationPopup()}${chatPage()}`, chrome);
+  // In this window the message's "立即报名" also leads to the class enrolment form.
+  startMessagePopup({ afterEnrolTap: () => routeInWindow(SIGN_UP_PAGE) });
+  startClassBackKey(s);
+  await toolkit.loadPage(pageAddress(CLASS_HOME_PAGE), { animate: false });
+}

@@ -1,0 +1,31 @@
+// The pages routed into the class window, by their page path under the package root. One line per page: a page
+// still being built shows a placeholder until its module takes the line over.
+import type { RouteDef } from '../toolkit';
+import { placeholder, toRouteDefs, type PageRoute } from './route-table';
+
+export const classRoutes: PageRoute[] = [
+  { page: 'html/class/index', load: () => import('../classes/window/home-page') },
+  { page: 'html/class/signup', load: () => import('../classes/window/signup-page') },
+  // The menu of the class home.
+  { page: 'html/class/manual', load: () => placeholder('manuals', '培训手册') },
+  { page: 'html/class/personnel', load: () => placeholder('personnel', '通讯录') },
+  { page: 'html/class/paike', load: () => placeholder('paike', '课程安排') },
+  { page: 'html/class/fenzu', load: () => placeholder('fenzu', '分组讨论') },
+  { page: 'html/class/classdynamics', load: () => placeholder('classDynamics', '班级动态') },
+  { page: 'html/class/scheduling', load: () => placeholder('scheduling', '出行住宿') },
+  { page: 'html/class/picture', load: () => placeholder('classPicture', '班级相册') },
+  { page: 'html/interlocution/interlocution', load: () => placeholder('sp_interlocution', '问答列表') },
+  { page: 'html/class/assessment', load: () => placeholder('Assessment', '教学评估') },
+  // The results of the scan icon's check-in and attendance codes.
+  { page: 'html/class/baodao', load: () => placeholder('baodao', '班级报到') },
+  { page: 'html/class/kaoqin', load: () => placeholder('kaoqinqiandao', '考勤签到') },
+  // Shared pages the class pages open here.
+  { page: 'html/honor/honordetail', load: () => placeholder('honor_detail', '荣誉详情') },
+  { page: 'html/wenjian/yulan', load: () => import('../core/preview/page') },
+  { page: 'html/peixun/detail', load: () => import('../study/player/page') },
+  { page: 'html/peixun/know', load: () => import('../learning/tasks/know-page') },
+];
+
+export function classRouteDefs(routes: PageRoute[] = classRoutes): RouteDef[] {
+  return toRouteDefs(routes);
+}

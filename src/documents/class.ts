@@ -1,0 +1,15 @@
+// The class window (html/class/index.html), opened on the current class: the class home and every class page,
+// and the courses, papers and categories opened from them, which play here with the study engine.
+import { startDocument } from '../core/document';
+import { startClassWindow } from '../classes/window/window';
+import { useStudyEngineValues } from '../study/timer';
+import { classRouteDefs } from './class-routes';
+
+startDocument(async (s) => {
+  // The study engine runs in this document: its paging values and upload period are the ones in force here.
+  useStudyEngineValues();
+  const root = document.getElementById('app');
+  if (!root) return;
+  await startClassWindow(s, root, classRouteDefs());
+  document.body.dataset.ready = '';
+});
