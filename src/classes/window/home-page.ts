@@ -1,9 +1,10 @@
 // The class home `classhome`, the first page of the class window: the class's name, place, period, enrolment
-// figures, introduction and honours, its menu, and the enrolment bar. The header's back icon closes the window.
+// figures, introduction and honours, its menu, and the enrolment bar. The header's back icon closes the window;
+// its scan icon reads check-in and attendance codes, whose result pages open in this window.
 import { html, render, type TemplateResult } from 'lit-html';
-import { NOT_OPEN } from '../../core/placeholder';
+import { saomiao } from '../../core/qr';
 import { shell } from '../../shell/bridge';
-import { openPopup, toast, type RoutedPage } from '../../toolkit';
+import { openPopup, type RoutedPage } from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import {
   GRADUATION_POPUP,
@@ -21,12 +22,6 @@ import { drawChatBadge } from './chat';
 import './class.css';
 
 export const id = 'classhome';
-
-/** The scan icon's action; the shell start-up puts the QR dispatch in place of this stand-in. */
-let scan: () => void = () => toast(NOT_OPEN);
-export function setScanAction(action: () => void): void {
-  scan = action;
-}
 
 function tapped(fn: (event: Event) => void) {
   return (event: Event) => {
@@ -51,7 +46,9 @@ export function template(): TemplateResult {
         </div>
         <div class="title" id="classname"></div>
         <div class="right">
-          <a href="#" class="link class-home-scan" aria-label="扫码" @click=${tapped(() => scan())}>扫码</a>
+          <a href="#" class="link class-home-scan" aria-label="扫码" @click=${tapped(() => saomiao())}
+            >扫码</a
+          >
         </div>
       </div>
     </div>

@@ -3,7 +3,7 @@ import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { openMessagePopup } from '../../core/popup';
 import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
 import { all, countRequests, q, settled, tap, texts } from '../../learning/tasks/test-support';
-import type { FakeShell } from '../../shell/fake';
+import { FakeScanner, type FakeShell } from '../../shell/fake';
 import { openKe } from '../../study/openers';
 import { renwu_detail_black } from '../../study/player/leave';
 import { course, chapter } from '../../study/player/test-support';
@@ -225,6 +225,19 @@ describe('the Back key and the back icon', () => {
     fake.raise('keyback');
     expect(shown('#chat')).toBe(false);
     expect(fake.closedWins).toEqual([]);
+  });
+
+  it('the scan icon reads an arrival code and shows the check-in page in this window, which goes back', async () => {
+    await open();
+    fake.granted.add('camera');
+    const scanner = new FakeScanner();
+    fake.modules.set('FNScanner', scanner);
+    tap('.class-home-scan');
+    await vi.waitFor(() => expect(scanner.opened).toBe(1));
+    scanner.scan('?f=q&c=c-arrive');
+    await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/class/baodao.html'));
+    fake.raise('keyback');
+    await vi.waitFor(() => expect(currentPageAddress()).toBe(HOME));
   });
 
   it('the back icon closes the window', async () => {
