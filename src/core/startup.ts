@@ -19,6 +19,11 @@ export const NO_NETWORK = '检测到您当前无法连接网络,为您打开离�
 
 export interface StartupOptions {
   /**
+   * The window's own use of the Back key (a page of its markup over the routed pages, say), tried before the
+   * rule; true when it took the key.
+   */
+  beforeBack?: () => boolean;
+  /**
    * The Back key on a window's first page, where there is no page to go back to. The window closes when it is
    * not given.
    */
@@ -40,6 +45,7 @@ export function closesApp(address: string | null | undefined): boolean {
 }
 
 function backKey(s: Shell, opts: StartupOptions): void {
+  if (opts.beforeBack?.()) return;
   const toolkit = activeToolkit();
   if (closesApp(toolkit?.currentAddress())) {
     s.closeApp({ type: 'flip', subType: 'from_bottom', duration: 500 });

@@ -5,11 +5,11 @@ import { startClassWindow } from '../classes/window/window';
 import { useStudyEngineValues } from '../study/timer';
 import { classRouteDefs } from './class-routes';
 
-startDocument(async (s) => {
+startDocument(async () => {
   // The study engine runs in this document: its paging values and upload period are the ones in force here.
   useStudyEngineValues();
   const root = document.getElementById('app');
   if (!root) return;
-  await startClassWindow(s, root, classRouteDefs());
+  await startClassWindow(root, classRouteDefs());
   document.body.dataset.ready = '';
 });

@@ -48,7 +48,7 @@ export async function startClassDocument(
   root = document.createElement('div');
   root.id = 'app';
   document.body.append(root);
-  await startClassWindow(fake, root, classRouteDefs(), { animate: false });
+  await startClassWindow(root, classRouteDefs(), { animate: false });
   return fake;
 }
 

@@ -216,7 +216,7 @@ describe('the Back key and the back icon', () => {
     await vi.waitFor(() => expect(currentPageAddress()).toBe(HOME));
     expect(fake.closedWins).toEqual([]);
     fake.raise('keyback');
-    expect(fake.closedWins).toEqual([undefined]);
+    await vi.waitFor(() => expect(fake.closedWins).toEqual([undefined]));
   });
 
   it('takes the chat page back to the class home first', async () => {
@@ -257,6 +257,16 @@ describe('courses and the message popup in the window', () => {
     await renwu_detail_black();
     expect(currentPageAddress()).toBe(HOME);
     expect(document.querySelector('.page-current')?.getAttribute('data-name')).toBe('classhome');
+  });
+
+  it('shows a tapped notification in the message popup, the start-up being in force here', async () => {
+    await open();
+    fake.raise('appintent', { appParam: { ajpush: { id: 'n1', title: '开班通知', content: '明天报到' } } });
+    await vi.waitFor(() => expect(textOf('.msg-popup-title')).toBe('开班通知'));
+    // The Back key closes the popup first, and leaves the window open.
+    fake.raise('keyback');
+    await vi.waitFor(() => expect(document.querySelector('.popup-services.modal-in')).toBeNull());
+    expect(fake.closedWins).toEqual([]);
   });
 
   it('the message popup\'s "立即报名" also leads to the enrolment form, whose buttons keep nothing', async () => {
