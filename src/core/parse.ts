@@ -30,6 +30,16 @@ export function readReply<D = unknown, R = unknown>(text: unknown): replyObj<D, 
     : null;
 }
 
+/**
+ * A reply text read as an envelope that carries a code; null for anything else: not JSON, a list, or a record
+ * without `errorcode` such as `{}`, which says neither success nor refusal and is taken as a failed request.
+ */
+export function readEnvelope<D = unknown, R = unknown>(text: unknown): replyObj<D, R> | null {
+  const reply = readReply<D, R>(text);
+  const code = reply?.errorcode;
+  return code === undefined || code === null || code === '' ? null : reply;
+}
+
 export function isSuccess(reply: replyObj | null | undefined): boolean {
   return reply !== null && reply !== undefined && String(reply.errorcode) === '0';
 }

@@ -7,6 +7,9 @@ import { GetlocalStorage, loginPageAddress } from './storage';
 
 export type FormFields = Record<string, unknown>;
 
+/** The request layer's own failure text; pages that have none of their own show it for a failed request. */
+export const REQUEST_FAILED = '请求错误,请刷新重试！';
+
 const loginPaths = ['/ApiUser/login', '/ApiUser/isAccount'];
 
 /** The form body of a request: lists as repeated "name[]" fields, records as JSON text, nothing as empty text. */
@@ -169,7 +172,7 @@ function send(
     }
     if (sync) done();
   } catch {
-    if (hasShell()) void shell().alert({ msg: '请求错误,请刷新重试！' });
+    if (hasShell()) void shell().alert({ msg: REQUEST_FAILED });
     console.log(urlPath(url));
     // The caller hears of it too: a page waiting for this reply must not wait for ever.
     const xhr = started ?? new XMLHttpRequest();

@@ -108,6 +108,7 @@ describe('openKe_collection and openKe', () => {
 
   it.each([
     ['not JSON', '<html>502 Bad Gateway</html>'],
+    ['a record without a code', '{}'],
     ['errorcode 0 without data', '{"errorcode":0,"errormsg":""}'],
     ['errorcode "0" with data null', '{"errorcode":"0","data":null}'],
     ['a text as data', '{"errorcode":0,"data":"c1001"}'],
@@ -123,10 +124,10 @@ describe('openKe_collection and openKe', () => {
   it.each([
     ['a server error', { status: 500, body: 'oops' }],
     ['a dropped connection', { abort: true }],
-  ])('says nothing and opens nothing after %s', async (_name, reply) => {
+  ])('says "获取章节信息失败" and opens nothing after %s', async (_name, reply) => {
     await p.control.script({ path: '/java/stage/findCourseInfoByCourseId', ...reply });
     expect(await openKe_collection('c1001', '微信学课')).toBeNull();
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts).toEqual(['获取章节信息失败']);
     expect(PlayCourse()).toBeNull();
   });
 });

@@ -113,8 +113,8 @@ function readCourse(text: string): CourseRecord | null {
 /**
  * Fetches a course by id. Without `type` it opens the course for task `renwuid` (1 when there is none) and
  * resolves to null; with a `type` it opens nothing and resolves to the record, which link-mode callers await.
- * A reply without a course gives "获取章节信息失败"; a failed request says nothing. Resolves to null whenever no
- * record was delivered.
+ * A reply without a course and a failed request both give "获取章节信息失败": a tap that opens nothing says
+ * why. Resolves to null whenever no record was delivered.
  */
 export function openKe_collection(
   courseId: unknown,
@@ -138,7 +138,10 @@ export function openKe_collection(
         }
         void openKe(course, taskIdOf(renwuid)).then(() => resolve(null));
       },
-      () => resolve(null),
+      () => {
+        toast('获取章节信息失败');
+        resolve(null);
+      },
     );
   });
 }

@@ -150,12 +150,18 @@ describe('with a toolkit', () => {
     expect(document.querySelector('.dialog-preloader.modal-in')).toBeNull();
   });
 
-  it('shows and hides the indicator, and hiding it twice is harmless', () => {
-    showIndicator();
-    expect(document.querySelector('.preloader-modal')).not.toBeNull();
-    hideIndicator();
-    hideIndicator();
+  it('shows and hides the indicator, leaving nothing behind, and hiding it twice is harmless', () => {
+    const root = document.querySelector('.framework7-root') as HTMLElement;
+    const before = root.childNodes.length;
+    for (let i = 0; i < 3; i++) {
+      showIndicator();
+      showIndicator();
+      expect(document.querySelectorAll('.preloader-modal')).toHaveLength(1);
+      hideIndicator();
+      hideIndicator();
+    }
     expect(document.querySelector('.preloader-modal')).toBeNull();
+    expect(root.childNodes.length).toBe(before);
   });
 
   it('shows action sheet texts as text and runs the tapped button', async () => {

@@ -155,13 +155,27 @@ export function hidePreloader(): void {
   dialog.close(animations());
 }
 
+/**
+ * Framework7 appends the spinner as markup with white space around it and takes away only its elements, so
+ * every request would leave three text nodes behind in the document; they go with the spinner here.
+ */
+const indicatorText: Text[] = [];
+
 /** The small spinner over the page while a request runs. */
 export function showIndicator(): void {
-  runningApp()?.preloader.show();
+  const app = runningApp();
+  const root = app?.el;
+  if (!app || !root) return;
+  const last = root.lastChild;
+  app.preloader.show();
+  for (let node = last ? last.nextSibling : root.firstChild; node; node = node.nextSibling) {
+    if (node instanceof Text) indicatorText.push(node);
+  }
 }
 
 export function hideIndicator(): void {
   runningApp()?.preloader.hide();
+  for (const node of indicatorText.splice(0)) node.remove();
 }
 
 /** An action sheet: groups of buttons, each group its own block. */

@@ -66,13 +66,45 @@ export interface Toolkit {
   onHistoryBack(fn: (left: LeftPage) => void): () => void;
 }
 
-interface PageState {
-  page: RoutedPage;
-  module: PageModule;
-  leaveFns: (() => void)[];
-  initStarted: boolean;
-  ready: Promise<void>;
-  left: boolean;
+/**
+ * A routed page's life. Classes, not closures made where the page is built: the router builds pages inside
+ * Framework7's route callback, and a closure made there (or inlined there by the minifier) would keep that
+ * navigation's context, and with it the page navigated from, alive for as long as this page lives. Each page
+ * would hold the one before it, and no page would ever be released.
+ */
+class PageState {
+  readonly page: PageHandle;
+  leaveFns: (() => void)[] = [];
+  initStarted = false;
+  ready: Promise<void> = Promise.resolve();
+  left = false;
+
+  constructor(
+    readonly module: PageModule,
+    el: HTMLElement,
+    address: string,
+  ) {
+    this.page = new PageHandle(this, el, address);
+  }
+}
+
+class PageHandle implements RoutedPage {
+  readonly id: string;
+  readonly query: Record<string, string>;
+
+  constructor(
+    private readonly state: PageState,
+    readonly el: HTMLElement,
+    readonly address: string,
+  ) {
+    this.id = state.module.id;
+    this.query = parseQuery(address);
+  }
+
+  onLeave(fn: () => void): void {
+    if (this.state.left) safely(fn, `leaving ${this.id}`);
+    else this.state.leaveFns.push(fn);
+  }
 }
 
 /** One navigation in flight; taps that come while it runs are dropped, as a second tap on a list row is. */
@@ -177,6 +209,7 @@ export function startToolkit(root: HTMLElement, routes: RouteDef[], opts: StartO
   router.on('pageBeforeRemove', (page: F7Page) => {
     const left = pages.get(page.el);
     if (left) leave(left);
+    forgetRemoved(viewEl, page.el);
   });
   active = state;
   activeFacade = toolkit;
@@ -226,23 +259,7 @@ function createPage(module: PageModule, address: string): HTMLElement {
   const el = document.createElement('div');
   el.className = 'page';
   el.dataset.name = module.id;
-  const state: PageState = {
-    module,
-    leaveFns: [],
-    initStarted: false,
-    ready: Promise.resolve(),
-    left: false,
-    page: {
-      id: module.id,
-      el,
-      address,
-      query: parseQuery(address),
-      onLeave(fn) {
-        if (state.left) safely(fn, `leaving ${module.id}`);
-        else state.leaveFns.push(fn);
-      },
-    },
-  };
+  const state = new PageState(module, el, address);
   // A template that throws is the page's fault; it reaches the router as a failed load.
   render(module.template(), el);
   pages.set(el, state);
@@ -299,6 +316,18 @@ function leave(state: PageState): void {
   state.left = true;
   livePages.delete(state);
   for (const fn of state.leaveFns.splice(0)) safely(fn, `leaving ${state.page.id}`);
+}
+
+type F7PageEl = HTMLElement & { f7Page?: { pageFrom?: { el?: HTMLElement } | null } };
+
+/**
+ * Framework7 keeps, on the page shown after going back, a link to the page it came from, after that page was
+ * removed; a removed page goes entirely.
+ */
+function forgetRemoved(viewEl: HTMLElement, removed: HTMLElement): void {
+  for (const el of Array.from(viewEl.children) as F7PageEl[]) {
+    if (el.f7Page?.pageFrom?.el === removed) el.f7Page.pageFrom = null;
+  }
 }
 
 function currentAddress(running: Running): string | null {

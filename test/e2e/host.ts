@@ -1,7 +1,7 @@
 // Handles on the browser host for the browser tests: its windows and frames, and the shell check page.
 import { randomUUID } from 'node:crypto';
 import { type Frame, type FrameLocator, type Page, expect } from '@playwright/test';
-import { type PlatformControl, platformControl } from '../../dev/platform/control';
+import { type PlatformControl, type ScriptedReply, platformControl } from '../../dev/platform/control';
 
 export const CHECK_PAGE = 'html/dev/shell.html';
 
@@ -60,6 +60,24 @@ export async function openSignedIn(
   const doc = win(page, 'root');
   await ready(doc);
   return { doc, control, root };
+}
+
+/** One course on the home page's recent learning. */
+export interface RecentCourse {
+  courseId: string;
+  arrangeId: string;
+  courseName: string;
+}
+
+/** The stand-in's reply to the home page's recent learning, listing these courses with no picture and no progress. */
+export function recentLearning(courses: RecentCourse[]): ScriptedReply {
+  return {
+    path: '/java/exampaper/studyCourseTopThree',
+    body: JSON.stringify({
+      errorcode: 0,
+      datas: courses.map((c) => ({ ...c, courseImg: '', learningProgress: '0%' })),
+    }),
+  };
 }
 
 /** The document of a window. */

@@ -3,7 +3,7 @@
 // progress with the seconds counted; leaving stops everything, and the course opens again with its marks.
 import { type Page, expect, test } from '@playwright/test';
 import { type PlatformControl } from '../../dev/platform/control';
-import { docFrame, LEARNER, openSignedIn, type SignedIn } from './host';
+import { docFrame, LEARNER, openSignedIn, recentLearning, type SignedIn } from './host';
 
 const TASK = 't-e2e';
 const COURSE = 'p9001';
@@ -13,21 +13,9 @@ function openHome(page: Page): Promise<SignedIn> {
   return openSignedIn(page, LEARNER, {
     token: 'tok-e2e-player',
     before: async (control) => {
-      await control.script({
-        path: '/java/exampaper/studyCourseTopThree',
-        body: JSON.stringify({
-          errorcode: 0,
-          datas: [
-            {
-              courseId: COURSE,
-              arrangeId: TASK,
-              courseName: '设备安全操作与应急处置',
-              courseImg: '',
-              learningProgress: '0%',
-            },
-          ],
-        }),
-      });
+      await control.script(
+        recentLearning([{ courseId: COURSE, arrangeId: TASK, courseName: '设备安全操作与应急处置' }]),
+      );
     },
   });
 }

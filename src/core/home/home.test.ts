@@ -173,6 +173,7 @@ describe('home blocks', () => {
   it.each([
     ['a dropped connection', { abort: true }],
     ['a reply that is not JSON', { body: '<html>502 Bad Gateway</html>' }],
+    ['a record without a code', { body: '{}' }],
   ])('says "查询失败" for recent learning after %s', async (_case, scripted) => {
     await p.control.script({ path: '/java/exampaper/studyCourseTopThree', times: 1, ...scripted });
     await startHomeDocument(p, learner());

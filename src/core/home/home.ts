@@ -12,7 +12,7 @@ import {
   type CarouselHandle,
   type RoutedPage,
 } from '../../toolkit';
-import { isSuccess, readReply } from '../parse';
+import { isSuccess, readEnvelope, readReply } from '../parse';
 import { getAjax } from '../request';
 import { settings } from '../settings';
 import { loginPageAddress, sysUserInfo } from '../storage';
@@ -126,7 +126,7 @@ export function getRecentLearning(): void {
     { userid: sysUserInfo.user_ID, pageSize: 6 },
     (text) => {
       if (!current(asked)) return;
-      const reply = readReply<unknown, RecentRow>(text);
+      const reply = readEnvelope<unknown, RecentRow>(text);
       if (!reply) {
         drawRecent({ kind: 'message', text: '查询失败' });
       } else if (isSuccess(reply)) {

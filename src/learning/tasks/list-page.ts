@@ -4,7 +4,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { packageAddress } from '../../shell/bridge';
 import { backNavbar } from '../../core/placeholder';
-import { getAjax } from '../../core/request';
+import { getAjax, REQUEST_FAILED } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { pullToRefresh, toast, type RoutedPage } from '../../toolkit';
@@ -181,17 +181,28 @@ export function getrenwuList(state: TaskState, optype: 1 | 2, showsIndicator = t
   list.pending = true;
   indicator.begin(showsIndicator);
   const latest = () => mine === list.request;
+  // Nothing changes, so the next "点击加载更多" asks for the same page again; the learner hears of it, since a
+  // list that never came looks like no tasks at all.
+  const failed = (): void => {
+    list.pending = false;
+    console.log('学习任务列表获取失败');
+    if (shown) toast(REQUEST_FAILED);
+  };
   getAjax(
     settings().javaserver + '/stage/findStudentStage',
     listFields(user, searchText(), state, pageIndex),
     (reply) => {
       indicator.end();
       if (!latest()) return;
+      const got = readListReply(reply);
+      if (got.status === 'unreadable') {
+        failed();
+        return;
+      }
       list.pending = false;
       const v = shown?.view;
       if (!v) return;
-      const got = readListReply(reply);
-      if (!got.ok) {
+      if (got.status === 'refused') {
         // A refusal shows the placeholder in place of the list, also after loading more.
         v.rows = [];
         v.empty = true;
@@ -213,9 +224,8 @@ export function getrenwuList(state: TaskState, optype: 1 | 2, showsIndicator = t
     },
     () => {
       indicator.end();
-      // Nothing changes, so the next "点击加载更多" asks for the same page again.
-      if (latest()) list.pending = false;
-      console.log('学习任务列表获取失败');
+      if (latest()) failed();
+      else console.log('学习任务列表获取失败');
     },
   );
 }

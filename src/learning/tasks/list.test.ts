@@ -216,10 +216,20 @@ describe('paging', () => {
     expect(texts('.renwu-empty p')).toEqual(['暂无数据']);
   });
 
-  it('shows the placeholder for a reply that is not JSON', async () => {
-    await p.control.script({ path: LIST, body: '<html>502</html>' });
+  it.each([
+    ['a reply that is not JSON', { body: '<html>502</html>' }],
+    ['a record without a code', { body: '{}' }],
+    ['a server error', { status: 500, body: 'oops' }],
+    ['a dropped connection', { abort: true }],
+  ])('keeps the rows and says "请求错误,请刷新重试！" after %s', async (_name, reply) => {
+    await p.control.script({ path: LIST, body: page(tasks(20), 41, 3), times: 1 });
+    await p.control.script({ path: LIST, times: 1, ...reply });
     await openList();
-    expect(texts('.renwu-empty p')).toEqual(['暂无数据']);
+    tap('.renwu-more');
+    await settled();
+    expect(all('.renwu-row')).toHaveLength(20);
+    expect(q('.renwu-empty')).toBeNull();
+    expect(toastTexts()).toContain('请求错误,请刷新重试！');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // Reading the task list: the progress mark of a row, the request of one page and the reply it gets.
-import { readReply, isSuccess } from '../../core/parse';
+import { readEnvelope, isSuccess } from '../../core/parse';
 import type { UserInfo } from '../../core/storage';
 import { records } from './task';
 import type { TaskRecord } from './types';
@@ -53,8 +53,8 @@ export function listFields(
 }
 
 export interface ListReply {
-  /** false: the server refused, or the reply is no envelope. */
-  ok: boolean;
+  /** "refused": the server's error code; "unreadable": not JSON or no envelope, a failed request. */
+  status: 'ok' | 'refused' | 'unreadable';
   tasks: TaskRecord[];
   /** Never below 0; 0 when the reply has none. */
   numCount: number;
@@ -62,12 +62,13 @@ export interface ListReply {
 }
 
 export function readListReply(text: unknown): ListReply {
-  const envelope = readReply<unknown, TaskRecord>(text);
-  if (!isSuccess(envelope) || !envelope) return { ok: false, tasks: [], numCount: 0, pageCount: 0 };
+  const envelope = readEnvelope<unknown, TaskRecord>(text);
+  if (!envelope) return { status: 'unreadable', tasks: [], numCount: 0, pageCount: 0 };
+  if (!isSuccess(envelope)) return { status: 'refused', tasks: [], numCount: 0, pageCount: 0 };
   const count = readCount(envelope.numCount);
   const pages = readCount(envelope.pageCount);
   return {
-    ok: true,
+    status: 'ok',
     tasks: records<TaskRecord>(envelope.datas),
     numCount: Number.isFinite(count) ? Math.max(0, Math.trunc(count)) : 0,
     pageCount: Number.isFinite(pages) ? pages : 0,

@@ -332,6 +332,8 @@ function releasePlayer(): void {
   if (hasShell()) shell().keepScreenOn(false);
   setStudyView(null);
   setPlayerPageView(null);
+  // The rows and the root are the left page's elements; nothing may keep them past its life.
+  setPlayerRoot(null);
 }
 
 function listenToHistory(): void {

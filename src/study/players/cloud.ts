@@ -181,6 +181,11 @@ let pendingResume: { section: number; seconds: number } | null = null;
 export function retireCloudPlayer(): void {
   stopCuePoll();
   dropCuePopup();
+  // The split play area belongs to the section (and the page) the player leaves.
+  splitArea = null;
+  videoBox = null;
+  pdfBox = null;
+  players.playArea = null;
   const old = current;
   current = null;
   if (!old) return;
