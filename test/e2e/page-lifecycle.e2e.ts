@@ -46,6 +46,7 @@ test('ten visits to the course player and back leave the node and listener count
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   const readings: Counters[] = [];
+  let flat: Counters | null = null;
 
   for (let visit = 1; visit <= VISITS; visit++) {
     await doc.locator('.page-current .home-card', { hasText: COURSE_NAME }).click();
@@ -60,15 +61,30 @@ test('ten visits to the course player and back leave the node and listener count
     await expect(doc.locator('.page-current')).toHaveAttribute('data-name', 'newhome');
     await expect(doc.locator('.page-current .home-card')).toHaveCount(1);
     await expect(doc.locator('.preloader-modal')).toHaveCount(0);
-    readings.push(await countAfterGc(cdp));
+
+    if (visit < 2) continue;
+    // The tap's ripple on the back control keeps the left page for a moment, until its own timer removes it;
+    // so each count is read until it is back within the slack of the second visit's, as a released page's is.
+    // A page that stays reachable never gets there.
+    const limit = flat;
+    const read: { last?: Counters } = {};
+    await expect
+      .poll(
+        async () => {
+          const last = (read.last = await countAfterGc(cdp));
+          return (
+            limit === null ||
+            (last.nodes <= limit.nodes + NODE_SLACK &&
+              last.jsEventListeners <= limit.jsEventListeners + LISTENER_SLACK)
+          );
+        },
+        {
+          message: `counts after visit ${visit}, against ${JSON.stringify(limit)}: ${JSON.stringify(readings)}`,
+        },
+      )
+      .toBe(true);
+    if (read.last) readings.push(read.last);
+    flat ??= read.last ?? null;
   }
   await cdp.detach();
-
-  const [, second] = readings;
-  if (!second) throw new Error('fewer than two readings');
-  const report = JSON.stringify(readings);
-  for (const reading of readings.slice(2)) {
-    expect(reading.nodes, report).toBeLessThanOrEqual(second.nodes + NODE_SLACK);
-    expect(reading.jsEventListeners, report).toBeLessThanOrEqual(second.jsEventListeners + LISTENER_SLACK);
-  }
 });
