@@ -1,0 +1,44 @@
+#!/bin/sh
+# Draws the package's own fallback pictures the pages name when a server gives none: task covers, course
+# covers, exam papers and question banks. Plain shapes in flat colours, 320x200; the results are committed, so
+# nothing needs this script unless a picture changes. Needs ImageMagick ("convert").
+set -eu
+cd "$(dirname "$0")/../web"
+mkdir -p images/train res/img
+
+# Task cover: a check list on a board.
+convert -size 320x200 xc:'#3f7fd8' \
+  -fill '#5b95e4' -draw 'circle 290,30 290,110' \
+  -fill white -draw 'roundrectangle 90,36 230,170 10,10' \
+  -fill '#3f7fd8' -draw 'roundrectangle 135,26 185,46 6,6' \
+  -fill '#5fbf6a' -draw 'rectangle 108,70 124,86' -draw 'rectangle 108,102 124,118' \
+  -fill '#c9d6ea' -draw 'rectangle 108,134 124,150' \
+  -fill '#9fb3d1' -draw 'rectangle 136,74 210,82' -draw 'rectangle 136,106 200,114' \
+  -draw 'rectangle 136,138 205,146' \
+  -strip -depth 8 images/train/fengmian098.png
+
+# Course cover: a screen with a play mark.
+convert -size 320x200 xc:'#2a9d8f' \
+  -fill '#e9f5f3' -draw 'roundrectangle 60,40 260,150 12,12' \
+  -fill '#264653' -draw 'polygon 145,70 145,120 188,95' \
+  -fill '#e9f5f3' -draw 'rectangle 150,150 170,168' -draw 'roundrectangle 115,166 205,176 5,5' \
+  -strip -depth 8 images/train/fengmian001.gif
+
+# Exam paper: a sheet with lines and a pencil.
+convert -size 320x200 xc:'#e9893a' \
+  -fill white -draw 'roundrectangle 105,24 215,178 6,6' \
+  -fill '#f3c9a3' -draw 'rectangle 122,48 198,56' -draw 'rectangle 122,72 198,80' \
+  -draw 'rectangle 122,96 198,104' -draw 'rectangle 122,120 170,128' \
+  -fill '#3b3b58' -draw 'polygon 206,160 250,100 262,110 218,170' \
+  -fill '#ffd166' -draw 'polygon 200,178 206,160 218,170' \
+  -strip -depth 8 images/train/examnull.png
+cp images/train/examnull.png res/img/examnull.png
+
+# Question bank: a stack of question cards.
+convert -size 320x200 xc:'#7b5ea7' \
+  -fill '#a58fce' -draw 'roundrectangle 120,30 240,130 10,10' \
+  -fill '#cdbfe6' -draw 'roundrectangle 100,50 220,150 10,10' \
+  -fill white -draw 'roundrectangle 80,70 200,170 10,10' \
+  -fill '#7b5ea7' -draw 'circle 110,120 118,120' -draw 'circle 140,120 148,120' \
+  -draw 'circle 170,120 178,120' \
+  -strip -depth 8 images/train/quenull.png
