@@ -2,7 +2,7 @@
 // picture of an enrolment code is handed to it, and the enrolment reaches the stand-in platform.
 import { expect, test } from '@playwright/test';
 import qrcode from 'qrcode-generator';
-import { openSignedIn } from './host';
+import { openSignedIn, win } from './host';
 
 /** A printed code as a GIF picture. */
 function codePicture(text: string): Buffer {
@@ -42,4 +42,17 @@ test('a picture without a code keeps the scanner open, and cancelling closes it'
   await scanner.locator('[data-scanner="cancel"]').click();
   await expect(scanner).toHaveCount(0);
   await expect(page.locator('[data-shell-dialog]')).toHaveCount(0);
+});
+
+test('a live push code opens the teacher tool on its room and server', async ({ page }) => {
+  const { doc } = await openSignedIn(page);
+  await doc.locator('.home-menu-entry', { hasText: '扫码签到' }).click();
+  await doc.locator('[data-shell-scanner] [data-scanner="picture"]').setInputFiles({
+    name: 'code.gif',
+    mimeType: 'image/gif',
+    buffer: codePicture('?f=l&r=Room7&l=http://live.example:8080/live'),
+  });
+  const tool = win(page, 'live');
+  await expect(tool.locator('.livep-room')).toHaveText('room7');
+  await expect(tool.locator('.livep-server')).toHaveText('http://live.example:8080/live');
 });

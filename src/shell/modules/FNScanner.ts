@@ -138,6 +138,11 @@ export function createScanner(ctx: ModuleContext): ScannerModule {
     doc.body.append(view);
 
     let stream: MediaStream | null = null;
+    // What a chosen picture gave stays on screen; the camera's news does not cover it.
+    let pictureTried = false;
+    const cameraSays = (text: string): void => {
+      if (!ended && !pictureTried) status.textContent = text;
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
     let ended = false;
     const self = {
@@ -164,6 +169,7 @@ export function createScanner(ctx: ModuleContext): ScannerModule {
       const file = input.files?.[0];
       input.value = '';
       if (!file) return;
+      pictureTried = true;
       status.textContent = '正在识别图片';
       void readPicture(doc, file).then(
         (text) => {
@@ -186,7 +192,7 @@ export function createScanner(ctx: ModuleContext): ScannerModule {
 
     const media = win.navigator.mediaDevices;
     if (!media?.getUserMedia) {
-      status.textContent = '没有可用的摄像头，请从相册选择二维码图片';
+      cameraSays('没有可用的摄像头，请从相册选择二维码图片');
       return;
     }
     media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then(
@@ -198,11 +204,11 @@ export function createScanner(ctx: ModuleContext): ScannerModule {
         stream = got;
         video.srcObject = got;
         void video.play().catch(() => undefined);
-        status.textContent = '将二维码放入框内，即可自动扫描';
+        cameraSays('将二维码放入框内，即可自动扫描');
         void tick();
       },
       () => {
-        if (!ended) status.textContent = '无法打开摄像头，请从相册选择二维码图片';
+        cameraSays('无法打开摄像头，请从相册选择二维码图片');
       },
     );
   }
