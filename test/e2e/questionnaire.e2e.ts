@@ -2,7 +2,7 @@
 // answering page inside its frame, submitted, and the sheet found at the stand-in with the answers in the order
 // they were given.
 import { expect, test } from '@playwright/test';
-import { frame, LEARNER, openSignedIn, ready, win } from './host';
+import { docFrame, frame, LEARNER, openSignedIn, platform, ready, win } from './host';
 
 test("the stand-in's survey opens from the list, is answered and submitted, and its sheet reaches the stand-in", async ({
   page,
@@ -66,4 +66,48 @@ test("the stand-in's survey opens from the list, is answered and submitted, and 
       ],
     },
   ]);
+});
+
+test('the editor builds a questionnaire from the insert text and saves it to the stand-in', async ({
+  page,
+}) => {
+  const userId = `u-${test.info().testId}`;
+  await page.addInitScript((id) => {
+    localStorage.setItem('userinfo', JSON.stringify({ user_ID: id, user_Name: '编辑' }));
+    localStorage.setItem('userinfo_token', JSON.stringify({ token: 'tok-e2e-editor', outTime: Date.now() }));
+  }, userId);
+  await page.goto(`./?start=${encodeURIComponent('html/wenjuan/wenjuan.html')}`);
+  const editor = win(page, 'root');
+  await ready(editor);
+
+  await editor.locator('.wj-title .wj-edit').click();
+  await editor.locator('.wj-edit-input').fill('年度培训需求调查');
+  await editor.locator('.wj-edit-input').blur();
+  await editor.getByRole('button', { name: '+ 新增多选' }).click();
+  await editor.locator('.wj-insert-text').fill('希望的培训方式\n线上\n线下\n\n希望的时长\n半天');
+  await editor.getByRole('button', { name: '确定' }).click();
+  await expect(editor.locator('.wj-qhead')).toHaveText([
+    '1.[单选题]这是一个可编辑的题干',
+    '2.[多选题]希望的培训方式',
+    '3.[多选题]希望的时长',
+  ]);
+  await editor.getByRole('button', { name: '保存问卷' }).click();
+  const confirm = page.locator('[data-shell-dialog="confirm"]');
+  await expect(confirm.locator('.shell-dialog-msg')).toHaveText('保存成功，关闭还是继续再做一份问卷？');
+
+  const saved = (await platform().requests('/java/questionnaire/saveOrEditQuestionnaire')).filter(
+    (r) => r.fields.userid === userId,
+  );
+  expect(saved).toHaveLength(1);
+  const record = JSON.parse(String(saved[0]?.fields.question)) as {
+    title: string;
+    question: { group: { qtitle: string; qselection: { text: string }[] }[] }[];
+  };
+  expect(record.title).toBe('年度培训需求调查');
+  expect(record.question[0]?.group.map((q) => [q.qtitle, q.qselection.map((o) => o.text)])).toEqual([
+    ['这是一个可编辑的题干', ['选项A', '选项B', '选项C', '选项D']],
+    ['希望的培训方式', ['线上', '线下']],
+    ['希望的时长', ['半天']],
+  ]);
+  expect(await docFrame(page, 'root').evaluate(() => localStorage.getItem('wenjuan'))).toBeNull();
 });
