@@ -295,6 +295,9 @@ describe('logging out', () => {
   it('on "确定" tells the server, then forgets everything and shows the login page', async () => {
     await openList(learner({ user_ID: 'u2001', userContact: { userType: 3 } }));
     expect(q('#tuichu')?.hidden).toBe(false);
+    // Only my classes are reachable, and there is no way back from the list.
+    expect(q('.buttons-tab')?.style.display).toBe('none');
+    expect(q('.back')?.style.display).toBe('none');
     fake.confirmAnswers.push(1);
     tap('#tuichu');
     await settled();
