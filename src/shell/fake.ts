@@ -4,6 +4,7 @@ import { setShell } from './bridge';
 import type { ScanError, ScanReply, ScannerModule } from './modules/FNScanner';
 import type { PushMessage, PushModule } from './modules/ajpush';
 import type { RecorderError, RecorderLevel, RecorderModule, RecordingDone } from './modules/recMp3';
+import type { CameraModule, PictureError, PictureOptions, PictureResult } from './modules/camera';
 import type { CalendarAnswer, CalendarEvent, CalendarReminderModule } from './modules/calendarReminder';
 import type {
   AlertOptions,
@@ -93,6 +94,19 @@ export class FakeCalendarReminder implements CalendarReminderModule {
   }
 }
 
+/** The camera: records what was asked and answers with `answer` (a picture, a cancel or an error). */
+export class FakeCamera implements CameraModule {
+  readonly asked: PictureOptions[] = [];
+  answer: { ret: PictureResult | null; err?: PictureError } = {
+    ret: { base64Data: 'data:image/jpeg;base64,/9j/AA==' },
+  };
+  getPicture(opts: PictureOptions, callback: (ret: PictureResult | null, err?: PictureError) => void): void {
+    this.asked.push(opts);
+    const { ret, err } = this.answer;
+    queueMicrotask(() => callback(ret, err));
+  }
+}
+
 export class FakeShell implements Shell {
   winName: string;
   frameName: string;
@@ -127,7 +141,11 @@ export class FakeShell implements Shell {
 
   readonly granted = new Set<PermissionName>();
   readonly calendarReminder = new FakeCalendarReminder();
-  readonly modules = new Map<string, unknown>([['calendarReminder', this.calendarReminder]]);
+  readonly camera = new FakeCamera();
+  readonly modules = new Map<string, unknown>([
+    ['calendarReminder', this.calendarReminder],
+    ['camera', this.camera],
+  ]);
   readonly exposed = new Map<string, (...args: unknown[]) => unknown>();
   /** Functions of other documents, keyed by "win/frame/name". */
   readonly others = new Map<string, (...args: unknown[]) => unknown>();

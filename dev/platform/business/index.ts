@@ -5,9 +5,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext, RouteArea } from '../context';
 import * as classes from './classes';
+import * as courseNotes from './course-notes';
 import * as courses from './courses';
 import * as definition from './definition';
 import * as echo from './echo';
+import * as face from './face';
 import * as files from './files';
 import * as home from './home';
 import * as honor from './honor';
@@ -38,6 +40,8 @@ const areas: RouteArea[] = [
   scan,
   questionnaires,
   livelist,
+  face,
+  courseNotes,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

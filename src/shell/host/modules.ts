@@ -5,6 +5,7 @@ import { createScanner } from '../modules/FNScanner';
 import { createPush } from '../modules/ajpush';
 import { createDownloadManager } from '../modules/downloadManager';
 import { createRecorder } from '../modules/recMp3';
+import { createCamera } from '../modules/camera';
 import { createCalendarReminder } from '../modules/calendarReminder';
 import { createVideoPlayer } from '../modules/videoPlayer';
 import { createWx } from '../modules/wx';
@@ -18,6 +19,7 @@ const builtIn: Record<string, ModuleFactory> = {
   recMp3: createRecorder,
   downloadManager: createDownloadManager,
   calendarReminder: createCalendarReminder,
+  camera: createCamera,
   videoPlayer: createVideoPlayer,
   wx: createWx,
 };

@@ -40,6 +40,8 @@ import {
 } from '../timer';
 import type { ChapterRecord, CourseRecord, ProgressMemory, SectionRecord } from '../types';
 import { bofang, chooseDefinition, logoPlaceholder, resetDispatch } from './dispatch';
+import { leaveFzb, loadfzb } from './face';
+import { getkebiji, notesTab, resetNotes } from './notes';
 import { renwu_detail_black, stopPlaying } from './leave';
 import {
   contentArea,
@@ -133,7 +135,7 @@ export function template(): TemplateResult {
               <a href="#" class="kecheng-qa-more" hidden>更多问答</a>
             </div>
           </div>
-          <div id="kecheng-tab-notes" class="tab"><div class="kecheng-notes"></div></div>
+          <div id="kecheng-tab-notes" class="tab">${notesTab()}</div>
         </div>
       </div>
     </div>
@@ -165,11 +167,6 @@ function notOpen(): void {
 
 /** The course Q&A tab belongs to a later part of the client. */
 export function getkewenda(): void {
-  toast(NOT_OPEN);
-}
-
-/** The notes tab belongs to a later part of the client. */
-export function getkebiji(): void {
   toast(NOT_OPEN);
 }
 
@@ -359,6 +356,7 @@ export async function init(page: RoutedPage): Promise<void> {
   viewCount = '';
   setPlayerRoot(page.el);
   resetDispatch();
+  resetNotes();
   setPlayerPageView({
     contentArea: () => contentArea(),
     frameRect: () => documentView.frameRect(),
@@ -370,7 +368,9 @@ export async function init(page: RoutedPage): Promise<void> {
     rowTitle: (csid) => stripTags(rowOf(csid)?.copy.CSNAME ?? ''),
   });
   page.onLeave(() => {
-    if (mine === instance) releasePlayer();
+    if (mine !== instance) return;
+    leaveFzb();
+    releasePlayer();
   });
 
   if (hasShell()) shell().keepScreenOn(true);
@@ -401,12 +401,9 @@ export async function init(page: RoutedPage): Promise<void> {
   showTitle(record);
   fill(page.el.querySelector('.kechengmingxi'), html`${courseChapters(record).map(chapterBlock)}`);
   renderIntro();
+  // The rows wait for the saved progress from here, through the photo check, until the restore reply.
+  restoring = true;
   loadfzb(() => appSuccess());
-}
-
-/** The face-photo check before study; it lets study begin at once until the check itself is built. */
-export function loadfzb(start: () => void): void {
-  start();
 }
 
 function showTitle(record: CourseRecord): void {
@@ -536,11 +533,15 @@ export function appSuccess(): void {
   const mine = instance;
   const record = course;
   if (isLinkMode()) {
+    restoring = false;
     openFirstRow();
     return;
   }
   const user = getUserInfo();
-  if (!user) return;
+  if (!user) {
+    restoring = false;
+    return;
+  }
   const courseId = String(record.courseId);
   const taskId = QueryString('arrangeId');
   restoring = true;
