@@ -133,6 +133,16 @@ describe('recording', () => {
     expect(counter()).toBe('00:00');
   });
 
+  it('a recording closed before it began starts no counter when the recorder answers late', () => {
+    vi.useFakeTimers();
+    openluyin();
+    document.querySelector<HTMLElement>('.luyin-close')?.click();
+    rec.startCallbacks[0]?.({});
+    vi.advanceTimersByTime(3000);
+    expect(counter()).toBe('00:00');
+    expect(popupShown()).toBe(false);
+  });
+
   it('a recorder that does not start says so and stays at 00:00', async () => {
     openluyin();
     rec.fail('NotFoundError');

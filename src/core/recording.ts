@@ -128,7 +128,8 @@ function startRecording(): void {
   }
   running = true;
   rec.start((ret, err) => {
-    if (mine !== recording) return;
+    // A recording stopped before it began, or replaced by a new one, hears nothing more.
+    if (mine !== recording || !running) return;
     if (!ret) {
       running = false;
       void shell().alert({ msg: '麦克风打开失败：' + String(err?.message ?? '') });

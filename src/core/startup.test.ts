@@ -89,6 +89,16 @@ describe('the Back key', () => {
     expect(fake.appClosed).toBe(closes);
   });
 
+  it('while a page is on its way, the key neither closes nor leaves the window', async () => {
+    const atFirstPage = vi.fn();
+    await start({ atFirstPage });
+    const going = activeToolkit()?.loadPage('/html/class/inner.html');
+    fake.raise('keyback');
+    await going;
+    expect(atFirstPage).not.toHaveBeenCalled();
+    expect(fake.closedWins).toEqual([]);
+  });
+
   it("on the window's first page does what the window asks", async () => {
     const atFirstPage = vi.fn();
     await start({ atFirstPage });

@@ -45,20 +45,14 @@ export function closesApp(address: string | null | undefined): boolean {
 }
 
 function backKey(s: Shell, opts: StartupOptions): void {
-  if (opts.beforeBack?.()) return;
   const toolkit = activeToolkit();
   if (closesApp(toolkit?.currentAddress())) {
     s.closeApp({ type: 'flip', subType: 'from_bottom', duration: 500 });
     return;
   }
-  const firstPage = opts.atFirstPage ?? (() => s.closeWin());
-  if (!toolkit) {
-    firstPage();
-    return;
-  }
-  void toolkit.back().then((shown) => {
-    if (!shown && toolkit.currentAddress() !== null) firstPage();
-  });
+  if (toolkit?.stepBack()) return;
+  if (opts.atFirstPage) opts.atFirstPage();
+  else s.closeWin();
 }
 
 /** The message a tapped notification puts into the popup: a class message by its id, else the push text itself. */

@@ -64,6 +64,11 @@ export interface Toolkit {
   onPageInit(id: string, fn: (page: RoutedPage) => void | Promise<void>): () => void;
   /** Runs `fn` whenever a page was left by going back. Returns a function that stops it. */
   onHistoryBack(fn: (left: LeftPage) => void): () => void;
+  /**
+   * The Back key's step, for a document that listens to the key itself: back one page (a navigation on its way
+   * takes the key); false only on the first page, where nothing was done.
+   */
+  stepBack(): boolean;
 }
 
 /**
@@ -195,6 +200,7 @@ export function startToolkit(root: HTMLElement, routes: RouteDef[], opts: StartO
       state.backHandlers.add(fn);
       return () => state.backHandlers.delete(fn);
     },
+    stepBack: () => stepBack(state),
   };
   router.on('pageInit', (page: F7Page) => initPage(state, page.el));
   router.on('pageBeforeIn', () => {

@@ -173,6 +173,8 @@ export function createRecorder(ctx: ModuleContext): RecorderModule {
     stop(callback) {
       const r = running;
       if (!r) {
+        // A start still waiting for the microphone is called off: it must not begin after its stop.
+        starts += 1;
         setTimeout(() => callback(undefined, { message: '没有正在进行的录音' }), 0);
         return;
       }
