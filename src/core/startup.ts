@@ -45,6 +45,7 @@ export function closesApp(address: string | null | undefined): boolean {
 }
 
 function backKey(s: Shell, opts: StartupOptions): void {
+  if (opts.beforeBack?.()) return;
   const toolkit = activeToolkit();
   if (closesApp(toolkit?.currentAddress())) {
     s.closeApp({ type: 'flip', subType: 'from_bottom', duration: 500 });

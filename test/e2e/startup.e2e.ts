@@ -1,12 +1,11 @@
-// The shell start-up services in a window they start (the start-up check document stands in for the class
-// window): the push registration reaches the stand-in platform, and a notification tapped from the developer
-// bar opens the message popup.
+// The shell start-up services in the class window, which they start: the push registration reaches the stand-in
+// platform, and a notification tapped from the developer bar opens the class window's message popup.
 import { type Page, expect, test } from '@playwright/test';
 import { openSignedIn, ready, win } from './host';
 
 async function openStartedWindow(page: Page) {
   const signedIn = await openSignedIn(page);
-  await page.goto(`${signedIn.root}/index.html?start=html/dev/startup.html&devbar=1`);
+  await page.goto(`${signedIn.root}/index.html?start=html/class/index.html&devbar=1`);
   const doc = win(page, 'root');
   await ready(doc);
   return { ...signedIn, doc };
