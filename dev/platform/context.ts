@@ -52,6 +52,31 @@ export function sendEnvelope(reply: FastifyReply, envelope: Envelope, status = 2
   return reply.code(status).type(TEXT_TYPE).send(JSON.stringify(envelope));
 }
 
+// The head of a reply that promises a body which never comes.
+const CUT_SHORT_HEAD = [
+  'HTTP/1.1 200 OK',
+  `Content-Type: ${TEXT_TYPE}`,
+  'Content-Length: 64',
+  'Access-Control-Allow-Origin: *',
+  'Connection: close',
+  '',
+  '',
+].join('\r\n');
+
+/**
+ * Ends a request as a broken connection. The head of a reply goes out and the connection closes before its
+ * body: a connection closed before any byte of a reply is what a browser takes for a kept-alive connection that
+ * went stale, and it sends the request again on a new one without telling the page; a reply cut short is a
+ * failure the page hears of.
+ */
+export function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  const socket = request.raw.socket;
+  if (socket.destroyed) return reply;
+  socket.write(CUT_SHORT_HEAD, () => socket.destroy());
+  return reply;
+}
+
 interface MultipartEntry {
   type: 'field' | 'file';
   value?: unknown;

@@ -22,7 +22,10 @@ export interface ScriptedReply {
   contentType?: string;
   /** Serve this reply to the next `times` requests only; every request when left out. */
   times?: number;
-  /** Destroy the connection instead of replying, for transport failures. */
+  /**
+   * Break the connection instead of replying, for transport failures: after the head of a reply, so a browser
+   * reports the failure instead of sending the request again.
+   */
   abort?: boolean;
 }
 

@@ -7,7 +7,7 @@ import { Transform } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FormFields, RecordedFile, RecordedRequest, ScriptedReply } from './control';
-import { TEXT_TYPE, readFields } from './context';
+import { TEXT_TYPE, dropConnection, readFields } from './context';
 import { namespaceOf, perNamespace, splitNamespace } from './namespace';
 
 export const CONTROL_BASE = '/__control';
@@ -182,12 +182,6 @@ export function createRecorder(closing: AbortSignal): Recorder {
     });
   }
 
-  function drop(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-    reply.hijack();
-    request.raw.socket.destroy();
-    return reply;
-  }
-
   async function answer(
     request: FastifyRequest,
     reply: FastifyReply,
@@ -197,10 +191,10 @@ export function createRecorder(closing: AbortSignal): Recorder {
       try {
         await sleep(script.delayMs, undefined, { signal: closing });
       } catch {
-        return drop(request, reply);
+        return dropConnection(request, reply);
       }
     }
-    if (script.abort) return drop(request, reply);
+    if (script.abort) return dropConnection(request, reply);
     return (
       reply
         .code(script.status ?? 200)

@@ -141,10 +141,11 @@ describe('scripted replies', () => {
     expect(postRes.status).toBe(404);
   });
 
-  it('drops the connection for an abort script', async () => {
-    await control.script({ path: '/file/uploadEnclosure', abort: true });
+  it('breaks the connection for an abort script, in the middle of a reply', async () => {
+    await control.script({ path: '/file/uploadEnclosure', abort: true, times: 1 });
 
-    await expect(post('/file/uploadEnclosure', 'a=1')).rejects.toThrow();
+    // The head arrives, so a browser cannot take it for a stale connection and send it again; the body never.
+    await expect(post('/file/uploadEnclosure', 'a=1').then((res) => res.text())).rejects.toThrow();
     expect(await control.requests('/file/uploadEnclosure')).toHaveLength(1);
   });
 
@@ -323,6 +324,19 @@ describe('CORS', () => {
     },
   ])('lets any origin read $name', async ({ request }) => {
     expect((await request()).headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('file fixtures', () => {
+  it.each([
+    ['the stream playlist', '/file/fixtures/hls/stream.m3u8', 200],
+    ['a stream segment', '/file/fixtures/hls/stream-3.m4s', 200],
+    ['its init segment', '/file/fixtures/hls/init.mp4', 200],
+    ['the generator script', '/file/fixtures/make.ts', 404],
+  ])('serve %s: %s gives %i', async (_name, path, status) => {
+    const res = await fetch(platform.origin + path);
+    expect(res.status).toBe(status);
+    if (status === 200) expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(100);
   });
 });
 

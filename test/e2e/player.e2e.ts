@@ -1,63 +1,18 @@
 // The main road through the course player in the browser host: a learner opens a course from the home page's
 // recent learning, watches the video section, moves on to the document, and the stand-in receives the video's
 // progress with the seconds counted; leaving stops everything, and the course opens again with its marks.
-import { type Page, expect, test } from '@playwright/test';
-import { type PlatformControl } from '../../dev/platform/control';
-import { docFrame, LEARNER, openSignedIn, recentLearning, type SignedIn } from './host';
+import { expect, test } from '@playwright/test';
+import { docFrame } from './host';
+import { labelSeconds as seconds, openHomeWith, periodSeconds, uploads, type Upload } from './study';
 
 const TASK = 't-e2e';
 const COURSE = 'p9001';
-
-/** The home window of a signed-in learner in a namespace of its own, whose recent learning lists the course. */
-function openHome(page: Page): Promise<SignedIn> {
-  return openSignedIn(page, LEARNER, {
-    token: 'tok-e2e-player',
-    before: async (control) => {
-      await control.script(
-        recentLearning([{ courseId: COURSE, arrangeId: TASK, courseName: '设备安全操作与应急处置' }]),
-      );
-    },
-  });
-}
-
-interface Upload {
-  memory: { playpid?: string; list: { pid: string; learnTime?: number; pstate?: number }[] };
-  periods: {
-    timeStart: string;
-    timeEnd: string;
-    csid: string;
-    courseType: number | string;
-    sectionName: string;
-  }[];
-  fields: Record<string, unknown>;
-}
-
-async function uploads(control: PlatformControl): Promise<Upload[]> {
-  const sent = await control.requests('/java/coursedetailed/Uploadprogress');
-  return sent.map((r) => {
-    const period = String(r.fields.newStudyDetailsJson ?? '');
-    return {
-      memory: JSON.parse(String(r.fields.jsonDetails)) as Upload['memory'],
-      periods: period === '' ? [] : (JSON.parse(period) as Upload['periods']),
-      fields: r.fields,
-    };
-  });
-}
-
-function seconds(label: string | null): number {
-  const [m, s] = (label ?? '0').split(':');
-  return Number(m) * 60 + Number(s ?? 0);
-}
-
-function periodSeconds(p: Upload['periods'][number]): number {
-  const read = (t: string) => new Date(t.replace(/-/g, '/')).getTime();
-  return (read(p.timeEnd) - read(p.timeStart)) / 1000;
-}
+const NAME = '设备安全操作与应急处置';
 
 test('a course from recent learning: the video is counted and uploaded, the marks come back, back stops it', async ({
   page,
 }) => {
-  const { doc, control } = await openHome(page);
+  const { doc, control } = await openHomeWith(page, { courseId: COURSE, arrangeId: TASK, courseName: NAME });
   await doc.locator('.home-card', { hasText: '设备安全操作与应急处置' }).click();
   const player = doc.locator('.page-current[data-name="renwu_detail"]');
   await expect(player.locator('.cname')).toHaveText('设备安全操作与应急处置');
@@ -113,10 +68,15 @@ test('a course from recent learning: the video is counted and uploaded, the mark
       home.evaluate(() => Array.from(document.querySelectorAll('video')).filter((v) => !v.paused).length),
     )
     .toBe(0);
-  const stored = () => home.evaluate((key) => localStorage.getItem(key), `C_${COURSE}_${TASK}`);
-  const before = await stored();
-  await page.waitForTimeout(1500);
-  expect(await stored()).toBe(before);
+  // Leaving sent the document's progress, the seconds the memory kept when it left.
+  await expect
+    .poll(async () => (await uploads(control)).filter((u) => u.memory.playpid === 'pd01').length)
+    .toBe(1);
+  const [left] = (await uploads(control)).filter((u) => u.memory.playpid === 'pd01');
+  const stored = JSON.parse(
+    (await home.evaluate((key) => localStorage.getItem(key), `C_${COURSE}_${TASK}`)) ?? '{}',
+  ) as Upload['memory'];
+  expect(left?.memory.list[0]).toEqual(stored.list.find((e) => e.pid === 'pd01'));
 
   // Opened again: the marks of the memory, and the section opened last opens.
   await doc.locator('.home-card', { hasText: '设备安全操作与应急处置' }).click();

@@ -1,7 +1,7 @@
 // The course video player in a real browser: the fixture video of the stand-in's file server plays in the
 // cloud player, its play, pause, time and end reports reach the learning timer, and a cue point pauses it.
 import { type FrameLocator, type Page, expect, test } from '@playwright/test';
-import { platform, ready, win } from './host';
+import { docFrame, platform, ready, win } from './host';
 
 const PLAYER_PAGE = 'html/dev/player.html';
 
@@ -68,17 +68,31 @@ test('the fixture video plays in the cloud player and its reports drive the lear
 
 test('a cue point pauses the video with its knowledge point, and "确定" plays on', async ({ page }) => {
   const root = await openPlayerPage(page, '?cues=1');
+  // At half speed the cue lies well before the end, however late the poll looks at the position.
+  await docFrame(page, 'root').evaluate(() =>
+    document.addEventListener('play', (e) => ((e.target as HTMLVideoElement).playbackRate = 0.5), true),
+  );
   await root.locator('#play').click();
   await expect(root.locator('.cloud-player-marker')).toHaveAttribute('title', '要点');
   await ensurePlaying(root);
 
+  // What the cue guarantees: its popup, the player paused, the timer stopped, the position held past the cue.
   const popup = root.locator('#ScriptMain');
   await expect(popup).toBeVisible();
   await expect(popup).toContainText('注意观察画面中的十字。');
   await expect(root.locator('#player-state')).toHaveText('paused');
   await expect(root.locator('#tstate')).toHaveText('0');
-  const heldAt = await reported(root);
-  expect(Math.trunc(heldAt)).toBe(1);
+  const video = root.locator('.cloud-player video');
+  const heldAt = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  expect(heldAt).toBeGreaterThanOrEqual(1);
+  const afterTwoFrames = () =>
+    video.evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(v.currentTime))),
+        ),
+    );
+  expect(await afterTwoFrames()).toBe(heldAt);
 
   await popup.getByRole('button', { name: '确定' }).click();
   await expect(popup).toBeHidden();

@@ -1,6 +1,6 @@
 // The file server's (`/file`) own pages and the file fixtures.
-// - `/file/fixtures/<name>`: the committed sample files (PDF, image, text, video) with ranges, for the preview
-//   and the players.
+// - `/file/fixtures/<name>`: the committed sample files (PDF, image, text, video, an HLS stream under `hls/`)
+//   with ranges, for the preview and the players.
 // - `/file/resources/pdf2/officeshow/...`: the platform's copy of the document viewer. It is the same page the
 //   client package carries, so the stand-in serves the built package copy there when it serves the client;
 //   the page's bundled scripts sit three folders above it, which from this address is `/file/resources/assets/`.
@@ -13,7 +13,7 @@ import type { PlatformContext } from '../context';
 const FIXTURES_DIR = join(import.meta.dirname, '..', 'fixtures', 'files');
 
 /** What the fixture folder serves; its generator script stays private. */
-const FIXTURE_TYPES = /\.(pdf|png|jpe?g|gif|txt|mp4|mp3|docx?|xlsx?|pptx?)$/i;
+const FIXTURE_TYPES = /\.(pdf|png|jpe?g|gif|txt|mp4|mp3|m3u8|m4s|docx?|xlsx?|pptx?)$/i;
 
 /** A path inside the built client: plain names only, nothing that climbs out of the folder it is given. */
 const SAFE_REST = /^(?!.*(?:^|\/)\.\.?(?:\/|$))[\w.\-/]+$/;

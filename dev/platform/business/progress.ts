@@ -3,7 +3,7 @@
 // Course ids with a fixture prefix give the ways an upload can go wrong.
 
 import type { FastifyInstance } from 'fastify';
-import type { PlatformContext } from '../context';
+import { dropConnection, type PlatformContext } from '../context';
 
 /** Course-id prefixes that make an upload fail, so tests can provoke each failure for their own course only. */
 export const PROGRESS_FAILURES = {
@@ -19,11 +19,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.post(ctx.bases.java + '/coursedetailed/Uploadprogress', async (request, reply) => {
     const fields = ctx.fields(request);
     const courseId = typeof fields.courseId === 'string' ? fields.courseId : '';
-    if (courseId.startsWith(PROGRESS_FAILURES.dropped)) {
-      reply.hijack();
-      request.raw.socket.destroy();
-      return reply;
-    }
+    if (courseId.startsWith(PROGRESS_FAILURES.dropped)) return dropConnection(request, reply);
     if (courseId.startsWith(PROGRESS_FAILURES.garbled)) {
       return reply.type('text/html;charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
     }

@@ -270,7 +270,10 @@ export const BaiDuPlayer = {
       if (isCurrent()) setScreenOrientation(fullscreen ? 'landscape' : 'portrait');
     });
     player.on('complete', () => {
-      if (isCurrent()) VideoPlayEndedHandler();
+      if (!isCurrent()) return;
+      // Nothing plays after the end: no second counts until the learner plays it again.
+      Ckpause();
+      VideoPlayEndedHandler();
     });
     player.on('time', () => {
       if (isCurrent()) timeTo(player.getPosition());
