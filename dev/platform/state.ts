@@ -96,7 +96,7 @@ function contact(userType: number): UserContact {
     levelName: '科员',
     duties: '学员',
     telephone: '',
-    political: '群众',
+    political: '4',
   };
 }
 

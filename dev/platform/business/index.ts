@@ -17,6 +17,7 @@ import * as livelist from './livelist';
 import * as login from './login';
 import * as notices from './notices';
 import * as openers from './openers';
+import * as personal from './personal';
 import * as player from './player';
 import * as progress from './progress';
 import * as questionnaires from './questionnaires';
@@ -42,6 +43,7 @@ const areas: RouteArea[] = [
   livelist,
   face,
   courseNotes,
+  personal,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

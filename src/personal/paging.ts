@@ -1,0 +1,124 @@
+// The paged lists of the personal centre (scored papers, collected courses, points entries): the first page
+// replaces the list, each "点击加载更多" adds the next one. One page is on its way at a time, and a reply that
+// comes after its page was left, or after a newer load of the same list, is dropped.
+import { html, render, type TemplateResult } from 'lit-html';
+import { isSuccess, readReply } from '../core/parse';
+import { getAjax, type FormFields } from '../core/request';
+import { settings } from '../core/settings';
+import { getUserInfo, type UserInfo } from '../core/storage';
+import { toast, type RoutedPage } from '../toolkit';
+import { isRecord } from './format';
+
+/** How a page of rows meets the list: 1 replaces it (the first page), 2 adds to it (the pages after). */
+export type ListMode = 1 | 2;
+export const REPLACE: ListMode = 1;
+export const APPEND: ListMode = 2;
+
+export const PAGE_SIZE = 20;
+export const REFUSED = '请求错误！';
+
+export interface PagedOptions<Row> {
+  /** Path on the business server. */
+  path: string;
+  fields(user: UserInfo, pageIndex: number, pageSize: number): FormFields;
+  row(row: Row): TemplateResult;
+  emptyText: string;
+}
+
+export interface PagedList {
+  /** Loads page `pageIndex`; `mode` 1 puts it in place of the list, 2 adds it after the rows shown. */
+  load(mode: ListMode, pageSize: number, pageIndex: number): void;
+  /** "点击加载更多": the page after the last one that arrived; nothing while a page is on its way. */
+  more(): void;
+  /** Shows the list in `el` of the page and loads its first page. */
+  attach(page: RoutedPage, el: HTMLElement): void;
+}
+
+interface ListView<Row> {
+  rows: Row[];
+  empty: boolean;
+  more: boolean;
+}
+
+export function pagedList<Row>(opts: PagedOptions<Row>): PagedList {
+  const state = {
+    /** The number of the last page that arrived. */
+    pageIndex: 1,
+    /** Number of the latest request; replies to earlier ones are dropped. */
+    request: 0,
+    pending: false,
+  };
+  let shown: { view: ListView<Row>; draw(): void } | null = null;
+
+  function view(v: ListView<Row>): TemplateResult {
+    return html`
+      <input type="hidden" class="personal-page-index" .value=${String(state.pageIndex)} />
+      ${
+        v.empty
+          ? html`<p class="personal-empty">${opts.emptyText}</p>`
+          : html`<div class="personal-list">${v.rows.map((row) => opts.row(row))}</div>`
+      }
+      <div class="personal-more" ?hidden=${!v.more} @click=${more}>点击加载更多</div>
+    `;
+  }
+
+  function load(mode: ListMode, pageSize: number, pageIndex: number): void {
+    const user = getUserInfo();
+    if (!user) return;
+    const mine = ++state.request;
+    state.pending = true;
+    getAjax(
+      settings().javaserver + opts.path,
+      opts.fields(user, pageIndex, pageSize),
+      (reply) => {
+        if (mine !== state.request) return;
+        state.pending = false;
+        const envelope = readReply<unknown, unknown>(reply);
+        // A refusal, or a reply that is no envelope, leaves the list and its page number as they were.
+        if (!envelope || !isSuccess(envelope)) {
+          toast(REFUSED);
+          return;
+        }
+        const rows = (Array.isArray(envelope.datas) ? envelope.datas : []).filter(isRecord) as Row[];
+        state.pageIndex = pageIndex;
+        if (!shown) return;
+        const v = shown.view;
+        if (mode === REPLACE) {
+          v.rows = rows;
+          v.empty = rows.length === 0;
+        } else {
+          v.rows = [...v.rows, ...rows];
+        }
+        const pages = Number(envelope.pageCount);
+        v.more = Number.isFinite(pages) && pageIndex < pages;
+        shown.draw();
+      },
+      () => {
+        if (mine === state.request) state.pending = false;
+      },
+    );
+  }
+
+  function more(): void {
+    if (state.pending) return;
+    load(APPEND, PAGE_SIZE, state.pageIndex + 1);
+  }
+
+  function attach(page: RoutedPage, el: HTMLElement): void {
+    const v: ListView<Row> = { rows: [], empty: false, more: false };
+    const mine = { view: v, draw: () => render(view(v), el) };
+    shown = mine;
+    page.onLeave(() => {
+      if (shown !== mine) return;
+      shown = null;
+      // Whatever is still on its way was asked for the page that is gone.
+      state.request += 1;
+      state.pending = false;
+    });
+    state.pageIndex = 1;
+    mine.draw();
+    load(REPLACE, PAGE_SIZE, 1);
+  }
+
+  return { load, more, attach };
+}
