@@ -23,3 +23,22 @@ export function openfile(stringjson: PreviewRecord | string): void {
   }
   void toolkit.loadPage(PREVIEW_PAGE);
 }
+
+/**
+ * Opens a file entry of a list (task attachments, class handbooks) in the preview. Callers hand the entry itself
+ * or its JSON text percent-encoded, as a row's markup once carried it; either way the entry is stored as it is.
+ */
+export function openfilemanual(entry: PreviewRecord | string): void {
+  if (typeof entry !== 'string') {
+    openfile(entry);
+    return;
+  }
+  let record: unknown;
+  try {
+    record = JSON.parse(decodeURIComponent(entry));
+  } catch {
+    console.warn('openfilemanual: an entry that does not read');
+    return;
+  }
+  if (record && typeof record === 'object' && !Array.isArray(record)) openfile(record as PreviewRecord);
+}

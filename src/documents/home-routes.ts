@@ -11,6 +11,7 @@ export const homeRoutes: HomeRoute[] = [
   { page: 'html/peixun/train', load: () => import('../learning/tasks/list-page') },
   { page: 'html/peixun/info', load: () => import('../learning/tasks/detail-page') },
   { page: 'html/peixun/know', load: () => import('../learning/tasks/know-page') },
+  { page: 'html/peixun/train_file', load: () => import('../learning/tasks/attachments-page') },
   { page: 'html/peixun/detail', load: () => import('../study/player/page') },
   { page: 'html/peixun/buylist', load: () => import('../classes/list/list-page') },
   { page: 'html/peixun/questionnaire', load: () => import('../learning/questionnaire/list-page') },
