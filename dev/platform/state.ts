@@ -213,3 +213,28 @@ export function createPlatformState(): PlatformState {
     reset,
   };
 }
+
+/**
+ * Records an area of the stand-in keeps per namespace beside the state (uploads, read marks ...): made on first
+ * use and made again from scratch after the namespace's reset.
+ */
+export function areaStore<T>(create: () => T): (state: PlatformState) => T {
+  const stores = new WeakMap<PlatformState, T>();
+  const watched = new WeakSet<PlatformState>();
+  return (state) => {
+    if (!watched.has(state)) {
+      watched.add(state);
+      const resetState = state.reset.bind(state);
+      state.reset = () => {
+        resetState();
+        stores.delete(state);
+      };
+    }
+    let store = stores.get(state);
+    if (store === undefined) {
+      store = create();
+      stores.set(state, store);
+    }
+    return store;
+  };
+}

@@ -5,14 +5,19 @@ import { toast, type PageModule } from '../toolkit';
 
 export const NOT_OPEN = '暂未开放！';
 
-/** The title bar of a page that is not built yet (or only in part): its title and a way back. */
-export function backNavbar(title: string, className = ''): TemplateResult {
+/** The title bar of a page with a way back: its title, and the page's own `.right` controls when given. */
+export function backNavbar(
+  title: string,
+  className = '',
+  right: TemplateResult | string = '',
+): TemplateResult {
   return html`
     <div class="navbar ${className}">
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
         <div class="left"><a href="#" class="link back">返回</a></div>
         <div class="title">${title}</div>
+        ${right}
       </div>
     </div>
   `;

@@ -3,7 +3,7 @@
 // the stand-in platform, so its scripted replies reach no other test.
 import { type FrameLocator, type Page, expect, test } from '@playwright/test';
 import { type PlatformControl } from '../../dev/platform/control';
-import { docFrame, LEARNER, openSignedIn, origin } from './host';
+import { docFrame, LEARNER, openSignedIn, origin, withMessageCentre } from './host';
 
 interface Home {
   doc: FrameLocator;
@@ -28,12 +28,7 @@ function openHome(
     token: 'tok-e2e-home',
     before: async (control, root) => {
       await opts.before?.(control);
-      if (!opts.javaMsg) return;
-      await page.route('**/res/config.json', async (route) => {
-        const reply = await route.fetch();
-        const config = (await reply.json()) as Record<string, unknown>;
-        await route.fulfill({ response: reply, json: { ...config, javaMsg: `${root}/msg` } });
-      });
+      if (opts.javaMsg) await withMessageCentre(page, root);
     },
   });
 }

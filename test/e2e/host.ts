@@ -62,6 +62,18 @@ export async function openSignedIn(
   return { doc, control, root };
 }
 
+/**
+ * Points the documents' settings at the namespace's message centre, whose base the shipped settings leave empty.
+ * Call it before the page loads the settings.
+ */
+export async function withMessageCentre(page: Page, root: string): Promise<void> {
+  await page.route('**/res/config.json', async (route) => {
+    const reply = await route.fetch();
+    const config = (await reply.json()) as Record<string, unknown>;
+    await route.fulfill({ response: reply, json: { ...config, javaMsg: `${root}/msg` } });
+  });
+}
+
 /** One course on the home page's recent learning. */
 export interface RecentCourse {
   courseId: string;

@@ -15,6 +15,7 @@ import * as home from './home';
 import * as honor from './honor';
 import * as livelist from './livelist';
 import * as login from './login';
+import * as messages from './messages';
 import * as notices from './notices';
 import * as openers from './openers';
 import * as personal from './personal';
@@ -44,6 +45,7 @@ const areas: RouteArea[] = [
   face,
   courseNotes,
   personal,
+  messages,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

@@ -14,8 +14,7 @@ import {
   showIndicator,
   type RoutedPage,
 } from '../../toolkit';
-// The topic popup wears the message popup's look.
-import '../../core/popup.css';
+import { textPopup, textPopupHead } from '../../core/text-popup';
 import './notices.css';
 
 export const id = 'useringHelp';
@@ -59,11 +58,7 @@ export function template() {
       </div>
     </div>
     <div class="page-content help-page"><div class="help-list"></div></div>
-    <div class="help-popup-holder">
-      <div class="popup popup-help text-popup">
-        <div class="page-content help-popup-body text-popup-body"></div>
-      </div>
-    </div>
+    ${textPopup('help')}
   `;
 }
 
@@ -151,18 +146,7 @@ export function opennews(topicId: unknown): void {
       return;
     }
     render(
-      html`<a
-          class="help-popup-close text-popup-close"
-          href="#"
-          aria-label="关闭"
-          @click=${(e: Event) => {
-            e.preventDefault();
-            closePopup(state.popup);
-          }}
-          >×</a
-        >
-        <h2 class="help-popup-title text-popup-title">${topic.helpTitle ?? ''}</h2>
-        <p class="help-popup-time text-popup-date">${topic.creatTime ?? ''}</p>
+      html`${textPopupHead('help', state.popup, topic.helpTitle ?? '', topic.creatTime ?? '', 'time')}
         <div class="help-popup-text text-popup-content">${richText(topic.helpText)}</div>`,
       state.popupBody,
     );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { openMessagePopup } from '../../core/popup';
+import { setSettings } from '../../core/settings';
 import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
 import { all, countRequests, q, settled, tap, texts } from '../../learning/tasks/test-support';
 import { FakeScanner, type FakeShell } from '../../shell/fake';
@@ -167,11 +168,15 @@ describe('menu', () => {
     await vi.waitFor(() => expect(currentPageAddress()).toBe(HOME));
   });
 
-  it('"班级动态" hands the class id to the messages page; "作业交流" the class as a Q&A space', async () => {
+  it('"班级动态" shows the class\'s messages, the class id read once; "作业交流" the class as a Q&A space', async () => {
     await open();
+    setSettings({ javaMsg: p.base('msg') });
     tap('#menu5');
     await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/class/classdynamics.html'));
-    expect(GetlocalStorage('classiddongtai')).toBe('g1001');
+    expect(q('.dongtai-navbar .title')?.textContent).toBe('班级动态');
+    expect(GetlocalStorage('classiddongtai')).toBeNull();
+    await settled();
+    expect((await sent('/msg/MessageCenter/findMessagePage'))[0]).toMatchObject({ xid: 'g1001' });
     tap('.back');
     await vi.waitFor(() => expect(currentPageAddress()).toBe(HOME));
     tap('#menu8');
