@@ -86,7 +86,9 @@ describe('the dispatch', () => {
     scan('?f=q&c=c-arrive');
     await vi.waitFor(() => expect(activeToolkit()?.currentAddress()).toBe('/html/class/baodao.html'));
     expect(fake.sessionStorage.getItem('cid')).toBe('c-arrive');
-    await vi.waitFor(() => expect(texts('.page-current .checkin-cid')).toEqual(['c-arrive']));
+    await vi.waitFor(() =>
+      expect(texts('.page-current .checkin-room')).toEqual(['您被分配的房间为：3号楼402室']),
+    );
     const [sent] = await p.control.requests('/java/grade/arriveSignIn');
     expect(sent?.fields).toEqual({ gradeid: 'c-arrive', userid: 'u1001', signToPlace: '' });
   });

@@ -31,8 +31,8 @@ export const homeRoutes: HomeRoute[] = [
   { page: 'html/class/notice', load: () => import('../classes/notices/notice-page') },
   { page: 'html/class/helplist', load: () => import('../classes/notices/help-page') },
   { page: 'html/class/help', load: () => import('../classes/notices/static-help-page') },
-  { page: 'html/class/baodao', load: () => import('../classes/checkin/stand-in').then((m) => m.baodao) },
-  { page: 'html/class/kaoqin', load: () => import('../classes/checkin/stand-in').then((m) => m.kaoqin) },
+  { page: 'html/class/baodao', load: () => import('../classes/checkin/baodao-page') },
+  { page: 'html/class/kaoqin', load: () => import('../classes/checkin/kaoqin-page') },
   { page: 'html/wenjian/index', load: () => placeholder('ziliao', '知识库') },
   { page: 'html/wenjian/yulan', load: () => import('../core/preview/page') },
 ];

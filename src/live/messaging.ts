@@ -5,8 +5,9 @@
 // After every reconnect it logs in again and counts from empty, because the server forgets a member whose
 // connection dropped; its handlers are registered once, and reconnecting is left to the library's back-off.
 
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { settings } from '../core/settings';
+import { appendItem } from './append';
 import { isSafeAddress } from '../toolkit/address';
 import {
   ROOM_EVENTS,
@@ -198,18 +199,16 @@ export class Messaging {
     const chat = this.#el('chat-messages');
     if (!chat) return;
     const read = readRecord(record);
+    let item: TemplateResult | null = null;
     if (read.kind === 'chat') {
       const teacher = isTeacher(record.usertype);
-      this.#append(
-        chat,
-        html`<div class="chat-item ${teacher ? 'chat-teacher' : 'chat-plain'}">
-          <span class="chat-name">${text(record.username)}</span>:<span class="chat-text"
-            >${this.replace_em(read.text)}</span
-          >
-        </div>`,
-      );
+      item = html`<div class="chat-item ${teacher ? 'chat-teacher' : 'chat-plain'}">
+        <span class="chat-name">${text(record.username)}</span>:<span class="chat-text"
+          >${this.replace_em(read.text)}</span
+        >
+      </div>`;
     }
-    chat.scrollTop = chat.scrollHeight;
+    appendItem(chat, item);
   }
 
   /** A chat text made readable: line breaks as breaks, emotion codes as their pictures, all else as text. */
@@ -243,15 +242,7 @@ export class Messaging {
   log(line: string, red = false): void {
     const chat = this.#el('chat-messages');
     if (!chat) return;
-    this.#append(chat, html`<div class="chat-log ${red ? 'chat-log-red' : ''}">${line}</div>`);
-    chat.scrollTop = chat.scrollHeight;
-  }
-
-  #append(chat: HTMLElement, item: TemplateResult): void {
-    const holder = this.#doc().createElement('div');
-    render(item, holder);
-    const made = holder.firstElementChild;
-    if (made) chat.appendChild(made);
+    appendItem(chat, html`<div class="chat-log ${red ? 'chat-log-red' : ''}">${line}</div>`);
   }
 
   #showCount(): void {

@@ -1,17 +1,8 @@
 // The QR-code dispatch through the browser host: the home menu's "扫码签到" opens the scanner over the window, a
 // picture of an enrolment code is handed to it, and the enrolment reaches the stand-in platform.
 import { expect, test } from '@playwright/test';
-import qrcode from 'qrcode-generator';
+import { codePicture } from './qr-code';
 import { openSignedIn, win } from './host';
-
-/** A printed code as a GIF picture. */
-function codePicture(text: string): Buffer {
-  const qr = qrcode(0, 'M');
-  qr.addData(text);
-  qr.make();
-  const url = qr.createDataURL(6, 4);
-  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-}
 
 test('a picture of an enrolment code handed to the scanner enrols and shows the answer', async ({ page }) => {
   const { doc, control } = await openSignedIn(page);

@@ -9,6 +9,7 @@ import * as courseNotes from './course-notes';
 import * as courses from './courses';
 import * as definition from './definition';
 import * as echo from './echo';
+import * as enroll from './enroll';
 import * as face from './face';
 import * as files from './files';
 import * as home from './home';
@@ -29,6 +30,7 @@ const areas: RouteArea[] = [
   courses,
   definition,
   echo,
+  enroll,
   progress,
   login,
   openers,

@@ -30,6 +30,9 @@ export async function startHomeDocument(
     javaserver: p.base('java'),
     staticimgserver: p.base('static'),
     javaMsg: opts.javaMsg ?? p.base('msg'),
+    javafile: p.base('file'),
+    liveserver: p.base('live'),
+    chatserver: p.base('live'),
   });
   SetlocalStorage('userinfo_token', 'tok-home');
   if (user) SetlocalStorage('userinfo', JSON.stringify(user));

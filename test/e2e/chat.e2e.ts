@@ -1,0 +1,79 @@
+// The class chat room through the browser host and the stand-in's Socket.IO rooms: two members in two browser
+// contexts, one namespace; and the attendance page announcing the member in the lesson's room after a scan.
+import { randomUUID } from 'node:crypto';
+import { type Browser, type FrameLocator, expect, test } from '@playwright/test';
+import { platformControl } from '../../dev/platform/control';
+import { codePicture } from './qr-code';
+import { openSignedIn, origin, ready, win } from './host';
+
+async function member(browser: Browser, root: string, uid: string, name: string): Promise<FrameLocator> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const start = encodeURIComponent(`html/dev/chat.html?uid=${uid}&name=${name}&room=QD_c1`);
+  await page.goto(`${root}/index.html?start=${start}`);
+  const doc = win(page, 'root');
+  await ready(doc);
+  await doc.locator('#dev-join').click();
+  return doc;
+}
+
+async function say(doc: FrameLocator, text: string): Promise<void> {
+  await doc.locator('#chat_send_input').fill(text);
+  await doc.locator('#chat_send_btn').click();
+}
+
+test('two members chat: a text reaches the other once, as text, and still after a lost transport', async ({
+  browser,
+}) => {
+  const ns = randomUUID().replace(/-/g, '');
+  const root = `${origin()}/__ns/${ns}`;
+  const control = platformControl(origin(), ns);
+  const logins = async (uid: string) =>
+    (await control.roomEvents('QD_c1')).filter(
+      (e) => e.event === 'login' && (e.payload as { userid?: string }).userid === uid,
+    ).length;
+
+  const a = await member(browser, root, 'ua', '甲');
+  const b = await member(browser, root, 'ub', '乙');
+  await expect.poll(() => logins('ua')).toBe(1);
+  await expect.poll(() => logins('ub')).toBe(1);
+
+  const hostile = '<img src=x onerror="window.__pwned=1"><b>你好</b>';
+  await say(a, hostile);
+  const atB = b.locator('#chat_text .tavik-other');
+  await expect(atB).toHaveCount(1);
+  await expect(atB.locator('.tavik-text')).toHaveText(hostile);
+  await expect(atB.locator('.tavik-name')).toHaveText('甲');
+  await expect(atB.locator('b')).toHaveCount(0);
+  await expect
+    .poll(async () => (await control.requests('/file/resources/knowledge/userAvatar/ua.jpg')).length)
+    .toBeGreaterThan(0);
+  await expect(b.locator('.notification .notification-title')).toHaveText('班级交流');
+  await expect(b.locator('#dev-unread')).toHaveText('1');
+  await expect(a.locator('#chat_text .tavik-own .tavik-text')).toHaveText(hostile);
+  await expect(a.locator('#chat_text .tavik-other')).toHaveCount(0);
+
+  expect(await control.roomDrop('QD_c1', 'ua')).toBe(1);
+  await expect.poll(() => logins('ua')).toBe(2);
+  await say(b, '还在吗');
+  await expect(a.locator('#chat_text .tavik-other .tavik-text')).toHaveText('还在吗');
+  await expect(a.locator('#chat_text .tavik-other')).toHaveCount(1);
+});
+
+test('an attendance scan shows the attendance page and announces the member in the lesson room', async ({
+  page,
+}) => {
+  const { doc, control } = await openSignedIn(page);
+  await doc.locator('.home-menu-entry', { hasText: '扫码签到' }).click();
+  await doc
+    .locator('[data-shell-scanner] [data-scanner="picture"]')
+    .setInputFiles({ name: 'code.gif', mimeType: 'image/gif', buffer: codePicture('?f=k&c=k-ok') });
+  await expect(doc.locator('.page-current .checkin-done')).toHaveText('恭喜您，考勤签到成功！');
+  await expect
+    .poll(async () =>
+      (await control.roomEvents('QD_k-ok')).filter((e) => e.event === 'login').map((e) => e.payload),
+    )
+    .toEqual([
+      { userid: 'u1001', username: '张学员', userRoom: 'QD_k-ok', usertype: 1, alias: '张学员|u1001|1' },
+    ]);
+});
