@@ -17,8 +17,8 @@ export const classRoutes: PageRoute[] = [
   { page: 'html/interlocution/interlocution', load: () => placeholder('sp_interlocution', '问答列表') },
   { page: 'html/class/assessment', load: () => placeholder('Assessment', '教学评估') },
   // The results of the scan icon's check-in and attendance codes.
-  { page: 'html/class/baodao', load: () => import('../classes/checkin/stand-in').then((m) => m.baodao) },
-  { page: 'html/class/kaoqin', load: () => import('../classes/checkin/stand-in').then((m) => m.kaoqin) },
+  { page: 'html/class/baodao', load: () => import('../classes/checkin/baodao-page') },
+  { page: 'html/class/kaoqin', load: () => import('../classes/checkin/kaoqin-page') },
   // Shared pages the class pages open here.
   { page: 'html/honor/honordetail', load: () => placeholder('honor_detail', '荣誉详情') },
   { page: 'html/wenjian/yulan', load: () => import('../core/preview/page') },

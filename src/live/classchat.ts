@@ -9,6 +9,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { settings } from '../core/settings';
 import { appendItem } from './append';
+import './classchat.css';
 import { packageAddress } from '../shell/bridge';
 import { notify } from '../toolkit';
 import { isSafeAddress } from '../toolkit/address';

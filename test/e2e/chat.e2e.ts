@@ -1,19 +1,31 @@
-// The class chat room through the browser host and the stand-in's Socket.IO rooms: two members in two browser
-// contexts, one namespace; and the attendance page announcing the member in the lesson's room after a scan.
+// The class chat room through the browser host and the stand-in's Socket.IO rooms: two members of a class in two
+// browser contexts, one namespace, each on the class window; and the attendance page announcing the member in the lesson's room after a scan.
 import { randomUUID } from 'node:crypto';
 import { type Browser, type FrameLocator, expect, test } from '@playwright/test';
 import { platformControl } from '../../dev/platform/control';
 import { codePicture } from './qr-code';
-import { openSignedIn, origin, ready, win } from './host';
+import { CHECK_PAGE, LEARNER, openSignedIn, origin, ready, win } from './host';
 
+/** A member in a browser context of its own, on the class window of the fixture class g1001. */
 async function member(browser: Browser, root: string, uid: string, name: string): Promise<FrameLocator> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const start = encodeURIComponent(`html/dev/chat.html?uid=${uid}&name=${name}&room=QD_c1`);
-  await page.goto(`${root}/index.html?start=${start}`);
+  await page.goto(`${root}/index.html?start=${CHECK_PAGE}`);
+  await ready(win(page, 'root'));
+  await page.evaluate(
+    ({ user }) => {
+      localStorage.setItem('userinfo_token', JSON.stringify({ token: 'tok-chat', outTime: Date.now() }));
+      localStorage.setItem('userinfo', JSON.stringify(user));
+      localStorage.setItem(
+        'classObj',
+        JSON.stringify({ gradeId: 'g1001', gradeName: '2024年春季干部培训班' }),
+      );
+    },
+    { user: { ...LEARNER, user_ID: uid, user_Name: name } },
+  );
+  await page.goto(`${root}/index.html?start=html/class/index.html`);
   const doc = win(page, 'root');
   await ready(doc);
-  await doc.locator('#dev-join').click();
   return doc;
 }
 
@@ -29,7 +41,7 @@ test('two members chat: a text reaches the other once, as text, and still after 
   const root = `${origin()}/__ns/${ns}`;
   const control = platformControl(origin(), ns);
   const logins = async (uid: string) =>
-    (await control.roomEvents('QD_c1')).filter(
+    (await control.roomEvents('QD_g1001')).filter(
       (e) => e.event === 'login' && (e.payload as { userid?: string }).userid === uid,
     ).length;
 
@@ -38,6 +50,7 @@ test('two members chat: a text reaches the other once, as text, and still after 
   await expect.poll(() => logins('ua')).toBe(1);
   await expect.poll(() => logins('ub')).toBe(1);
 
+  await a.locator('#menu9').click();
   const hostile = '<img src=x onerror="window.__pwned=1"><b>你好</b>';
   await say(a, hostile);
   const atB = b.locator('#chat_text .tavik-other');
@@ -49,12 +62,13 @@ test('two members chat: a text reaches the other once, as text, and still after 
     .poll(async () => (await control.requests('/file/resources/knowledge/userAvatar/ua.jpg')).length)
     .toBeGreaterThan(0);
   await expect(b.locator('.notification .notification-title')).toHaveText('班级交流');
-  await expect(b.locator('#dev-unread')).toHaveText('1');
+  await expect(b.locator('#chatnumber')).toHaveText('1');
   await expect(a.locator('#chat_text .tavik-own .tavik-text')).toHaveText(hostile);
   await expect(a.locator('#chat_text .tavik-other')).toHaveCount(0);
 
-  expect(await control.roomDrop('QD_c1', 'ua')).toBe(1);
+  expect(await control.roomDrop('QD_g1001', 'ua')).toBe(1);
   await expect.poll(() => logins('ua')).toBe(2);
+  await b.locator('#menu9').click();
   await say(b, '还在吗');
   await expect(a.locator('#chat_text .tavik-other .tavik-text')).toHaveText('还在吗');
   await expect(a.locator('#chat_text .tavik-other')).toHaveCount(1);

@@ -2,6 +2,10 @@
 // arrive while another page is on show stay in `chat_text`. The room client appends to `chat_text` and binds the
 // send button; this side keeps the unread count on the menu's `chatnumber` while the page is not on show.
 import { html, type TemplateResult } from 'lit-html';
+import { getUserInfo } from '../../core/storage';
+import { registerClassChatHost, tavikchatroom_setUser } from '../../live/classchat';
+import { classRoom } from '../../live/protocol';
+import { readClassObj } from '../list/classes';
 
 export const CHAT_NOTE = '仅限打开班级主页的人员可以看到消息';
 
@@ -92,4 +96,13 @@ export function chatgohome(): void {
 
 export function chatShown(): boolean {
   return chatEl()?.hidden === false;
+}
+
+/** Joins the class's chat room as the user, this window hosting the room client's count and notification. */
+export function joinClassChat(): void {
+  registerClassChatHost({ messagetype, messagesetnumber, messagesetnumberhide, openChat });
+  const row = readClassObj();
+  const user = getUserInfo();
+  if (!row || !user) return;
+  tavikchatroom_setUser(user.user_ID, user.user_Name, user.user_Img, classRoom(String(row.gradeId)));
 }

@@ -11,6 +11,7 @@ import { stopLearningTick, stopProgressTimer } from '../../study/timer';
 import type { ClassRow } from '../list/classes';
 import { chatgohome, messagesetnumberhide } from './chat';
 import { startClassWindow } from './window';
+import { resetClassChat } from '../../live/classchat';
 
 let root: HTMLElement | null = null;
 
@@ -53,6 +54,7 @@ export async function startClassDocument(
 }
 
 export function stopClassDocument(): void {
+  resetClassChat();
   stopToolkit();
   stopLearningTick();
   stopProgressTimer();

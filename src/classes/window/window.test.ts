@@ -11,6 +11,9 @@ import { course, chapter } from '../../study/player/test-support';
 import { currentPageAddress } from '../../toolkit';
 import { messagesetnumber, messagesetnumberhide, messagetype } from './chat';
 import { MAP_SCRIPT } from './map';
+import { setSettings } from '../../core/settings';
+import { fakeLibrary, type FakeSocket } from '../../live/test-support';
+import { SCRIPT_ID, useSocketLibrary } from '../../live/transport';
 import type { ClassRow } from '../list/classes';
 import { CLASS, startClassDocument, stopClassDocument } from './test-support';
 
@@ -208,6 +211,45 @@ describe('menu', () => {
     expect(textOf('#chat_text')).toBe('仅限打开班级主页的人员可以看到消息');
     messagesetnumber();
     messagesetnumberhide();
+    expect(shown('#chatnumber')).toBe(false);
+  });
+});
+
+describe('the class chat room', () => {
+  afterEach(() => {
+    useSocketLibrary(null);
+    setSettings({ chatserver: '' });
+    document.getElementById(SCRIPT_ID)?.remove();
+  });
+
+  it('joins the class room as the user; a text while away counts, and its notification opens the chat page', async () => {
+    const { library, sockets } = fakeLibrary();
+    useSocketLibrary(library);
+    setSettings({ chatserver: 'http://chat.example:3000' });
+    await open();
+    await vi.waitFor(() => expect(sockets).toHaveLength(1));
+    const socket = sockets[0] as FakeSocket;
+    socket.fire('connect');
+    expect(socket.sent('login')).toEqual([
+      { userid: 'u1001', username: '张学员', userRoom: 'QD_g1001', usertype: 1, alias: '张学员|u1001|1' },
+    ]);
+    const msg = JSON.stringify({
+      dataType: 'MESSAGE',
+      dataContent: 'msg:各位好',
+      userid: 'u2',
+      username: '李四',
+      sendid: 'ALL',
+    });
+    socket.fire('message', { msg });
+    expect(textOf('#chatnumber')).toBe('1');
+    expect(textOf('#chat_text .tavik-other .tavik-text')).toBe('各位好');
+    const note = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.notification');
+      if (!el) throw new Error('no notification yet');
+      return el;
+    });
+    note.click();
+    expect(shown('#chat')).toBe(true);
     expect(shown('#chatnumber')).toBe(false);
   });
 });

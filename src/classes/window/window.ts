@@ -7,7 +7,7 @@ import { messagePopup, startMessagePopup } from '../../core/popup';
 import { shellStartup } from '../../core/startup';
 import { startToolkit, type RouteDef } from '../../toolkit';
 import { classBackFirst } from './back';
-import { chatPage } from './chat';
+import { chatPage, joinClassChat } from './chat';
 import { CLASS_HOME_PAGE, SIGN_UP_PAGE, graduationPopup, routeInWindow } from './class-home';
 import { mapPopup } from './map';
 
@@ -23,6 +23,7 @@ export async function startClassWindow(
   render(html`${messagePopup()}${mapPopup()}${graduationPopup()}${chatPage()}`, chrome);
   // In this window the message's "立即报名" also leads to the class enrolment form.
   startMessagePopup({ afterEnrolTap: () => routeInWindow(SIGN_UP_PAGE) });
+  joinClassChat();
   await toolkit.loadPage(pageAddress(CLASS_HOME_PAGE), { animate: false });
   // The shell start-up of a window the home page does not start: the Back key (the window's own steps first),
   // push registration, tapped notifications in the message popup, the network check.
