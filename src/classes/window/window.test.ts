@@ -11,7 +11,6 @@ import { course, chapter } from '../../study/player/test-support';
 import { currentPageAddress } from '../../toolkit';
 import { messagesetnumber, messagesetnumberhide, messagetype } from './chat';
 import { MAP_SCRIPT } from './map';
-import { setSettings } from '../../core/settings';
 import { fakeLibrary, type FakeSocket } from '../../live/test-support';
 import { SCRIPT_ID, useSocketLibrary } from '../../live/transport';
 import type { ClassRow } from '../list/classes';
