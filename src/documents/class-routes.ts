@@ -9,7 +9,7 @@ export const classRoutes: PageRoute[] = [
   // The menu of the class home.
   { page: 'html/class/manual', load: () => placeholder('manuals', '培训手册') },
   { page: 'html/class/personnel', load: () => placeholder('personnel', '通讯录') },
-  { page: 'html/class/paike', load: () => placeholder('paike', '课程安排') },
+  { page: 'html/class/paike', load: () => import('../classes/timetable/paike-page') },
   { page: 'html/class/fenzu', load: () => placeholder('fenzu', '分组讨论') },
   { page: 'html/class/classdynamics', load: () => import('../classes/messages/page') },
   { page: 'html/class/scheduling', load: () => placeholder('scheduling', '出行住宿') },

@@ -14,6 +14,7 @@ export const homeRoutes: HomeRoute[] = [
   { page: 'html/peixun/train_file', load: () => import('../learning/tasks/attachments-page') },
   { page: 'html/peixun/detail', load: () => import('../study/player/page') },
   { page: 'html/peixun/buylist', load: () => import('../classes/list/list-page') },
+  { page: 'html/peixun/classdetail', load: () => import('../classes/timetable/classdetail-page') },
   { page: 'html/peixun/questionnaire', load: () => import('../learning/questionnaire/list-page') },
   { page: 'html/geren/index', load: () => import('../personal/centre-page') },
   { page: 'html/geren/studyhistory', load: () => placeholder('studyHistory', '学习历史') },

@@ -25,6 +25,7 @@ import * as progress from './progress';
 import * as questionnaires from './questionnaires';
 import * as scan from './scan';
 import * as tasks from './tasks';
+import * as timetable from './timetable';
 
 const areas: RouteArea[] = [
   courses,
@@ -48,6 +49,7 @@ const areas: RouteArea[] = [
   courseNotes,
   personal,
   messages,
+  timetable,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

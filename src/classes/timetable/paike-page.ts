@@ -1,0 +1,243 @@
+// The timetable `paike` of the class window: "线下班级", the class's lessons in one tab per day (undated ones
+// under "课表") with teacher, time, place and "查看课件"; and "线上班级", the class's courses, papers and
+// categories, loaded at each tap of its tab.
+import { html, render, type TemplateResult } from 'lit-html';
+import { backNavbar } from '../../core/placeholder';
+import { packageAddress } from '../../shell/bridge';
+import {
+  closePopup,
+  hideIndicator,
+  hidePreloader,
+  openPopup,
+  showIndicator,
+  showPreloader,
+  type RoutedPage,
+} from '../../toolkit';
+import { readClassObj } from '../list/classes';
+import { getkejianlist, openCourseware, type CoursewareFile } from './courseware';
+import {
+  findMakecourse,
+  groupByDay,
+  lessonCard,
+  readRows,
+  tabLines,
+  type DayGroup,
+  type Lesson,
+  type LessonCard,
+} from './lessons';
+import { findGradeDetails, type OnlineCard } from './online';
+import { onlineCards } from './online-cards';
+import './timetable.css';
+
+export const id = 'paike';
+const CHOOSER = '.kejian-chooser';
+const NO_LESSONS = '当前班级暂时还未安排课程';
+
+interface PaikeView {
+  part: 'offline' | 'online';
+  /** null until the lessons arrived (or when the reply was refused). */
+  groups: DayGroup[] | null;
+  empty: boolean;
+  day: number;
+  online: OnlineCard[] | null;
+  choices: { files: CoursewareFile[]; courseId: unknown };
+}
+
+let shown: { view: PaikeView; draw: () => void } | null = null;
+// A "查看课件" on its way: another tap asks nothing more.
+let asking = false;
+
+export function template(): TemplateResult {
+  return html`
+    ${backNavbar('课程安排')}
+    <div class="page-content paike-content"><div class="paike-body"></div></div>
+    <div class="popup kejian-chooser"></div>
+  `;
+}
+
+function dayCard(card: LessonCard, gradeId: unknown): TemplateResult {
+  return html`<div class="paike-card">
+    <div class="paike-card-title">${card.title}</div>
+    <div class="paike-card-line">主持人/讲师：${card.teacher}</div>
+    <div class="paike-card-line">时间：${card.time}</div>
+    <div class="paike-card-line">地址：${card.address}</div>
+    ${
+      card.courseware
+        ? html`<div class="paike-card-foot">
+            <a href="#" class="button paike-kejian" @click=${(e: Event) => kejianTap(e, gradeId, card.lesson)}
+              >查看课件</a
+            >
+          </div>`
+        : ''
+    }
+  </div>`;
+}
+
+function kejianTap(event: Event, gradeId: unknown, lesson: Lesson): void {
+  event.preventDefault();
+  if (asking) return;
+  asking = true;
+  void getkejianlist(gradeId, lesson.course_id, choose).finally(() => {
+    asking = false;
+  });
+}
+
+function choose(files: CoursewareFile[], courseId: unknown): void {
+  const mine = shown;
+  if (!mine) return;
+  mine.view.choices = { files, courseId };
+  mine.draw();
+  openPopup(CHOOSER);
+}
+
+function chooserView(v: PaikeView): TemplateResult {
+  const close = (event: Event) => {
+    event.preventDefault();
+    closePopup(CHOOSER);
+  };
+  return html`<div class="kejian-chooser-box">
+    <a href="#" class="kejian-chooser-close" aria-label="关闭" @click=${close}>×</a>
+    <p class="kejian-chooser-text">请选择要查看的课件：</p>
+    ${v.choices.files.map(
+      (file) =>
+        html`<a
+          href="#"
+          class="kejian-chooser-file"
+          @click=${(event: Event) => {
+            event.preventDefault();
+            openCourseware(file, v.choices.courseId);
+          }}
+          >${file.fileName ?? ''}</a
+        >`,
+    )}
+  </div>`;
+}
+
+function offline(v: PaikeView, gradeId: unknown): TemplateResult | string {
+  if (v.empty) {
+    return html`<div class="paike-empty">
+      <img src=${packageAddress('res/img/none.png')} alt="" />
+      <p>${NO_LESSONS}</p>
+    </div>`;
+  }
+  const groups = v.groups ?? [];
+  if (groups.length === 0) return '';
+  return html`
+    <div class="paike-days">
+      ${groups.map((group, i) => {
+        const [first, second] = tabLines(group);
+        return html`<a
+          href="#"
+          class="paike-day ${i === v.day ? 'active' : ''}"
+          @click=${(event: Event) => {
+            event.preventDefault();
+            v.day = i;
+            shown?.draw();
+          }}
+          >${first}${second ? html`<br />${second}` : ''}</a
+        >`;
+      })}
+    </div>
+    ${groups.map(
+      (group, i) =>
+        html`<div class="paike-panel" ?hidden=${i !== v.day}>
+          ${group.lessons.map((lesson) => {
+            const card = lessonCard(lesson);
+            return card ? dayCard(card, gradeId) : '';
+          })}
+        </div>`,
+    )}
+  `;
+}
+
+function view(v: PaikeView, gradeId: unknown): TemplateResult {
+  const part = (label: string, which: PaikeView['part']) =>
+    html`<a
+      href="#"
+      class="paike-part ${v.part === which ? 'active' : ''}"
+      @click=${(event: Event) => {
+        event.preventDefault();
+        v.part = which;
+        shown?.draw();
+        if (which === 'online') upline();
+      }}
+      >${label}</a
+    >`;
+  return html`
+    <div class="paike-parts">${part('线下班级', 'offline')}${part('线上班级', 'online')}</div>
+    <div class="paike-offline" ?hidden=${v.part !== 'offline'}>${offline(v, gradeId)}</div>
+    <div class="paike-online" ?hidden=${v.part !== 'online'}>${v.online ? onlineCards(v.online) : ''}</div>
+  `;
+}
+
+/** "线上班级": the online items of the class, in place of what the area showed; a refusal keeps it. */
+export function upline(): void {
+  const row = readClassObj();
+  if (!row) return;
+  showIndicator();
+  const mine = shown;
+  findGradeDetails(
+    row.gradeId,
+    (cards) => {
+      if (!cards || !mine || shown !== mine) return;
+      mine.view.online = cards;
+      mine.draw();
+    },
+    hideIndicator,
+  );
+}
+
+function loadLessons(gradeId: unknown, mine: NonNullable<typeof shown>): void {
+  showPreloader();
+  findMakecourse(
+    gradeId,
+    (reply) => {
+      hidePreloader();
+      const lessons = readRows<Lesson>(reply);
+      if (lessons === null) {
+        console.error('班级课程表查询错误：' + reply);
+        return;
+      }
+      if (shown !== mine) return;
+      mine.view.groups = groupByDay(lessons);
+      mine.view.empty = lessons.length === 0;
+      mine.view.day = 0;
+      mine.draw();
+    },
+    (error) => {
+      hidePreloader();
+      console.error('班级课程表查询错误：' + JSON.stringify(error));
+      if (shown !== mine) return;
+      mine.view.empty = true;
+      mine.draw();
+    },
+  );
+}
+
+export function init(page: RoutedPage): void {
+  const body = page.el.querySelector<HTMLElement>('.paike-body');
+  const chooser = page.el.querySelector<HTMLElement>(CHOOSER);
+  if (!body || !chooser) return;
+  const row = readClassObj();
+  const v: PaikeView = {
+    part: 'offline',
+    groups: null,
+    empty: false,
+    day: 0,
+    online: null,
+    choices: { files: [], courseId: '' },
+  };
+  const mine = {
+    view: v,
+    draw: () => {
+      render(view(v, row?.gradeId), body);
+      render(chooserView(v), chooser);
+    },
+  };
+  shown = mine;
+  page.onLeave(() => {
+    if (shown === mine) shown = null;
+  });
+  mine.draw();
+  if (row) loadLessons(row.gradeId, mine);
+}
