@@ -182,7 +182,11 @@ export class DocumentShell implements Shell {
     if (this.conn.modules.has(name)) return this.conn.modules.get(name) as T;
     const factory = moduleFactory(name);
     if (!factory) return undefined;
-    const made = factory({ shell: this, win: this.conn.win });
+    const made = factory({
+      shell: this,
+      win: this.conn.win,
+      frameDocument: (frame) => views.frameDocument(this.conn.view, frame),
+    });
     this.conn.modules.set(name, made);
     return made as T;
   }

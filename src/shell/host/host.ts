@@ -55,6 +55,18 @@ function trapBackNavigation(): void {
   });
 }
 
+/** The window turned: every document hears "orientationchange" with the new orientation and its angle. */
+function watchOrientation(): void {
+  const now = () => (window.innerWidth > window.innerHeight ? 'landscape' : 'portrait');
+  let was = now();
+  window.addEventListener('resize', () => {
+    const orientation = now();
+    if (orientation === was) return;
+    was = orientation;
+    raiseEvent('orientationchange', { orientation, angle: orientation === 'landscape' ? 90 : 0 });
+  });
+}
+
 export function startHost(opts: HostStart): ShellHost {
   const preferences = opts.widget.preferences;
   configureViews({ packageRoot: opts.packageRoot, preferences, stack: opts.stack });
@@ -78,6 +90,7 @@ export function startHost(opts: HostStart): ShellHost {
     setConnection(type === 'none' ? 'wifi' : type);
   });
   window.addEventListener('resize', layoutFrames);
+  watchOrientation();
 
   openRoot(opts.startUrl);
   return host;

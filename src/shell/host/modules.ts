@@ -5,6 +5,8 @@ import { createScanner } from '../modules/FNScanner';
 import { createPush } from '../modules/ajpush';
 import { createDownloadManager } from '../modules/downloadManager';
 import { createRecorder } from '../modules/recMp3';
+import { createBPlayer } from '../modules/bPlayer';
+import { createBrightness } from '../modules/brightness2016';
 import { createCamera } from '../modules/camera';
 import { createCalendarReminder } from '../modules/calendarReminder';
 import { createVideoPlayer } from '../modules/videoPlayer';
@@ -20,6 +22,8 @@ const builtIn: Record<string, ModuleFactory> = {
   downloadManager: createDownloadManager,
   calendarReminder: createCalendarReminder,
   camera: createCamera,
+  bPlayer: createBPlayer,
+  brightness2016: createBrightness,
   videoPlayer: createVideoPlayer,
   wx: createWx,
 };

@@ -436,6 +436,15 @@ export function setFrameAttr(from: View, name: string, attr: FrameAttr): void {
   layoutFrame(frame);
 }
 
+/** The document of a frame of `from`'s window, where it can be reached (same origin). */
+export function frameDocument(from: View, name: string): Document | null {
+  try {
+    return frameOf(from, name)?.iframe.contentDocument ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export function hideInFrame(from: View, name: string, className: string): boolean {
   const frame = frameOf(from, name);
   try {

@@ -78,7 +78,8 @@ function clock(seconds: number): string {
   return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
 }
 
-function playableAddress(path: string, doc: Document): string | null {
+/** The absolute address of a video a view may load: http and https only. */
+export function playableAddress(path: string, doc: Document): string | null {
   try {
     const url = new URL(path, doc.baseURI);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
