@@ -24,6 +24,14 @@ test('the registration id reaches the platform, and a tapped push message opens 
   });
 
   const bar = page.locator('#shell-devbar');
+  // A message while the app is in front only reaches the window's listener, which logs it.
+  const logged = page.waitForEvent('console', (m) => m.text() === 'jpush_SMS:前台消息');
+  await bar.locator('[data-devbar="push-content"]').fill('前台消息');
+  await bar.locator('[data-devbar="push-message"]').click();
+  await logged;
+  await expect(bar.locator('[data-devbar="status"]')).toHaveText(/reached 1 listener/);
+  await expect(doc.locator('.popup-services.modal-in')).toHaveCount(0);
+
   await bar.locator('[data-devbar="push-title"]').fill('系统通知');
   await bar.locator('[data-devbar="push-content"]').fill('今晚<b>八点</b>停电');
   await bar.locator('[data-devbar="push-tap"]').click();
