@@ -11,3 +11,17 @@ export function serverImage(path: unknown, staticBase: string = settings().stati
   const address = absolute ? path : staticBase + path;
   return isSafeAddress(address, { packagePath: false }) ? address : null;
 }
+
+/** A server's image address for an `src`: http, https or a package path; anything else gets the fallback. */
+export function imageAddress(address: unknown, fallback: string): string {
+  const given = address === undefined || address === null ? '' : String(address);
+  return given !== '' && isSafeAddress(given, { packagePath: true }) ? given : fallback;
+}
+
+/** An image that fails to load shows the fallback instead, once. */
+export function fallBackTo(fallback: string): (event: Event) => void {
+  return (event) => {
+    const img = event.currentTarget;
+    if (img instanceof HTMLImageElement && img.getAttribute('src') !== fallback) img.src = fallback;
+  };
+}

@@ -8,9 +8,10 @@ export const classRoutes: PageRoute[] = [
   { page: 'html/class/signup', load: () => import('../classes/window/signup-page') },
   // The menu of the class home.
   { page: 'html/class/manual', load: () => placeholder('manuals', '培训手册') },
-  { page: 'html/class/personnel', load: () => placeholder('personnel', '通讯录') },
+  { page: 'html/class/personnel', load: () => import('../classes/contacts/personnel-page') },
+  { page: 'html/class/personnel_info', load: () => import('../classes/contacts/personnel-info-page') },
   { page: 'html/class/paike', load: () => import('../classes/timetable/paike-page') },
-  { page: 'html/class/fenzu', load: () => placeholder('fenzu', '分组讨论') },
+  { page: 'html/class/fenzu', load: () => import('../classes/contacts/fenzu-page') },
   { page: 'html/class/classdynamics', load: () => import('../classes/messages/page') },
   { page: 'html/class/scheduling', load: () => placeholder('scheduling', '出行住宿') },
   { page: 'html/class/picture', load: () => placeholder('classPicture', '班级相册') },

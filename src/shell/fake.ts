@@ -7,6 +7,11 @@ import type { RecorderError, RecorderLevel, RecorderModule, RecordingDone } from
 import type { BPlayerEvent, BPlayerInfo, BPlayerModule, BPlayerOpenOptions } from './modules/bPlayer';
 import type { CameraModule, PictureError, PictureOptions, PictureResult } from './modules/camera';
 import type { CalendarAnswer, CalendarEvent, CalendarReminderModule } from './modules/calendarReminder';
+import type { MailAnswer, MailModule, MailOptions } from './modules/mail';
+import type { DialAnswer, DialOptions, DiallerModule } from './modules/dialler';
+import type { ChooseAnswer, ChooseOptions, FileChooserModule } from './modules/fileChooser';
+import type { DownloadOptions, DownloadReport, FileDownloadModule } from './modules/fileDownload';
+import type { AlbumAnswer, PhotoAlbumModule, SaveToAlbumOptions } from './modules/photoAlbum';
 import type {
   AlertOptions,
   Animation,
@@ -166,6 +171,82 @@ export class FakeBPlayer implements BPlayerModule {
   }
 }
 
+/** The mail composer: records each composer opened. */
+export class FakeMail implements MailModule {
+  readonly sent: MailOptions[] = [];
+  mail(opts: MailOptions, callback?: (answer: MailAnswer) => void): void {
+    this.sent.push(opts);
+    queueMicrotask(() => callback?.({ status: true }));
+  }
+}
+
+/** The dialler: records each number asked for, with whether the shell was to confirm first; `answer` replies. */
+export class FakeDialler implements DiallerModule {
+  readonly dialled: DialOptions[] = [];
+  answer: DialAnswer = { status: true };
+  dial(opts: DialOptions, callback?: (answer: DialAnswer) => void): void {
+    this.dialled.push(opts);
+    const answer = this.answer;
+    queueMicrotask(() => callback?.(answer));
+  }
+}
+
+/** The file chooser: records each opening; the next `answers` entry (a file, or null for a cancel) replies. */
+export class FakeFileChooser implements FileChooserModule {
+  readonly asked: ChooseOptions[] = [];
+  readonly answers: ChooseAnswer[] = [];
+  private pending: ((file: ChooseAnswer) => void) | null = null;
+  choose(opts: ChooseOptions, callback: (file: ChooseAnswer) => void): void {
+    this.asked.push(opts);
+    if (this.answers.length > 0) {
+      const file = this.answers.shift() ?? null;
+      queueMicrotask(() => callback(file));
+    } else {
+      this.pending = callback;
+    }
+  }
+  /** Test control: the user picks a file (or cancels) in the chooser that is open. */
+  pick(file: ChooseAnswer): void {
+    const callback = this.pending;
+    this.pending = null;
+    callback?.(file);
+  }
+}
+
+/**
+ * The file download: records each download; `reports` are what it reports, in order (by default one progress
+ * report and completion), and a completed file is kept in `kept` by its save path.
+ */
+export class FakeFileDownload implements FileDownloadModule {
+  readonly asked: DownloadOptions[] = [];
+  readonly kept = new Map<string, string>();
+  reports: (opts: DownloadOptions) => DownloadReport[] = (opts) => [
+    { state: 0, percent: 50, savePath: opts.savePath },
+    { state: 1, percent: 100, savePath: opts.savePath },
+  ];
+  download(opts: DownloadOptions, callback: (report: DownloadReport) => void): void {
+    this.asked.push(opts);
+    const reports = this.reports(opts);
+    queueMicrotask(() => {
+      for (const report of reports) {
+        if (report.state === 1) this.kept.set(opts.savePath, opts.url);
+        callback(report);
+      }
+    });
+  }
+}
+
+/** The photo album: records the group and file of each save; `answer` replies. */
+export class FakePhotoAlbum implements PhotoAlbumModule {
+  readonly saved: SaveToAlbumOptions[] = [];
+  answer: AlbumAnswer = { status: true };
+  saveMediaToAlbum(opts: SaveToAlbumOptions, callback: (answer: AlbumAnswer) => void): void {
+    this.saved.push(opts);
+    const answer = this.answer;
+    queueMicrotask(() => callback(answer));
+  }
+}
+
 export class FakeShell implements Shell {
   winName: string;
   frameName: string;
@@ -201,9 +282,19 @@ export class FakeShell implements Shell {
   readonly granted = new Set<PermissionName>();
   readonly calendarReminder = new FakeCalendarReminder();
   readonly camera = new FakeCamera();
+  readonly mail = new FakeMail();
+  readonly dialler = new FakeDialler();
+  readonly fileChooser = new FakeFileChooser();
+  readonly fileDownload = new FakeFileDownload();
+  readonly photoAlbum = new FakePhotoAlbum();
   readonly modules = new Map<string, unknown>([
     ['calendarReminder', this.calendarReminder],
     ['camera', this.camera],
+    ['mail', this.mail],
+    ['dialler', this.dialler],
+    ['fileChooser', this.fileChooser],
+    ['fileDownload', this.fileDownload],
+    ['photoAlbum', this.photoAlbum],
   ]);
   readonly exposed = new Map<string, (...args: unknown[]) => unknown>();
   /** Functions of other documents, keyed by "win/frame/name". */

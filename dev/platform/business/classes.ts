@@ -6,8 +6,8 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context';
-import { count, text } from './fields';
-import { serverBase } from './home';
+import { count, pageOf, text } from './fields';
+import { withAddresses } from './home';
 
 interface ClassFixtures {
   /** Rows by `userid`. */
@@ -25,19 +25,7 @@ function page(table: Record<string, unknown[]>, request: FastifyRequest, ctx: Pl
   const rows = Object.hasOwn(table, userid) ? (table[userid] ?? []) : [];
   const size = count(fields.pageSize, 10);
   const index = count(fields.pageIndex, 1);
-  const datas = JSON.parse(
-    JSON.stringify(rows.slice((index - 1) * size, index * size)).replaceAll(
-      '{static}',
-      serverBase(request, ctx.bases.static),
-    ),
-  ) as unknown[];
-  return {
-    errorcode: '0',
-    errormsg: '',
-    datas,
-    pageCount: Math.ceil(rows.length / size),
-    numCount: rows.length,
-  };
+  return withAddresses(pageOf(rows, index, size), request, ctx);
 }
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {

@@ -41,7 +41,7 @@ export function serverBase(request: FastifyRequest, base: string): string {
 }
 
 /** A fixture reply with its "{static}" addresses pointing at this platform. */
-function withAddresses(envelope: Envelope, request: FastifyRequest, ctx: PlatformContext): Envelope {
+export function withAddresses(envelope: Envelope, request: FastifyRequest, ctx: PlatformContext): Envelope {
   const json = JSON.stringify(envelope).replaceAll('{static}', serverBase(request, ctx.bases.static));
   return JSON.parse(json) as Envelope;
 }

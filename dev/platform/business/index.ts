@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext, RouteArea } from '../context';
 import * as classes from './classes';
+import * as contacts from './contacts';
 import * as courseNotes from './course-notes';
 import * as courses from './courses';
 import * as definition from './definition';
@@ -50,6 +51,7 @@ const areas: RouteArea[] = [
   personal,
   messages,
   timetable,
+  contacts,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

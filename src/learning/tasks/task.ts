@@ -2,7 +2,7 @@
 // enrolment state of the task on show, the order of a stage's items, and the texts the detail page writes.
 import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
 import { stripTags } from '../../study/course';
-import { activeToolkit, isSafeAddress } from '../../toolkit';
+import { activeToolkit } from '../../toolkit';
 import type {
   CategoryEntry,
   CourseEntry,
@@ -53,19 +53,7 @@ export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** A server's image address for an `src`: http, https or a package path; anything else gets the fallback. */
-export function imageAddress(address: unknown, fallback: string): string {
-  const given = text(address);
-  return given !== '' && isSafeAddress(given, { packagePath: true }) ? given : fallback;
-}
-
-/** An image that fails to load shows the fallback instead, once. */
-export function fallBackTo(fallback: string): (event: Event) => void {
-  return (event) => {
-    const img = event.currentTarget;
-    if (img instanceof HTMLImageElement && img.getAttribute('src') !== fallback) img.src = fallback;
-  };
-}
+export { fallBackTo, imageAddress } from '../../core/address';
 
 /** A query parameter of a routed page, its name in any letter case, its value as it was given. */
 export function queryValue(query: Record<string, string>, name: string): string | null {

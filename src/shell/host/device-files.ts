@@ -14,6 +14,20 @@ export function keepDeviceFile(folder: string, extension: string, blob: Blob): s
   return path;
 }
 
+/** Keeps a file at the path a document named (a download's save path); false for a path outside the folder. */
+export function putDeviceFile(path: string, blob: Blob): boolean {
+  if (!isDevicePath(path)) return false;
+  files.set(path, blob);
+  return true;
+}
+
+/** A path of the device's folder: "fs://" and plain names joined by "/", none of them "." or "..". */
+export function isDevicePath(path: unknown): path is string {
+  if (typeof path !== 'string' || !path.startsWith(DEVICE_SCHEME)) return false;
+  const parts = path.slice(DEVICE_SCHEME.length).split('/');
+  return parts.every((part) => part !== '' && part !== '.' && part !== '..' && !part.includes('\\'));
+}
+
 /** The file at a path the host handed out; undefined for any other path. */
 export function deviceFile(path: unknown): Blob | undefined {
   return typeof path === 'string' ? files.get(path) : undefined;

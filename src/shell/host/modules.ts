@@ -11,6 +11,11 @@ import { createCamera } from '../modules/camera';
 import { createCalendarReminder } from '../modules/calendarReminder';
 import { createVideoPlayer } from '../modules/videoPlayer';
 import { createWx } from '../modules/wx';
+import { createMail } from '../modules/mail';
+import { createDialler } from '../modules/dialler';
+import { createFileChooser } from '../modules/fileChooser';
+import { createFileDownload } from '../modules/fileDownload';
+import { createPhotoAlbum } from '../modules/photoAlbum';
 import type { ModuleContext } from './module-context';
 
 export type ModuleFactory = (ctx: ModuleContext) => unknown;
@@ -26,6 +31,11 @@ const builtIn: Record<string, ModuleFactory> = {
   brightness2016: createBrightness,
   videoPlayer: createVideoPlayer,
   wx: createWx,
+  mail: createMail,
+  dialler: createDialler,
+  fileChooser: createFileChooser,
+  fileDownload: createFileDownload,
+  photoAlbum: createPhotoAlbum,
 };
 
 const factories = new Map<string, ModuleFactory>(Object.entries(builtIn));

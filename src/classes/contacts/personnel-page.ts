@@ -1,0 +1,135 @@
+// The contacts page `personnel`: the classmates, or the teachers and staff, of the current class, searchable by
+// name; opened from "查看名单" it shows that group's learners and no teacher tab.
+import { html, render, type TemplateResult } from 'lit-html';
+import { fallBackTo, imageAddress } from '../../core/address';
+import { backNavbar } from '../../core/placeholder';
+import { packageAddress } from '../../shell/bridge';
+import { alert, hidePreloader, showPreloader, type RoutedPage } from '../../toolkit';
+import {
+  CLASSMATES_TAB,
+  LEARNERS,
+  STAFF,
+  STAFF_TAB,
+  getpersonnel as askContacts,
+  openperinfo,
+  paruserType,
+  parshowhtmlid,
+  parusergroupid,
+  setSearchText,
+  startContacts,
+  text,
+  type ContactLine,
+  type ContactsOutcome,
+} from './contacts';
+import './contacts.css';
+
+export const id = 'personnel';
+export const AVATAR = 'images/avatar.png';
+
+export function template(): TemplateResult {
+  return html`
+    ${backNavbar('通讯录')}
+    <div class="page-content personnel-page">
+      <form class="personnel-search" @submit=${(e: Event) => e.preventDefault()}>
+        <input type="search" class="personnel-search-text" placeholder="人名模糊查询..." />
+        <a href="#" class="personnel-search-icon" aria-label="搜索">搜索</a>
+        <a href="#" class="personnel-search-cancel">取消</a>
+      </form>
+      <div class="buttons-tab personnel-tabs">
+        <a href="#" id=${CLASSMATES_TAB} class="personnel-tab active">同学录</a>
+        <a href="#" id=${STAFF_TAB} class="personnel-tab">教师与工作人员</a>
+      </div>
+      <div class="personnel-list"></div>
+    </div>
+  `;
+}
+
+function avatarOf(line: ContactLine): TemplateResult {
+  const fallback = packageAddress(AVATAR);
+  return html`<img
+    class="personnel-avatar"
+    src=${imageAddress(line.contact.user_Img, fallback)}
+    alt=""
+    @error=${fallBackTo(fallback)}
+  />`;
+}
+
+function view(outcome: ContactsOutcome): TemplateResult {
+  if (outcome.kind === 'empty' || outcome.kind === 'refused') {
+    return html`<div class="personnel-empty">
+      <img src=${packageAddress('res/img/none.png')} alt="" />
+      <p>暂无通讯录</p>
+    </div>`;
+  }
+  return html`<ul class="personnel-rows">
+    ${outcome.lines.map(
+      (line) =>
+        html`<li class="personnel-row" @click=${() => openperinfo(line.contact)}>
+          ${avatarOf(line)}
+          <span class="personnel-name">${text(line.contact.user_Name)}</span>
+          <span class="personnel-label">${line.label}</span>
+        </li>`,
+    )}
+  </ul>`;
+}
+
+export function init(page: RoutedPage): void {
+  const el = <T extends HTMLElement>(selector: string) => page.el.querySelector<T>(selector);
+  const list = el('.personnel-list');
+  const field = el<HTMLInputElement>('.personnel-search-text');
+  if (!list || !field) return;
+  let left = false;
+  page.onLeave(() => {
+    left = true;
+  });
+
+  const load = (tabId: string, userType: number, groupId: string): void => {
+    for (const tab of page.el.querySelectorAll('.personnel-tab')) {
+      tab.classList.toggle('active', tab.id === tabId);
+    }
+    showPreloader();
+    askContacts(
+      tabId,
+      userType,
+      groupId,
+      (outcome) => {
+        if (left) return;
+        if (outcome.kind === 'refused') {
+          void alert('查询失败' + outcome.text);
+          return;
+        }
+        render(view(outcome), list);
+      },
+      () => hidePreloader(),
+    );
+  };
+  const search = (): void => {
+    setSearchText(field.value);
+    load(parshowhtmlid, paruserType, parusergroupid);
+  };
+
+  el('#' + CLASSMATES_TAB)?.addEventListener('click', (e) => {
+    e.preventDefault();
+    load(CLASSMATES_TAB, LEARNERS, '');
+  });
+  el('#' + STAFF_TAB)?.addEventListener('click', (e) => {
+    e.preventDefault();
+    load(STAFF_TAB, STAFF, '');
+  });
+  el('.personnel-search-icon')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    search();
+  });
+  field.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' && field.value !== '') search();
+  });
+  el('.personnel-search-cancel')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    field.value = '';
+  });
+
+  const filtered = startContacts();
+  const staffTab = el('#' + STAFF_TAB);
+  if (staffTab) staffTab.hidden = filtered;
+  load(CLASSMATES_TAB, LEARNERS, parusergroupid);
+}
