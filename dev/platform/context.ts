@@ -107,6 +107,22 @@ export function readFields(request: FastifyRequest): FormFields {
   return fields;
 }
 
+/**
+ * The fields of a request: the query of a GET request (the cached-course player sends its upload that way),
+ * the form body of any other.
+ */
+export function requestFields(request: FastifyRequest): FormFields {
+  if (request.method !== 'GET') return readFields(request);
+  const fields: FormFields = {};
+  const query: unknown = request.query;
+  if (typeof query !== 'object' || query === null) return fields;
+  for (const [name, value] of Object.entries(query)) {
+    if (typeof value === 'string') fields[name] = value;
+    else if (Array.isArray(value)) fields[name] = value.map(String);
+  }
+  return fields;
+}
+
 function hasFormBody(request: FastifyRequest): boolean {
   const type = (request.headers['content-type'] ?? '').toLowerCase();
   return type.startsWith('application/x-www-form-urlencoded') || type.startsWith('multipart/form-data');

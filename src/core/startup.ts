@@ -6,7 +6,7 @@ import { shell } from '../shell/bridge';
 import type { PushMessage, PushModule } from '../shell/modules/ajpush';
 import type { Shell } from '../shell/types';
 import { activeToolkit } from '../toolkit';
-import { openDownManager } from './download';
+import { openDownManager } from './downfile';
 import { isSuccess, readReply } from './parse';
 import { openMessagePopup, type MsgInfo } from './popup';
 import { getAjax } from './request';

@@ -2,10 +2,13 @@
 // the page router with the home document's routes, the tab bar, the document's popups and its start-up.
 import { html, render } from 'lit-html';
 import { startDocument } from '../core/document';
+import { openDownManager } from '../core/downfile';
 import { apiready } from '../core/home/start';
 import { tabBar } from '../core/home/tabbar';
 import { messagePopup, startMessagePopup } from '../core/popup';
 import { recordingPopup } from '../core/recording';
+import { setHuancunxiazai } from '../core/preview/cache';
+import { huancunxiazai } from '../study/offline/download';
 import { useStudyEngineValues } from '../study/timer';
 import { startToolkit } from '../toolkit';
 import { routeDefs } from './home-routes';
@@ -14,10 +17,14 @@ import '../core/home/home.css';
 /** Popups that stand in the home document whatever page is shown. */
 const documentPopups = [messagePopup(), recordingPopup()];
 
-startDocument(async () => {
+startDocument(async (s) => {
   // The study engine runs in this document, and its paging values and upload period are the ones in force here.
   // Set after the settings were read, which bring their own upload period.
   useStudyEngineValues();
+  // The preview page's "缓存" control downloads through the study engine's offline download.
+  setHuancunxiazai((data, flag) => void huancunxiazai(data, flag));
+  // Other windows, and the shell for a tap on its download notice, show the download list here by name.
+  s.expose('openDownManager', () => openDownManager());
   const root = document.getElementById('app');
   if (!root) return;
   // The home window is the app's first screen: the Back key on its first page leaves it where it is.

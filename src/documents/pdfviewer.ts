@@ -51,7 +51,9 @@ function showMessage(text: string): void {
 
 const file = readFileParam(location.search);
 const address = file === null ? '' : documentAddress(file);
-if (!isSafeAddress(address, { packagePath: true })) {
+// The shell's PDF reader hands over a file of its cache directory as an address of this origin's own blobs.
+const ownBlob = address.startsWith(`blob:${location.origin}/`);
+if (!ownBlob && !isSafeAddress(address, { packagePath: true })) {
   showMessage(NO_ADDRESS);
 } else {
   openDocument(container, viewerEl, address).then(

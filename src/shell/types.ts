@@ -126,6 +126,10 @@ export interface PromptResult {
 
 /** Files in the shell's cache directory. Reads are served from a mirror, so they are synchronous. */
 export interface CacheFiles {
+  /** The directory's own path: downloads are saved at this path followed by "/" and their name. */
+  readonly dir: string;
+  /** An address a page can show a saved download at (an image's `src`); null when there is no such file. */
+  fileAddress(path: string): string | null;
   /** Text of the file, or null when there is none. */
   readSync(name: string): string | null;
   write(name: string, text: string): Promise<void>;

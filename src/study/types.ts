@@ -77,13 +77,5 @@ export interface ProgressMemory {
   datetime?: number;
 }
 
-/** `newStudyDetailsJson`: a learning period. The course id field is spelled this way by the server. */
-export interface StudyPeriod {
-  timeStart: string;
-  timeEnd: string;
-  cousreid: string;
-  csid: string;
-  sectionName: string;
-  courseType: number | string;
-  dateLearn: string;
-}
+/** `newStudyDetailsJson`: a learning period; the cache list keeps the unsent ones of the cached-course player. */
+export type { StudyPeriod } from '../core/cachelist';

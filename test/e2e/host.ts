@@ -41,7 +41,12 @@ export interface SignedIn {
 export async function openSignedIn(
   page: Page,
   user: object = LEARNER,
-  opts: { before?: (c: PlatformControl, root: string) => Promise<void>; token?: string } = {},
+  opts: {
+    before?: (c: PlatformControl, root: string) => Promise<void>;
+    token?: string;
+    /** Added to the host's address, e.g. "?devbar=1". */
+    query?: string;
+  } = {},
 ): Promise<SignedIn> {
   const ns = randomUUID().replace(/-/g, '');
   const root = `${origin()}/__ns/${ns}`;
@@ -56,7 +61,7 @@ export async function openSignedIn(
     },
     { record: user, token: opts.token ?? 'tok-e2e' },
   );
-  await page.goto(`${root}/index.html`);
+  await page.goto(`${root}/index.html${opts.query ?? ''}`);
   const doc = win(page, 'root');
   await ready(doc);
   return { doc, control, root };

@@ -6,7 +6,7 @@
 
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type { PlatformContext } from '../context';
+import { type PlatformContext, requestFields } from '../context';
 import type { PersonnelRecord, PlatformState } from '../state';
 import { collectionIdOf } from './courses';
 import { PROGRESS_FAILURES } from './progress';
@@ -133,15 +133,20 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     });
   });
 
-  app.post(java + '/course/findCourseStudyRecord', async (request, reply) => {
-    const fields = ctx.fields(request);
-    const key = recordKey(text(fields.userId), text(fields.courseId), text(fields.arrangeId));
-    const record = playerState(ctx.state(request)).records.get(key);
-    return ctx.sendEnvelope(reply, {
-      errorcode: 0,
-      errormsg: '',
-      data: record ? { id: record.id, json_details: JSON.stringify(record.memory) } : {},
-    });
+  // Asked with a GET request by the cached-course player.
+  app.route({
+    method: ['GET', 'POST'],
+    url: java + '/course/findCourseStudyRecord',
+    handler: async (request, reply) => {
+      const fields = requestFields(request);
+      const key = recordKey(text(fields.userId), text(fields.courseId), text(fields.arrangeId));
+      const record = playerState(ctx.state(request)).records.get(key);
+      return ctx.sendEnvelope(reply, {
+        errorcode: 0,
+        errormsg: '',
+        data: record ? { id: record.id, json_details: JSON.stringify(record.memory) } : {},
+      });
+    },
   });
 
   app.post(java + '/courseSectionEnrol/findSectionEnrolStatus', async (request, reply) => {

@@ -3,7 +3,7 @@
 // Course ids with a fixture prefix give the ways an upload can go wrong.
 
 import type { FastifyInstance } from 'fastify';
-import { dropConnection, type PlatformContext } from '../context';
+import { dropConnection, type PlatformContext, requestFields } from '../context';
 
 /** Course-id prefixes that make an upload fail, so tests can provoke each failure for their own course only. */
 export const PROGRESS_FAILURES = {
@@ -16,16 +16,21 @@ export const PROGRESS_FAILURES = {
 } as const;
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
-  app.post(ctx.bases.java + '/coursedetailed/Uploadprogress', async (request, reply) => {
-    const fields = ctx.fields(request);
-    const courseId = typeof fields.courseId === 'string' ? fields.courseId : '';
-    if (courseId.startsWith(PROGRESS_FAILURES.dropped)) return dropConnection(request, reply);
-    if (courseId.startsWith(PROGRESS_FAILURES.garbled)) {
-      return reply.type('text/html;charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
-    }
-    if (courseId.startsWith(PROGRESS_FAILURES.refused)) {
-      return ctx.sendEnvelope(reply, { errorcode: 1, errormsg: '学习记录保存失败' });
-    }
-    return ctx.sendEnvelope(reply, { errorcode: 0, errormsg: '' });
+  // The course player posts its uploads; the cached-course player sends them as GET requests.
+  app.route({
+    method: ['GET', 'POST'],
+    url: ctx.bases.java + '/coursedetailed/Uploadprogress',
+    handler: async (request, reply) => {
+      const fields = requestFields(request);
+      const courseId = typeof fields.courseId === 'string' ? fields.courseId : '';
+      if (courseId.startsWith(PROGRESS_FAILURES.dropped)) return dropConnection(request, reply);
+      if (courseId.startsWith(PROGRESS_FAILURES.garbled)) {
+        return reply.type('text/html;charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
+      }
+      if (courseId.startsWith(PROGRESS_FAILURES.refused)) {
+        return ctx.sendEnvelope(reply, { errorcode: 1, errormsg: '学习记录保存失败' });
+      }
+      return ctx.sendEnvelope(reply, { errorcode: 0, errormsg: '' });
+    },
   });
 }

@@ -4,6 +4,7 @@
 import { createScanner } from '../modules/FNScanner';
 import { createPush } from '../modules/ajpush';
 import { createDownloadManager } from '../modules/downloadManager';
+import { createPdfReader } from '../modules/pdfReader';
 import { createRecorder } from '../modules/recMp3';
 import { createBPlayer } from '../modules/bPlayer';
 import { createBrightness } from '../modules/brightness2016';
@@ -29,6 +30,7 @@ const builtIn: Record<string, ModuleFactory> = {
   camera: createCamera,
   bPlayer: createBPlayer,
   brightness2016: createBrightness,
+  pdfReader: createPdfReader,
   videoPlayer: createVideoPlayer,
   wx: createWx,
   mail: createMail,

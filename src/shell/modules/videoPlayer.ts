@@ -2,6 +2,8 @@
 // bar (back, title, menu) and a foot bar (play and pause, time, progress slider, full screen). The browser form
 // lays a video element with those bars over the document's window; closing it ends the playback.
 import type { ModuleContext } from '../host/module-context';
+import { addStyle } from './style';
+import { savedFile } from './downloadManager';
 
 export interface VideoPlayerRect {
   x: number;
@@ -11,7 +13,7 @@ export interface VideoPlayerRect {
 }
 
 export interface VideoPlayerOpenOptions {
-  /** The video's address: http, https or a package path. */
+  /** The video's address: http, https, a package path, or the save path of a file in the cache directory. */
   path: string;
   title?: string;
   /** Start playing as soon as the view is shown. */
@@ -208,12 +210,7 @@ export function createVideoPlayer(ctx: ModuleContext): VideoPlayer {
   }
 
   function build(opts: VideoPlayerOpenOptions, onView: (event: VideoPlayerViewEvent) => void): View {
-    if (!doc.getElementById(STYLE_ID)) {
-      const style = doc.createElement('style');
-      style.id = STYLE_ID;
-      style.textContent = CSS;
-      doc.head.append(style);
-    }
+    addStyle(doc, STYLE_ID, CSS);
     const box = doc.createElement('div');
     box.className = 'shell-video-player';
     box.dataset.module = 'videoPlayer';
@@ -293,7 +290,9 @@ export function createVideoPlayer(ctx: ModuleContext): VideoPlayer {
     listeners.clear();
     v.video.pause();
     // Dropping the source stops the download too, not only the picture.
+    const src = v.video.getAttribute('src') ?? '';
     v.video.removeAttribute('src');
+    if (src.startsWith('blob:')) URL.revokeObjectURL(src);
     v.video.load();
     v.box.remove();
   }
@@ -310,7 +309,9 @@ export function createVideoPlayer(ctx: ModuleContext): VideoPlayer {
       });
       view = v;
       doc.body.append(v.box);
-      const url = playableAddress(String(opts.path ?? ''), doc);
+      // A file the download manager saved plays from the cache directory.
+      const saved = savedFile(opts.path);
+      const url = saved ? URL.createObjectURL(saved) : playableAddress(String(opts.path ?? ''), doc);
       queueMicrotask(() => {
         if (view !== v) return;
         v.onView({ eventType: 'show' });

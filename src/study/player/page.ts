@@ -26,6 +26,7 @@ import {
   storeStudyArrangeId,
   stripTags,
 } from '../course';
+import { huancunxiazai } from '../offline/download';
 import { openKe_collection } from '../openers';
 import { setPlayerPageView, documentView } from '../players/state';
 import { study } from '../state';
@@ -170,11 +171,6 @@ export function getkewenda(): void {
   toast(NOT_OPEN);
 }
 
-/** The offline download belongs to a later part of the client. */
-export function huancunxiazai(_data: SectionRecord, _kind: string): void {
-  toast(NOT_OPEN);
-}
-
 function fill(container: Element | null | undefined, content: TemplateResult): void {
   if (container) render(content, container as HTMLElement);
 }
@@ -226,7 +222,7 @@ function sectionRow(section: SectionRecord): TemplateResult {
             aria-label="下载"
             @click=${(e: Event) => {
               e.preventDefault();
-              huancunxiazai(section, 'course');
+              void huancunxiazai(section, 'course');
             }}
             ><i class="iconfont icon-xiazai">⬇</i></a
           >`

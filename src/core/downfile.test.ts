@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeDownloadManager, type FakeShell, installFakeShell } from '../shell/fake';
+import { downfile, fileTitle, openDownManager, resetDownloadManager } from './downfile';
+import { CACHE_LIST_FILE } from './cachelist';
+
+let fake: FakeShell;
+let dm: FakeDownloadManager;
+
+beforeEach(() => {
+  fake = installFakeShell();
+  dm = new FakeDownloadManager();
+  fake.modules.set('downloadManager', dm);
+  resetDownloadManager();
+});
+
+describe('downfile', () => {
+  it.each(['', null, 'null', {}])(
+    'a download without entry (%j) toasts twice and leaves the list alone',
+    async (course) => {
+      await downfile({ url: 'http://f/a.pdf', savePath: 'fs://cache/down/a.pdf' }, course);
+      expect(fake.toasts).toEqual(['开始下载', '下载中,请在“个人/课程缓存”栏目中查看']);
+      expect(fake.files.readSync(CACHE_LIST_FILE)).toBeNull();
+    },
+  );
+
+  it('starts a list of one entry when the file holds "null"', async () => {
+    await fake.files.write(CACHE_LIST_FILE, 'null');
+    await downfile({ url: 'http://f/a.mp4', savePath: 'fs://cache/a.mp4' }, { pid: 's', csid: 'c' });
+    expect(JSON.parse(fake.files.readSync(CACHE_LIST_FILE) ?? '')).toEqual([
+      { pid: 's', csid: 'c', downid: 1 },
+    ]);
+  });
+});
+
+describe('openDownManager', () => {
+  const task = { id: 4, savePath: 'fs://cache/course/o/u/t/c/s/第一节.v2.mp4', mimeType: 'video/mp4' };
+
+  it('shows the list "离线缓存" and opens a tapped finished file in the cached-course player', () => {
+    openDownManager();
+    expect(dm.viewTitle).toBe('离线缓存');
+    dm.report(dm.add(task));
+    expect(fake.openedWins).toHaveLength(1);
+    const opened = fake.openedWins[0];
+    expect(opened).toMatchObject({ name: 'lixianguankan', url: 'html/res/CachePreview.html' });
+    expect(opened?.pageParam).toMatchObject({ title: '第一节.v2', downid: 4 });
+    expect(JSON.parse(String(opened?.pageParam?.VideoInfo))).toMatchObject(task);
+  });
+
+  it('a closed view needs nothing; a report without a record toasts "正在打开"', () => {
+    openDownManager();
+    dm.report({ event: 'close' });
+    expect(fake.openedWins).toEqual([]);
+    dm.report(undefined);
+    expect(fake.toasts).toEqual(['正在打开']);
+  });
+
+  it.each([
+    ['fs://cache/down/readme', 'readme'],
+    ['fs://cache/down/a.b.c.pdf', 'a.b.c'],
+  ])('the title of %s is %s', (path, title) => expect(fileTitle(path)).toBe(title));
+});

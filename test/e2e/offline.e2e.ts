@@ -1,0 +1,93 @@
+// Offline study end to end: a learner downloads the course video from the player, watches it finish in the
+// download list, goes off line, studies it in the cached-course player, and later, on line again, studies once
+// more; the stand-in then receives one upload that carries both sittings.
+import { type FrameLocator, type Page, expect, test } from '@playwright/test';
+import type { PlatformControl } from '../../dev/platform/control';
+import { docFrame, LEARNER, openSignedIn, win } from './host';
+
+const COURSE = 'p9001';
+const TASK = 't-offline';
+
+/** The uploads of the cached-course player (the course player in the home window sends its own). */
+async function cachedUploads(control: PlatformControl) {
+  const all = await control.requests('/java/coursedetailed/Uploadprogress');
+  return all.filter((r) => r.method === 'GET');
+}
+
+async function openDownloadList(page: Page): Promise<void> {
+  await docFrame(page, 'root').evaluate(async () => {
+    const s = await window.top!.__shellHost!.connect(window);
+    s.call({}, 'openDownManager');
+  });
+}
+
+async function cacheList(page: Page): Promise<{ learnTime: number; unsent?: unknown[] }[]> {
+  return docFrame(page, 'root').evaluate(async () => {
+    const s = await window.top!.__shellHost!.connect(window);
+    return JSON.parse(s.files.readSync('APPCourseCacheList') || '[]') as {
+      learnTime: number;
+      unsent?: unknown[];
+    }[];
+  });
+}
+
+/** Opens the finished download in the cached-course player, studies until the video has played a while, closes. */
+async function studyOnce(page: Page, doc: FrameLocator): Promise<void> {
+  await doc.locator('[data-module="downloadManager"] .dv-row[data-status="3"] .dv-open').click();
+  const player = win(page, 'lixianguankan');
+  await expect(player.locator('.cache-title')).toHaveText('安全操作演示视频');
+  const video = player.locator('[data-module="videoPlayer"] video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(1.5);
+  await player.locator('.cache-back').click();
+  await expect(page.locator('[data-win="lixianguankan"]')).toHaveCount(0);
+}
+
+test('a downloaded video is studied off line, and both sittings reach the server once it is on line', async ({
+  page,
+}) => {
+  const { doc, control } = await openSignedIn(page, LEARNER, {
+    token: 'tok-e2e-offline',
+    query: '?devbar=1',
+    before: async (c) => {
+      await c.script({
+        path: '/java/exampaper/studyCourseTopThree',
+        body: JSON.stringify({
+          errorcode: 0,
+          datas: [{ courseId: COURSE, arrangeId: TASK, courseName: '设备安全操作与应急处置', courseImg: '' }],
+        }),
+      });
+    },
+  });
+  await doc.locator('.home-card', { hasText: '设备安全操作与应急处置' }).click();
+  const playerPage = doc.locator('.page-current[data-name="renwu_detail"]');
+  await playerPage.locator('#kecheng_pv01 .kecheng-download').click();
+  await expect(page.locator('[data-shell-toast]')).toHaveText('下载中,请在“个人/课程缓存”栏目中查看');
+
+  await openDownloadList(page);
+  const row = doc.locator('[data-module="downloadManager"] .dv-row').first();
+  await expect(row.locator('.dv-name')).toHaveText('安全操作演示视频');
+  await expect(row.locator('.dv-state')).toHaveText('已完成');
+  expect((await cacheList(page))[0]).toMatchObject({ pid: 'pv01', csid: COURSE, renwuid: TASK, downid: 1 });
+
+  const connection = page.locator('#shell-devbar [data-devbar="connection"]');
+  await connection.selectOption('none');
+  await studyOnce(page, doc);
+  const afterOffline = await cacheList(page);
+  expect(afterOffline[0]?.learnTime).toBeGreaterThanOrEqual(1);
+  expect(afterOffline[0]?.unsent).toHaveLength(1);
+  expect(await cachedUploads(control)).toEqual([]);
+
+  await connection.selectOption('wifi');
+  await studyOnce(page, doc);
+  await expect.poll(async () => (await cachedUploads(control)).length).toBe(1);
+  const [upload] = await cachedUploads(control);
+  const q = upload?.query ?? {};
+  expect(q).toMatchObject({ courseId: COURSE, arrangeId: TASK, userId: LEARNER.user_ID, uploadType: 'APP' });
+  const periods = JSON.parse(String(q.newStudyDetailsJson)) as { csid: string }[];
+  expect(periods.map((x) => x.csid)).toEqual(['pv01', 'pv01']);
+  const sent = JSON.parse(String(q.jsonDetails)) as { list: { learnTime: number }[] };
+  expect(sent.list[0]?.learnTime).toBeGreaterThan(afterOffline[0]?.learnTime ?? 0);
+  await expect.poll(async () => (await cacheList(page))[0]?.unsent).toBeUndefined();
+});
