@@ -33,6 +33,9 @@ export interface Settings {
   hostedPlayerHost: string;
   /** the map service's access key for the class home's map; empty: the place is shown as text */
   mapKey: string;
+  /** the sample video and courseware page of the developer test page */
+  testVideoAddress: string;
+  testCoursewareAddress: string;
 }
 
 const defaults: Settings = {
@@ -54,6 +57,8 @@ const defaults: Settings = {
   cloudPlayerKey: '',
   hostedPlayerHost: '',
   mapKey: '',
+  testVideoAddress: '',
+  testCoursewareAddress: '',
 };
 
 let current: Settings = { ...defaults };

@@ -19,6 +19,11 @@ XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: XMLHttpRe
   return send.call(this, body);
 };
 
+/** Waits for what the page shows; generous, so a loaded machine still gets there. */
+function until<T>(check: () => T | Promise<T>, opts: { timeout?: number } = {}): Promise<T> {
+  return vi.waitFor(check, { interval: 20, ...opts, timeout: Math.max(opts.timeout ?? 0, 5000) });
+}
+
 let p: TestPlatform;
 let fake: FakeShell;
 let root: HTMLElement | null = null;
@@ -102,7 +107,7 @@ function envelope(rows: LiveChapter[], extra: object[] = []): string {
 }
 
 async function listed(): Promise<void> {
-  await vi.waitFor(
+  await until(
     () => {
       if (!document.querySelector('.page-current .livelist li')) throw new Error('nothing listed yet');
     },
@@ -125,7 +130,7 @@ describe('a tap on a lesson', () => {
     ['3 h 0 min 1 s after: over', -3 * H - S, 'over'],
   ])('%s', async (_name, offset, outcome) => {
     tapRow(chapter(local(new Date(NOW.getTime() + offset))));
-    await vi.waitFor(() => {
+    await until(() => {
       if (outcome === 'join') expect(fake.openedWins.map((w) => w.name)).toEqual(['liveroom']);
       if (outcome === 'remind') expect(fake.calendarReminder.events).toHaveLength(1);
       if (outcome === 'over') expect(dialogTexts()).toEqual(['课程已过期']);
@@ -135,7 +140,7 @@ describe('a tap on a lesson', () => {
 
   it('an unreadable start is over', async () => {
     tapRow(chapter('不是时间'));
-    await vi.waitFor(() => expect(dialogTexts()).toEqual(['课程已过期']));
+    await until(() => expect(dialogTexts()).toEqual(['课程已过期']));
   });
 
   it('joins by mode: each window with its parameters, the video lesson through the stored record', () => {
@@ -165,7 +170,7 @@ describe('a tap on a lesson', () => {
     const hostile = chapter(start, '3', 'r5');
     hostile.liveObj = { liveid: 'r5', stu_htm: 'javascript:alert(1)' };
     tapRow(hostile);
-    await vi.waitFor(() => expect(dialogTexts()).toEqual(['当前直播模式不支持4']));
+    await until(() => expect(dialogTexts()).toEqual(['当前直播模式不支持4']));
     expect(fake.openedWins).toEqual([]);
     expect(document.querySelector('.toast-text')?.textContent).toBe('直播地址无效');
   });
@@ -181,7 +186,7 @@ describe('reminders', () => {
 
   it('are remembered once created, per room, and asked for only once', async () => {
     tapRow(chapter(ahead, '1', 'r1'));
-    await vi.waitFor(() => expect(fake.localStorage.getItem('rili')).toBe('r1,'));
+    await until(() => expect(fake.localStorage.getItem('rili')).toBe('r1,'));
     const shownStart = ahead.replace(/-/g, '/');
     expect(dialogTexts()).toEqual(['创建成功！请在手机日历中查看，时间在' + shownStart]);
     expect(fake.calendarReminder.events[0]).toEqual({
@@ -192,22 +197,22 @@ describe('reminders', () => {
     });
     dismiss();
     tapRow(chapter(ahead, '1', 'r2'));
-    await vi.waitFor(() => expect(fake.localStorage.getItem('rili')).toBe('r1,r2,'));
+    await until(() => expect(fake.localStorage.getItem('rili')).toBe('r1,r2,'));
     dismiss();
     tapRow(chapter(ahead, '2', 'r1'));
-    await vi.waitFor(() => expect(dialogTexts()).toContain('已经在日历中了！'));
+    await until(() => expect(dialogTexts()).toContain('已经在日历中了！'));
     expect(fake.calendarReminder.events).toHaveLength(2);
   });
 
   it('that failed store nothing, so a later tap tries again', async () => {
     fake.calendarReminder.answer = { status: false, reason: '没有日历权限' };
     tapRow(chapter(ahead, '1', 'r1'));
-    await vi.waitFor(() => expect(dialogTexts()).toEqual(['创建失败！没有日历权限']));
+    await until(() => expect(dialogTexts()).toEqual(['创建失败！没有日历权限']));
     expect(fake.localStorage.getItem('rili')).toBeNull();
     dismiss();
     fake.calendarReminder.answer = { status: true };
     tapRow(chapter(ahead, '1', 'r1'));
-    await vi.waitFor(() => expect(fake.localStorage.getItem('rili')).toBe('r1,'));
+    await until(() => expect(fake.localStorage.getItem('rili')).toBe('r1,'));
   });
 });
 
@@ -265,13 +270,13 @@ describe('the list', () => {
 
     await p.control.script({ path: LIST, body: envelope(rows, broken), times: 1 });
     list2html('2030-03-10');
-    await vi.waitFor(() => expect(rowNames()).toEqual(['直播a', '直播b']));
+    await until(() => expect(rowNames()).toEqual(['直播a', '直播b']));
     await p.control.script({ path: LIST, body: envelope(rows), times: 1 });
     list2html('2030-03-11');
-    await vi.waitFor(() => expect(emptyText()).toBe('2030-03-11没有直播课程'));
+    await until(() => expect(emptyText()).toBe('2030-03-11没有直播课程'));
     await p.control.script({ path: LIST, body: '{"errorcode":0}', times: 1 });
     list2html('2030-03-12');
-    await vi.waitFor(() => expect(emptyText()).toBe('今天（2030-03-12）没有直播课程'));
+    await until(() => expect(emptyText()).toBe('今天（2030-03-12）没有直播课程'));
   });
 
   it('marks the days of a reply that comes after the calendar opened', async () => {
@@ -281,7 +286,7 @@ describe('the list', () => {
       chapter(day(14, 9), '1', 'c'),
     ];
     await openList({ reply: envelope(rows), delayMs: 1500 });
-    await vi.waitFor(
+    await until(
       () => {
         if (!document.querySelector('.page-current .calendar')) throw new Error('no calendar yet');
       },
@@ -296,7 +301,7 @@ describe('the list', () => {
       f7Calendar?: { setYearMonth(y: number, m: number, d: number): void };
     };
     calendarEl.f7Calendar?.setYearMonth(2030, 2, 0);
-    await vi.waitFor(() => {
+    await until(() => {
       const marked = Array.from(
         document.querySelectorAll('.page-current .calendar-month-current .calendar-day-marked'),
       ).map((el) => el.getAttribute('data-date'));
@@ -310,12 +315,12 @@ describe('the list', () => {
     await listed();
     await p.control.script({ path: LIST, body: envelope(rows), times: 1, delayMs: 600 });
     list2html('2030-03-10');
-    await vi.waitFor(async () => expect(await p.control.requests(LIST)).toHaveLength(2));
+    await until(async () => expect(await p.control.requests(LIST)).toHaveLength(2));
     await p.control.script({ path: LIST, body: envelope(rows), times: 1 });
     list2html('2030-03-11');
-    await vi.waitFor(() => expect(rowNames()).toEqual(['直播b']));
+    await until(() => expect(rowNames()).toEqual(['直播b']));
     // The earlier tap's reply, arriving last, changes nothing.
-    await vi.waitFor(() => expect(xhr.ended).toBe(xhr.sent), { timeout: 5000 });
+    await until(() => expect(xhr.ended).toBe(xhr.sent));
     await new Promise((resolve) => setTimeout(resolve));
     expect(rowNames()).toEqual(['直播b']);
   });

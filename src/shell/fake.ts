@@ -327,6 +327,7 @@ export class FakeShell implements Shell {
     connectionType: (): ConnectionType => this.connection,
     deviceId: 'fake-device-0001',
     deviceModel: 'Fake',
+    deviceName: 'Fake phone',
     systemType: 'android' as const,
     systemVersion: '10',
     shellVersion: '1.0.0',

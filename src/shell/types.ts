@@ -86,6 +86,8 @@ export interface DeviceFacts {
   connectionType(): ConnectionType;
   readonly deviceId: string;
   readonly deviceModel: string;
+  /** The name the owner gave the device. */
+  readonly deviceName: string;
   readonly systemType: 'android' | 'ios' | 'browser';
   readonly systemVersion: string;
   readonly shellVersion: string;

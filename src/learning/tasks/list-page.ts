@@ -253,6 +253,9 @@ export function refreshList(): void {
   toast('刷新成功！');
 }
 
+/** The pull-to-refresh handler under the name the platform's older scripts call it by. */
+export const FreshRW = refreshList;
+
 export async function init(page: RoutedPage): Promise<void> {
   const bodyEl = page.el.querySelector<HTMLElement>('.renwu-list-body');
   const content = page.el.querySelector<HTMLElement>('.renwu-list-content');

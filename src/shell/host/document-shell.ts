@@ -49,6 +49,7 @@ export class DocumentShell implements Shell {
       connectionType: () => device.connection,
       deviceId: device.deviceId,
       deviceModel: 'browser',
+      deviceName: 'browser',
       systemType: 'browser',
       systemVersion: '',
       shellVersion: HOST_VERSION,

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { installFakeShell } from '../../shell/fake';
+import { setSettings } from '../settings';
+import { courseMakeAddress } from '../legacy-home';
+import { deviceFacts } from './main-page';
+import { playLiveLive } from './test-page';
+
+describe('developer pages', () => {
+  it('list the frame facts empty outside a frame', () => {
+    const facts = new Map(deviceFacts(installFakeShell({ winName: 'main' })));
+    expect(facts.get('主窗口名字: ')).toBe('main');
+    expect([facts.get('子窗口名字: '), facts.get('子窗口宽度: '), facts.get('子窗口高度: ')]).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    const inFrame = new Map(deviceFacts(installFakeShell({ winName: 'main', frameName: 'f1' })));
+    expect(inFrame.get('子窗口名字: ')).toBe('f1');
+  });
+
+  it('play the sample video whatever the address field holds', () => {
+    setSettings({ testVideoAddress: 'https://cdn.example/sample.mp4' });
+    const fake = installFakeShell();
+    const opened: unknown[] = [];
+    fake.modules.set('videoPlayer', { open: (o: unknown) => opened.push(o), fullScreen: () => undefined });
+    playLiveLive(fake);
+    expect(opened).toMatchObject([{ path: 'https://cdn.example/sample.mp4', autoPlay: true }]);
+    expect(fake.screenOn).toBe(true);
+  });
+});
+
+describe('the micro-lesson tool address', () => {
+  it('carries the callback and the user, every value URI-encoded, and the tool route', () => {
+    setSettings({ javaserver: 'https://biz.example/java' });
+    const address = courseMakeAddress({ organization_ID: 'o1', user_ID: 'u&1', user_Name: '张 三#' });
+    const url = new URL(address, 'https://pkg.example/');
+    expect(url.pathname).toBe('/qzm/qzm.html');
+    expect(url.hash).toBe('#/index');
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      callback: 'https://biz.example/java/Kapi/AddEditURLCollection',
+      type: '0',
+      fid: '0',
+      fpath: '/',
+      upOrgId: 'o1',
+      uid: 'u&1',
+      upUserName: '张 三#',
+    });
+    expect(url.searchParams.get('key')).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
