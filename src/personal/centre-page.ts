@@ -21,7 +21,6 @@ import {
 } from './centre';
 import {
   DEFAULT_AVATAR,
-  avatarOf,
   isRecord,
   orgBadge,
   rowPicture,
@@ -29,7 +28,9 @@ import {
   sexOf,
   studyTimeText,
   text,
+  webPicture,
 } from './format';
+import { picture } from './rows';
 import './personal.css';
 
 export const id = 'stuInfo';
@@ -38,7 +39,8 @@ export const HONOR_TOP = 20;
 
 interface CentreView {
   user: UserInfo | null;
-  avatar: string;
+  /** The avatar, or none for the package's own. */
+  avatar: string | null;
   studyTime: string;
   studyUnit: string;
   courses: string;
@@ -101,18 +103,10 @@ function tap(open: () => void) {
 function header(v: CentreView): TemplateResult {
   const user = v.user;
   const sex = user ? sexOf(user) : null;
-  const fallback = packageAddress(DEFAULT_AVATAR);
   return html`<div class="personal-head">
     <a href="#" class="personal-exit" aria-label="退出登录" @click=${tap(() => void exitLogin())}>×</a>
     <a href="#" class="personal-avatar" @click=${tap(openAvatar)}>
-      <img
-        src=${v.avatar}
-        alt=""
-        @error=${(event: Event) => {
-          const img = event.currentTarget as HTMLImageElement;
-          if (img.getAttribute('src') !== fallback) img.src = fallback;
-        }}
-      />
+      ${picture(v.avatar, DEFAULT_AVATAR)}
       <span class="personal-avatar-edit" aria-hidden="true">✎</span>
     </a>
     <p class="personal-name">
@@ -233,7 +227,7 @@ export function init(routed: RoutedPage): void {
   const user = getUserInfo() ?? null;
   const v: CentreView = {
     user,
-    avatar: avatarOf(user?.user_Img),
+    avatar: webPicture(user?.user_Img),
     studyTime: '0',
     studyUnit: '',
     courses: '0',

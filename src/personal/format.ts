@@ -3,7 +3,6 @@
 // are paths on the static server).
 import { settings } from '../core/settings';
 import type { UserInfo } from '../core/storage';
-import { packageAddress } from '../shell/bridge';
 import { isSafeAddress } from '../toolkit';
 
 export const DEFAULT_AVATAR = 'res/img/avatar.png';
@@ -57,10 +56,6 @@ export function sexOf(user: UserInfo): 'male' | 'female' | null {
 export function webPicture(address: unknown): string | null {
   const value = text(address);
   return isSafeAddress(value, { packagePath: false }) ? value : null;
-}
-
-export function avatarOf(address: unknown): string {
-  return webPicture(address) ?? packageAddress(DEFAULT_AVATAR);
 }
 
 /**

@@ -1,6 +1,7 @@
-// The paged lists of the personal centre (scored papers, collected courses, points entries): the first page
-// replaces the list, each "点击加载更多" adds the next one. One page is on its way at a time, and a reply that
-// comes after its page was left, or after a newer load of the same list, is dropped.
+// The lists of the personal pages. Paged ones (scored papers, collected courses, points entries): the first page
+// replaces the list, each "点击加载更多" adds the next one; one page is on its way at a time, and a reply that
+// comes after its page was left, or after a newer load of the same list, is dropped. Lists that come whole in
+// one reply (study history, ranking) drop theirs too once the page is left.
 import { html, render, type TemplateResult } from 'lit-html';
 import { isSuccess, readReply } from '../core/parse';
 import { getAjax, type FormFields } from '../core/request';
@@ -121,4 +122,36 @@ export function pagedList<Row>(opts: PagedOptions<Row>): PagedList {
   }
 
   return { load, more, attach };
+}
+
+/** What a list without pages does with its one reply. */
+export interface WholeListOptions<Row> {
+  path: string;
+  fields(user: UserInfo): FormFields;
+  /** The rows of a successful reply, in reply order (maybe none). */
+  shown(rows: Row[], el: HTMLElement): void;
+  refused(): void;
+}
+
+/**
+ * Loads a list that comes in one reply into the page's element `selector`; a reply after the page was left is
+ * dropped, a transport failure changes nothing.
+ */
+export function loadWholeList<Row>(page: RoutedPage, selector: string, opts: WholeListOptions<Row>): void {
+  const el = page.el.querySelector<HTMLElement>(selector);
+  const user = getUserInfo();
+  if (!el || !user) return;
+  let left = false;
+  page.onLeave(() => {
+    left = true;
+  });
+  getAjax(settings().javaserver + opts.path, opts.fields(user), (reply) => {
+    if (left) return;
+    const envelope = readReply<unknown, unknown>(reply);
+    if (!envelope || !isSuccess(envelope)) {
+      opts.refused();
+      return;
+    }
+    opts.shown((Array.isArray(envelope.datas) ? envelope.datas : []).filter(isRecord) as Row[], el);
+  });
 }

@@ -42,6 +42,24 @@ test('the tab "个人中心" shows the learner with the totals of the stand-in',
   ]);
 });
 
+test('"补充信息": a changed mobile is saved at the stand-in and in the stored record', async ({ page }) => {
+  const { doc, control } = await openCentre(page);
+  await doc.locator('.page-current .personal-entry', { hasText: '补充信息' }).click();
+  const form = doc.locator('.page-current');
+  await expect(form).toHaveAttribute('data-name', 'studentInfo');
+  await expect(form.locator('[name="levelid"] option')).toHaveCount(4);
+  await expect(form.locator('[name="phone"]')).toHaveValue('13800000001');
+  await form.locator('[name="phone"]').fill('13912345678');
+  await form.locator('.personal-save').click();
+  await expect(doc.locator('.toast-text')).toHaveText('修改成功！');
+  const saved = await control.requests('/java/exampaper/updateStuInfo');
+  expect(saved.map((r) => [r.fields.userid, r.fields.phone, r.fields.email])).toEqual([
+    ['u1001', '13912345678', 'xueyuan@example.org'],
+  ]);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}') as object);
+  expect(stored).toMatchObject({ user_ID: 'u1001', phone: '13912345678' });
+});
+
 test('"清除缓存" empties the cache directory after the confirmation', async ({ page }) => {
   const { doc } = await openCentre(page);
   const entry = doc.locator('.page-current .personal-entry', { hasText: '清除缓存' });

@@ -1,0 +1,60 @@
+// The study history `studyHistory`: the ten courses the learner studied last, with their progress, each
+// opening the course player in its task. The home page's "最近学习" leads here too.
+import { html, render, type TemplateResult } from 'lit-html';
+import type { RecentRow } from '../core/home/replies';
+import { openKe_collection } from '../study/openers';
+import { toast, type RoutedPage } from '../toolkit';
+import { holdsHttp, rowPicture, text } from './format';
+import { REFUSED, loadWholeList } from './paging';
+import { courseRow } from './rows';
+import './personal.css';
+
+export const id = 'studyHistory';
+export const HISTORY_SIZE = 10;
+export const EXPLANATION = '只有学完课程某一小节后才能更新进度百分比';
+
+export function template(): TemplateResult {
+  return html`<div class="navbar">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left"><a href="#" class="link back">返回</a></div>
+        <div class="title">学习历史</div>
+        <div class="right">
+          <a
+            href="#"
+            class="link personal-explain"
+            @click=${(event: Event) => {
+              event.preventDefault();
+              toast(EXPLANATION);
+            }}
+            >说明</a
+          >
+        </div>
+      </div>
+    </div>
+    <div class="page-content personal-content personal-history"></div>`;
+}
+
+function row(course: RecentRow): TemplateResult {
+  return courseRow(
+    rowPicture(course.courseImg, holdsHttp),
+    course.courseName,
+    '学习进度：' + text(course.learningProgress),
+    () => void openKe_collection(course.courseId, null, course.arrangeId),
+  );
+}
+
+function view(rows: RecentRow[]): TemplateResult {
+  return rows.length === 0
+    ? html`<p class="personal-empty">暂无数据，快去任务中学习课程吧~</p>`
+    : html`<div class="personal-list">${rows.map(row)}</div>`;
+}
+
+export function init(page: RoutedPage): void {
+  loadWholeList<RecentRow>(page, '.personal-history', {
+    path: '/exampaper/studyCourseTopThree',
+    fields: (user) => ({ userid: user.user_ID, pageSize: HISTORY_SIZE }),
+    shown: (rows, el) => render(view(rows), el),
+    refused: () => toast(REFUSED),
+  });
+}
