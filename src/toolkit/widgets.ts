@@ -324,12 +324,26 @@ export interface CarouselOptions {
   /** Milliseconds between slides; no autoplay when not given. */
   autoplay?: number;
   loop?: boolean;
-  pagination?: boolean;
+  /** Bullets (true) or "current / total" ('fraction'). */
+  pagination?: boolean | 'fraction';
+  /** Where the pagination goes; an element made inside the carousel when not given. */
+  paginationEl?: HTMLElement;
+  /** Pinch and double-tap zoom of slides whose content sits in a `.swiper-zoom-container`. */
+  zoom?: boolean;
+  /** Slide pictures marked `loading="lazy"` load when their slide comes near, with a spinner until then. */
+  lazy?: boolean;
+  /** When a move to the next or the previous slide begins, and after it has ended (moves made without callbacks excepted). */
+  onMoveStart?: () => void;
+  onMoveEnd?: (direction: 'next' | 'prev') => void;
 }
 
 export interface CarouselHandle {
   /** After the slides changed. */
   update(): void;
+  /** Moves to a slide in `speed` ms; without callbacks no move event reports it. */
+  slideTo(index: number, speed?: number, runCallbacks?: boolean): void;
+  /** The index of the slide shown. */
+  activeIndex(): number;
   destroy(): void;
 }
 
@@ -342,25 +356,55 @@ export async function carousel(el: HTMLElement, opts: CarouselOptions = {}): Pro
     console.error('Toolkit: the carousel could not be loaded', err);
     return null;
   }
-  const { Swiper, Autoplay, Pagination } = chunk;
+  const { Swiper, Autoplay, Pagination, Zoom } = chunk;
   el.classList.add('swiper');
-  let paginationEl = el.querySelector<HTMLElement>(':scope > .swiper-pagination');
+  let paginationEl = opts.paginationEl ?? el.querySelector<HTMLElement>(':scope > .swiper-pagination');
   if (opts.pagination && !paginationEl) {
     paginationEl = document.createElement('div');
     paginationEl.className = 'swiper-pagination';
     el.append(paginationEl);
   }
+  if (opts.lazy) {
+    for (const image of el.querySelectorAll('.swiper-slide img[loading="lazy"]')) {
+      if (image.parentElement?.querySelector('.swiper-lazy-preloader')) continue;
+      const spinner = document.createElement('div');
+      spinner.className = 'swiper-lazy-preloader';
+      image.after(spinner);
+    }
+  }
   const swiper = new Swiper(el, {
-    modules: [Autoplay, Pagination],
+    modules: [Autoplay, Pagination, Zoom],
     loop: Boolean(opts.loop),
     autoplay: opts.autoplay ? { delay: opts.autoplay, disableOnInteraction: false } : false,
-    pagination: opts.pagination && paginationEl ? { el: paginationEl, clickable: true } : false,
+    pagination:
+      opts.pagination && paginationEl
+        ? {
+            el: paginationEl,
+            clickable: opts.pagination === true,
+            type: opts.pagination === true ? 'bullets' : 'fraction',
+          }
+        : false,
+    zoom: opts.zoom ? { maxRatio: 3 } : false,
+    lazyPreloaderClass: 'swiper-lazy-preloader',
   });
   let destroyed = false;
+  const { onMoveStart, onMoveEnd } = opts;
+  if (onMoveStart) {
+    swiper.on('slideNextTransitionStart', () => onMoveStart());
+    swiper.on('slidePrevTransitionStart', () => onMoveStart());
+  }
+  if (onMoveEnd) {
+    swiper.on('slideNextTransitionEnd', () => onMoveEnd('next'));
+    swiper.on('slidePrevTransitionEnd', () => onMoveEnd('prev'));
+  }
   const handle: CarouselHandle = {
     update: () => {
       if (!destroyed) swiper.update();
     },
+    slideTo: (index, speed, runCallbacks = true) => {
+      if (!destroyed) swiper.slideTo(index, speed, runCallbacks);
+    },
+    activeIndex: () => (destroyed ? 0 : swiper.activeIndex),
     destroy: () => {
       if (destroyed) return;
       destroyed = true;

@@ -1,6 +1,7 @@
 import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { Autoplay, Pagination, Zoom } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import 'swiper/css/zoom';
 
-export { Swiper, Autoplay, Pagination };
+export { Swiper, Autoplay, Pagination, Zoom };
