@@ -42,3 +42,23 @@ convert -size 320x200 xc:'#7b5ea7' \
   -fill '#7b5ea7' -draw 'circle 110,120 118,120' -draw 'circle 140,120 148,120' \
   -draw 'circle 170,120 178,120' \
   -strip -depth 8 images/train/quenull.png
+
+# Home menu entry "资料": a folder on a round ground, as the other menu icons are drawn.
+convert -size 96x96 xc:none \
+  -fill '#3f8f6f' -draw 'circle 48,48 48,2' \
+  -fill white -draw 'roundrectangle 24,30 46,40 3,3' -draw 'roundrectangle 24,36 72,68 4,4' \
+  -fill '#3f8f6f' -draw 'rectangle 24,44 72,46' \
+  -strip -depth 8 res/img/home/icon-9.png
+
+# Empty knowledge-base lists: an open box (own files) and an empty shelf (shared files).
+convert -size 200x140 xc:none \
+  -fill '#d9dee6' -draw 'polygon 40,60 100,80 160,60 160,120 100,136 40,120' \
+  -fill '#c3cad6' -draw 'polygon 40,60 100,80 100,136 40,120' \
+  -fill '#e9edf2' -draw 'polygon 40,60 70,30 130,48 100,80' -draw 'polygon 160,60 130,30 100,46 100,80' \
+  -strip -depth 8 res/img/knownull.png
+convert -size 200x140 xc:none \
+  -fill '#d9dee6' -draw 'rectangle 30,40 170,46' -draw 'rectangle 30,100 170,106' \
+  -draw 'rectangle 30,40 36,120' -draw 'rectangle 164,40 170,120' \
+  -fill '#e6b422' -draw 'roundrectangle 70,62 96,98 3,3' \
+  -fill '#c3cad6' -draw 'roundrectangle 104,72 130,98 3,3' \
+  -strip -depth 8 res/img/filenull.png

@@ -42,7 +42,7 @@ export const homeRoutes: HomeRoute[] = [
   { page: 'html/class/help', load: () => import('../classes/notices/static-help-page') },
   { page: 'html/class/baodao', load: () => import('../classes/checkin/baodao-page') },
   { page: 'html/class/kaoqin', load: () => import('../classes/checkin/kaoqin-page') },
-  { page: 'html/wenjian/index', load: () => placeholder('ziliao', '知识库') },
+  { page: 'html/wenjian/index', load: () => import('../classes/knowledge/page') },
   { page: 'html/wenjian/yulan', load: () => import('../core/preview/page') },
 ];
 

@@ -21,6 +21,8 @@ import type {
 import type {
   AlertOptions,
   Animation,
+  ChooseFileOptions,
+  ChosenFile,
   CallTarget,
   ConfirmOptions,
   ConnectionType,
@@ -468,6 +470,14 @@ export class FakeShell implements Shell {
     this.uploads.push(opts);
     opts.onProgress?.(100);
     return this.uploadReply(opts);
+  }
+
+  /** Test control: what the next file choices give (null: the user chose none); each choice is counted. */
+  readonly chosenFiles: (ChosenFile | null)[] = [];
+  choices = 0;
+  chooseFile(_opts?: ChooseFileOptions): Promise<ChosenFile | null> {
+    this.choices += 1;
+    return Promise.resolve(this.chosenFiles.shift() ?? null);
   }
 
   /** Test control: permissions the user grants when asked; every request is recorded in `requested`. */

@@ -156,7 +156,23 @@ export interface UploadOptions {
   headers?: Record<string, string>;
   /** seconds */
   timeout?: number;
+  /** Progress of the transfer, whole percents. */
   onProgress?: (percent: number) => void;
+  /** The files go before the fields in the form (a server reading its parts in order wants the file first). */
+  filesFirst?: boolean;
+}
+
+/** A file the user chose on the device. */
+export interface ChosenFile {
+  file: Blob;
+  name: string;
+  /** bytes */
+  size: number;
+}
+
+export interface ChooseFileOptions {
+  /** "image" offers pictures only; any file by default. */
+  accept?: 'any' | 'image';
 }
 
 export interface UploadResult {
@@ -224,6 +240,11 @@ export interface Shell {
   readonly files: CacheFiles;
 
   upload(opts: UploadOptions): Promise<UploadResult>;
+  /**
+   * The device's file chooser; call it from the user's tap. Resolves with the chosen file, or null when the
+   * user chose none.
+   */
+  chooseFile(opts?: ChooseFileOptions): Promise<ChosenFile | null>;
   readonly permissions: Permissions;
 
   keepScreenOn(on: boolean): void;

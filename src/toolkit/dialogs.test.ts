@@ -116,6 +116,17 @@ describe('with a toolkit', () => {
     await expect(asked).resolves.toBe(answer);
   });
 
+  it('prompt starts with the value and placeholder it is given, both as text', async () => {
+    const value = '"><img src=x onerror=alert(1)>';
+    const asked = prompt('Rename', undefined, { value, placeholder: '<b>名称</b>' });
+    const input = dialogEl()?.querySelector<HTMLInputElement>('input');
+    expect(input?.value).toBe(value);
+    expect(input?.placeholder).toBe('<b>名称</b>');
+    expect(dialogEl()?.querySelector('img, b')).toBeNull();
+    tap('确定');
+    await expect(asked).resolves.toBe(value);
+  });
+
   it('answers a dialog that is still open when the toolkit stops', async () => {
     const asked = confirm('Still there?');
     stopToolkit();

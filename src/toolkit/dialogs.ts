@@ -17,6 +17,7 @@ export interface ActionButton {
   text: string;
   /** A toolkit colour name: "red", "blue", ... */
   color?: string;
+  bold?: boolean;
   onClick?: () => void;
 }
 
@@ -100,8 +101,14 @@ export function confirm(
   );
 }
 
+export interface PromptOptions {
+  /** The text the input starts with. */
+  value?: string;
+  placeholder?: string;
+}
+
 /** Resolves the typed text, or null when cancelled. */
-export function prompt(text: string, title?: string): Promise<string | null> {
+export function prompt(text: string, title?: string, opts: PromptOptions = {}): Promise<string | null> {
   const typed = (dialog: Dialog.Dialog) =>
     dialog.el.querySelector<HTMLInputElement>('.dialog-input')?.value ?? '';
   return openDialog<string | null>(
@@ -112,7 +119,10 @@ export function prompt(text: string, title?: string): Promise<string | null> {
       { text: OK, strong: true, keyCodes: [ENTER], value: typed },
     ],
     null,
-    '<div class="dialog-input-field input"><input type="text" class="dialog-input"></div>',
+    '<div class="dialog-input-field input"><input type="text" class="dialog-input"' +
+      (opts.value === undefined ? '' : ` value="${escapeHtml(opts.value)}"`) +
+      (opts.placeholder === undefined ? '' : ` placeholder="${escapeHtml(opts.placeholder)}"`) +
+      '></div>',
   );
 }
 
@@ -189,6 +199,7 @@ export async function actions(groups: ActionButton[][]): Promise<void> {
           text: escapeHtml(button.text),
           // The colour becomes part of a class name in Framework7's markup.
           color: button.color && /^[a-z-]+$/.test(button.color) ? button.color : undefined,
+          bold: button.bold,
           onClick: () => {
             try {
               button.onClick?.();

@@ -22,6 +22,7 @@ export {
   actions,
   type ActionButton,
   type ToastOptions,
+  type PromptOptions,
   notify,
   type NotificationOptions,
 } from './dialogs';

@@ -14,6 +14,7 @@ import * as enroll from './enroll';
 import * as face from './face';
 import * as files from './files';
 import * as home from './home';
+import * as knowledge from './knowledge';
 import * as honor from './honor';
 import * as livelist from './livelist';
 import * as login from './login';
@@ -52,6 +53,7 @@ const areas: RouteArea[] = [
   messages,
   timetable,
   contacts,
+  knowledge,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

@@ -26,6 +26,7 @@ const menu: MenuEntry[] = [
   { label: '扫码签到', icon: 6, open: saomiao },
   { label: '消息中心', icon: 7, open: xiaoxizhongxinopen, badge: true },
   { label: '使用帮助', icon: 8, open: () => openURL('html/class/helplist.html') },
+  { label: '资料', icon: 9, open: () => openURL('html/wenjian/index.html') },
 ];
 
 export function template() {

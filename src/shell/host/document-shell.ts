@@ -1,6 +1,8 @@
 // The `Shell` one connected document is given: every call acts for the window (and frame) it is shown in.
 import type {
   AlertOptions,
+  ChooseFileOptions,
+  ChosenFile,
   Animation,
   CallTarget,
   ConfirmOptions,
@@ -29,7 +31,7 @@ import { moduleFactory } from './modules';
 import { permissions } from './permissions';
 import { resolveRect } from './rect';
 import * as screenCalls from './screen';
-import { upload } from './upload';
+import { chooseFile, upload } from './upload';
 import * as views from './views';
 
 function closeApp(animation: Animation | undefined): void {
@@ -163,6 +165,9 @@ export class DocumentShell implements Shell {
 
   upload(opts: UploadOptions): Promise<UploadResult> {
     return upload(opts, cacheFiles, views.packageRoot());
+  }
+  chooseFile(opts: ChooseFileOptions = {}): Promise<ChosenFile | null> {
+    return chooseFile(this.conn.win.document, opts);
   }
   readonly permissions = permissions;
 

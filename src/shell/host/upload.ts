@@ -1,5 +1,13 @@
-// Multipart uploads with XMLHttpRequest, for its upload progress events (fetch has none).
-import type { CacheFiles, UploadFile, UploadOptions, UploadResult } from '../types';
+// Multipart uploads with XMLHttpRequest, for its upload progress events (fetch has none), and the file chooser
+// whose files they carry.
+import type {
+  CacheFiles,
+  ChooseFileOptions,
+  ChosenFile,
+  UploadFile,
+  UploadOptions,
+  UploadResult,
+} from '../types';
 import { deviceFile } from './device-files';
 
 function baseName(name: string): string {
@@ -29,11 +37,15 @@ export function upload(opts: UploadOptions, files: CacheFiles, base: string): Pr
   return new Promise((resolve, reject) => {
     const form = new FormData();
     try {
-      for (const [name, value] of Object.entries(opts.fields ?? {})) form.append(name, String(value));
+      const appendFields = () => {
+        for (const [name, value] of Object.entries(opts.fields ?? {})) form.append(name, String(value));
+      };
+      if (!opts.filesFirst) appendFields();
       for (const part of opts.files ?? []) {
         const { blob, fileName } = partOf(part, files);
         form.append(part.field, blob, fileName);
       }
+      if (opts.filesFirst) appendFields();
     } catch (e) {
       reject(e instanceof Error ? e : new Error(String(e)));
       return;
@@ -54,5 +66,27 @@ export function upload(opts: UploadOptions, files: CacheFiles, base: string): Pr
     xhr.ontimeout = () => reject(new Error('upload timed out'));
     xhr.onabort = () => reject(new Error('upload aborted'));
     xhr.send(form);
+  });
+}
+
+/**
+ * The browser's file chooser, opened in the document that asks: the user's tap there is what lets it open. The
+ * input is made for one choice and taken away after it, so the same file can be chosen again.
+ */
+export function chooseFile(doc: Document, opts: ChooseFileOptions): Promise<ChosenFile | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    if (opts.accept === 'image') input.accept = 'image/*';
+    input.hidden = true;
+    input.dataset.shellChooser = '';
+    const done = (file: File | null | undefined) => {
+      input.remove();
+      resolve(file ? { file, name: file.name, size: file.size } : null);
+    };
+    input.addEventListener('change', () => done(input.files?.[0]), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    doc.body.append(input);
+    input.click();
   });
 }
