@@ -7,7 +7,7 @@ export const classRoutes: PageRoute[] = [
   { page: 'html/class/index', load: () => import('../classes/window/home-page') },
   { page: 'html/class/signup', load: () => import('../classes/window/signup-page') },
   // The menu of the class home.
-  { page: 'html/class/manual', load: () => placeholder('manuals', '培训手册') },
+  { page: 'html/class/manual', load: () => import('../classes/manual/manual-page') },
   { page: 'html/class/personnel', load: () => import('../classes/contacts/personnel-page') },
   { page: 'html/class/personnel_info', load: () => import('../classes/contacts/personnel-info-page') },
   { page: 'html/class/paike', load: () => import('../classes/timetable/paike-page') },
@@ -16,7 +16,7 @@ export const classRoutes: PageRoute[] = [
   { page: 'html/class/scheduling', load: () => placeholder('scheduling', '出行住宿') },
   { page: 'html/class/picture', load: () => placeholder('classPicture', '班级相册') },
   { page: 'html/interlocution/interlocution', load: () => placeholder('sp_interlocution', '问答列表') },
-  { page: 'html/class/assessment', load: () => placeholder('Assessment', '教学评估') },
+  { page: 'html/class/assessment', load: () => import('../classes/assessment/assessment-page') },
   // The results of the scan icon's check-in and attendance codes.
   { page: 'html/class/baodao', load: () => import('../classes/checkin/baodao-page') },
   { page: 'html/class/kaoqin', load: () => import('../classes/checkin/kaoqin-page') },

@@ -6,6 +6,9 @@
 // - `/grade/findGradeDetails` {`gradeid`}: the online items, one of each `xtype` 1 to 4.
 // - `/notebook/findNotebook`, `/notebook/addOrEditNotebook` (keeps the note and answers its `notebookId`) and
 //   `/notebook/deleteNotebook`: notes per namespace, started from the fixture's.
+// - `/questionnaire/findBinding` {`xid`, `xtype` 1}: the class's evaluation questionnaire (g1001 has one, the
+//   other classes none); `/questionnaire/findIsaAnser` {`gradeid`, `courseid`}: a lesson's questionnaire and
+//   whether the user answered it: g1001's l401 answered, l301 refused, the others open; g1003's unbound.
 // Addresses "{file}" and "{static}" point at this platform's file and static servers.
 
 import { readFileSync } from 'node:fs';
@@ -30,6 +33,9 @@ interface TimetableFixtures {
   files: Record<string, Record<string, Record<string, unknown[]>>>;
   online: Record<string, unknown[]>;
   notes: Note[];
+  bindings: Record<string, unknown>;
+  /** By class, then lesson ("*" for the class's other lessons); null is a refusal. */
+  answers: Record<string, Record<string, unknown>>;
 }
 
 const fixtures = JSON.parse(
@@ -84,6 +90,25 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       errormsg: '',
       datas: withAddresses(rows, request, ctx),
     });
+  });
+
+  app.post(java + '/questionnaire/findBinding', async (request, reply) => {
+    const data = own(fixtures.bindings, text(ctx.fields(request).xid));
+    return ctx.sendEnvelope(
+      reply,
+      data ? { errorcode: '0', errormsg: '', data } : { errorcode: '0', errormsg: '' },
+    );
+  });
+
+  app.post(java + '/questionnaire/findIsaAnser', async (request, reply) => {
+    const f = ctx.fields(request);
+    const lessons = own(fixtures.answers, text(f.gradeid));
+    const lesson = text(f.courseid);
+    const data = lessons && Object.hasOwn(lessons, lesson) ? lessons[lesson] : (own(lessons, '*') ?? {});
+    return ctx.sendEnvelope(
+      reply,
+      data === null ? { errorcode: '2', errormsg: '查询失败' } : { errorcode: '0', errormsg: '', data },
+    );
   });
 
   app.post(java + '/notebook/findNotebook', async (request, reply) => {

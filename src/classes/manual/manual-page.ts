@@ -1,0 +1,83 @@
+// The handbook `manuals` of the class window: the documents the organisers attach to the class (enrolment
+// notice, rules, guides), each opening in the file preview.
+import { html, render, type TemplateResult } from 'lit-html';
+import { openfilemanual, type PreviewRecord } from '../../core/openfile';
+import { isSuccess, readReply } from '../../core/parse';
+import { backNavbar } from '../../core/placeholder';
+import { packageAddress } from '../../shell/bridge';
+import { hidePreloader, showPreloader, type RoutedPage } from '../../toolkit';
+import { readClassObj } from '../list/classes';
+import { findGradefile } from '../timetable/courseware';
+import { isRecord } from '../timetable/lessons';
+import './manual.css';
+
+export const id = 'manuals';
+/** `file_type` of the class's handbook files. */
+const HANDBOOK = '1';
+const FILE_ICON = 'res/fileicon/pdf_56.png';
+const OTHER_ICON = 'res/fileicon/qita_56.png';
+
+export function template(): TemplateResult {
+  return html`
+    ${backNavbar('培训手册')}
+    <div class="page-content manual-content"><div class="manual-list"></div></div>
+  `;
+}
+
+/** The handbook rows of a reply: null for a refusal; rows that are null (or no record) are left out. */
+export function readHandbook(reply: unknown): { rows: PreviewRecord[]; none: boolean } | null {
+  const envelope = readReply(reply);
+  if (!envelope || !isSuccess(envelope)) return null;
+  const datas = Array.isArray(envelope.datas) ? envelope.datas : [];
+  return { rows: datas.filter(isRecord) as PreviewRecord[], none: datas.length === 0 };
+}
+
+function iconFallback(event: Event): void {
+  const img = event.currentTarget as HTMLImageElement;
+  const other = packageAddress(OTHER_ICON);
+  if (img.getAttribute('src') !== other) img.src = other;
+}
+
+function row(file: PreviewRecord): TemplateResult {
+  return html`<a
+    href="#"
+    class="manual-file"
+    @click=${(event: Event) => {
+      event.preventDefault();
+      openfilemanual(file);
+    }}
+  >
+    <img class="manual-icon" src=${packageAddress(FILE_ICON)} alt="" @error=${iconFallback} />
+    <span class="manual-name">${file.fileName ?? ''}</span>
+  </a>`;
+}
+
+function view(got: { rows: PreviewRecord[]; none: boolean }): TemplateResult {
+  if (got.none) {
+    return html`<div class="manual-empty">
+      <img src=${packageAddress('res/img/none.png')} alt="" />
+      <p>该课程未找到任何资料</p>
+    </div>`;
+  }
+  return html`${got.rows.map(row)}`;
+}
+
+export function init(page: RoutedPage): void {
+  const list = page.el.querySelector<HTMLElement>('.manual-list');
+  const cls = readClassObj();
+  if (!list || !cls) return;
+  showPreloader();
+  findGradefile(
+    { file_type: HANDBOOK, grade_id: cls.gradeId },
+    (reply) => {
+      hidePreloader();
+      const got = readHandbook(reply);
+      if (!got) {
+        console.log('文件列表错误：' + reply);
+        return;
+      }
+      render(view(got), list);
+    },
+    () => hidePreloader(),
+  );
+}
