@@ -181,11 +181,17 @@ describe('a new note', () => {
       fake.prompts.push(opts);
       return new Promise((resolve) => (answer = resolve));
     };
+    // A viewer slow to answer: a second tap asks again, and only the first answer opens a prompt.
+    fake.provide({ frame: 'iframedocpage' }, 'aaa', () => undefined);
     tap('.kejian-add');
     tap('.kejian-add');
+    expect(fake.calls).toHaveLength(2);
+    fake.raise('officepage', { num: 1 });
     fake.raise('officepage', { num: 1 });
     expect(fake.prompts).toHaveLength(1);
-    expect(fake.calls).toHaveLength(1);
+    // While the prompt is open a tap asks nothing.
+    tap('.kejian-add');
+    expect(fake.calls).toHaveLength(2);
     answer({ buttonIndex: 1, text: '一次' });
     await vi.waitFor(() => expect(fake.alerts).toHaveLength(1));
     await settled();

@@ -167,7 +167,9 @@ async function loadNotes(user: UserInfo): Promise<void> {
 /** "+笔记": asks the viewer for the page it shows; the answer opens the prompt. */
 export function getpagenumber(): void {
   const s = state.shell;
-  if (!s || state.waiting || state.noting) return;
+  // While a prompt is open (or its note is being saved) a tap does nothing. A tap while an answer is awaited
+  // asks again, so a lost answer never leaves the control dead; only the first answer opens a prompt.
+  if (!s || state.noting) return;
   state.waiting = true;
   // `aaa()` answers with the app event; a viewer that cannot be reached answers nothing.
   if (!s.call({ frame: DOC_FRAME }, 'aaa')) state.waiting = false;
