@@ -21,7 +21,8 @@ export const classRoutes: PageRoute[] = [
   { page: 'html/class/baodao', load: () => import('../classes/checkin/baodao-page') },
   { page: 'html/class/kaoqin', load: () => import('../classes/checkin/kaoqin-page') },
   // Shared pages the class pages open here.
-  { page: 'html/honor/honordetail', load: () => placeholder('honor_detail', '荣誉详情') },
+  { page: 'html/honor/honorlist', load: () => import('../personal/honor/list-page') },
+  { page: 'html/honor/honordetail', load: () => import('../personal/honor/detail-page') },
   { page: 'html/wenjian/yulan', load: () => import('../core/preview/page') },
   { page: 'html/peixun/detail', load: () => import('../study/player/page') },
   { page: 'html/peixun/know', load: () => import('../learning/tasks/know-page') },

@@ -16,6 +16,7 @@ import * as files from './files';
 import * as home from './home';
 import * as knowledge from './knowledge';
 import * as honor from './honor';
+import * as honorPages from './honor-pages';
 import * as livelist from './livelist';
 import * as login from './login';
 import * as messages from './messages';
@@ -42,6 +43,7 @@ const areas: RouteArea[] = [
   notices,
   tasks,
   honor,
+  honorPages,
   player,
   classes,
   scan,

@@ -85,6 +85,10 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     sendPage(reply, addressPage('试卷')),
   );
 
+  app.get(ctx.bases.file + '/resources/system/certificate/*', async (_request, reply) =>
+    sendPage(reply, addressPage('证书')),
+  );
+
   app.get(ctx.bases.static + '/member/index.html', async (_request, reply) =>
     sendPage(reply, addressPage('题库')),
   );

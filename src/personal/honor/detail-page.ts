@@ -1,0 +1,338 @@
+// The honour detail `honor_detail` (html/honor/honordetail): validity, approval and certificate of one honour,
+// its levels V1..Vn with the level the learner reached, the conditions of the level on show with the learner's
+// progress on each, and the people who hold it.
+import { html, render, type TemplateResult } from 'lit-html';
+import { serverImage } from '../../core/address';
+import { backNavbar } from '../../core/placeholder';
+import { isSuccess, readReply, strToJson } from '../../core/parse';
+import { getAjax } from '../../core/request';
+import { settings } from '../../core/settings';
+import { GetlocalStorage, getUserInfo } from '../../core/storage';
+import { packageAddress, shell } from '../../shell/bridge';
+import { hideIndicator, showIndicator, type RoutedPage } from '../../toolkit';
+import {
+  HONOR_DETAIL,
+  HONOR_USER_DETAIL,
+  certificateAddress,
+  compare,
+  conditionText,
+  honorParams,
+  isRecord,
+  levelHolders,
+  levelsOf,
+  parseJSON,
+  text,
+  unlimited,
+  type HoldingRecord,
+  type HonorRecord,
+  type LevelRecord,
+} from './honor';
+import './honor.css';
+
+export const id = 'honor_detail';
+
+interface Holder {
+  avatar?: string;
+  userName?: string;
+}
+
+interface DetailView {
+  el: HTMLElement;
+  honor: HonorRecord;
+  /** The level strip: whether the learner holds a level, and the rank reached (or to work towards). */
+  held: boolean;
+  reached: number;
+  /** The rank on show (outlined) and its level. */
+  shown: number;
+  holders: Holder[];
+  holdersMore: boolean;
+  holdersLoaded: boolean;
+  opening: number;
+}
+
+/** The honour on show (`totleHonor`) and the selected level (`nowLevel`), as the page has them. */
+export let totleHonor: HonorRecord | null = null;
+export let nowLevel: LevelRecord | HoldingRecord | null = null;
+let view: DetailView | null = null;
+let openings = 0;
+
+export function template(): TemplateResult {
+  return html`${backNavbar('', 'honor-detail-navbar')}
+    <div class="page-content honor-page"><div class="honor-detail-root"></div></div>`;
+}
+
+function sortedLevels(honor: HonorRecord): LevelRecord[] {
+  return [...levelsOf(honor)].sort(compare('honorRank'));
+}
+
+function levelOfRank(honor: HonorRecord, rank: number): LevelRecord | null {
+  let found: LevelRecord | null = null;
+  for (const level of levelsOf(honor)) if (Number(level.honorRank) === rank) found = level;
+  return found;
+}
+
+function chipClass(v: DetailView, rank: number): string {
+  if (v.held && rank <= v.reached) return 'honor-chip reached';
+  if (!v.held && rank === v.reached) return 'honor-chip current';
+  return 'honor-chip';
+}
+
+/** The level strip: chips in rank order with their connectors. */
+export function bindLevel(held: boolean): void {
+  const v = view;
+  if (!v) return;
+  v.held = held;
+  draw();
+}
+
+function stripTemplate(v: DetailView): TemplateResult {
+  const levels = sortedLevels(v.honor);
+  return html`<div class="honor-strip">
+    ${levels.map((level) => {
+      const rank = Number(level.honorRank);
+      // The outline marks the rank on show, wherever its chip stands in the strip.
+      const chip = html`<span
+        class=${chipClass(v, rank) + (rank === v.shown ? ' shown' : '')}
+        @click=${() => findCondition(rank)}
+        >V${text(level.honorRank)}</span
+      >`;
+      return rank < levels.length
+        ? html`${chip}<span class=${'honor-link' + (v.held && rank < v.reached ? ' reached' : '')}></span>`
+        : chip;
+    })}
+  </div>`;
+}
+
+function conditionRows(level: LevelRecord | null): TemplateResult[] {
+  const conditions = Array.isArray(level?.hcList) ? level.hcList.filter(isRecord) : [];
+  return conditions.map(
+    (c) =>
+      html`<li class="honor-condition">
+        <span class="honor-condition-text">${conditionText(c)}</span>
+        ${
+          c.isComplete === true
+            ? html`<span class="honor-state done">✔已完成</span>`
+            : html`<span class="honor-state doing">◐进行中</span>`
+        }
+      </li>`,
+  );
+}
+
+function draw(): void {
+  const v = view;
+  if (!v) return;
+  const honor = v.honor;
+  const icon = serverImage(honor.honorIcon) ?? packageAddress('res/img/empty.png');
+  const level = isLevel(nowLevel) ? nowLevel : null;
+  const days = unlimited(honor.effectiveDays) ? '不限制' : `${text(honor.effectiveDays)} 天`;
+  const examine = honor.isExamine === true || honor.isExamine === 'true' || honor.isExamine === 1;
+  render(
+    html`<div class="honor-top">
+        <img class="honor-icon" src=${icon} alt="" />
+        <div>
+          <div class="honor-days">有效期: ${days}</div>
+          <div class="honor-examine">是否需要审核：${examine ? '是' : '否'}</div>
+          <div class="honor-certificate">
+            证书:${
+              text(honor.certificateId)
+                ? html`<a href="#" class="honor-certificate-link" @click=${certificateTap}
+                    >${text(honor.certificateName)}</a
+                  >`
+                : '无'
+            }
+          </div>
+        </div>
+      </div>
+      ${stripTemplate(v)}
+      <div class="honor-level">
+        <img class="honor-badge" src=${packageAddress('images/honor/badge.png')} alt="" />
+        <div class="honor-level-name">名称：【V${text(level?.honorRank)}】${text(level?.honorName)}</div>
+        <div class="honor-level-holders"><span aria-hidden="true">👤</span>${levelHolders(level)}</div>
+      </div>
+      <ul class="honor-conditions">
+        ${conditionRows(level)}
+      </ul>
+      <div class="honor-holders-block">
+        <div class="honor-holders-title">已获得本荣誉的人:</div>
+        <div class="honor-holder-tiles">
+          ${
+            v.holdersLoaded && v.holders.length === 0
+              ? html`<p class="honor-nobody">无人获取当前荣誉</p>`
+              : v.holders.map(
+                  (h) =>
+                    html`<div class="honor-holder">
+                      <img src=${serverImage(h.avatar) ?? packageAddress('res/img/avatar.png')} alt="" />
+                      <span>${text(h.userName)}</span>
+                    </div>`,
+                )
+          }
+        </div>
+        <a href="#" class="honor-holders-more" ?hidden=${!v.holdersMore} @click=${moreTap}>加载更多</a>
+      </div>`,
+    v.el,
+  );
+}
+
+function isLevel(value: unknown): value is LevelRecord {
+  return isRecord(value) && 'honorRank' in value;
+}
+
+function certificateTap(event: Event): void {
+  event.preventDefault();
+  if (totleHonor) openCertificate(totleHonor.certificateId, totleHonor.certificateName);
+}
+
+function moreTap(event: Event): void {
+  event.preventDefault();
+  getUserList(2);
+}
+
+/** Selects the level of `rank`: outlines its chip, shows its conditions and asks for their completion. */
+export function findCondition(rank: number): void {
+  const v = view;
+  if (!v) return;
+  const level = levelOfRank(v.honor, rank);
+  v.shown = rank;
+  if (level) {
+    nowLevel = parseJSON(level);
+    honorParams.honorid = text(level.honorId);
+    honorParams.honorRank = text(level.honorRank);
+  }
+  draw();
+  if (level) getCompleteCont();
+}
+
+/** The conditions of the selected level with the learner's completion of each. */
+export function getCompleteCont(): void {
+  const v = view;
+  const level = isLevel(nowLevel) ? nowLevel : null;
+  if (!v || !level) return;
+  const mine = v.opening;
+  showIndicator();
+  getAjax(
+    settings().javaserver + '/honor/findHonorCompletion',
+    { honorid: honorParams.honorid, honorRank: honorParams.honorRank, userid: honorParams.userid },
+    (reply) => {
+      hideIndicator();
+      if (view !== v || mine !== v.opening) return;
+      const parsed = readReply<unknown, { conditionId?: unknown; isComplete?: unknown }>(reply);
+      if (!parsed || !isSuccess(parsed)) return;
+      const rows = Array.isArray(parsed.datas) ? parsed.datas.filter(isRecord) : [];
+      const conditions = Array.isArray(level.hcList) ? level.hcList.filter(isRecord) : [];
+      // The reply belongs to the level it was asked for; the rows change only while that level is on show.
+      if (conditions.length > 0 && rows.length > 0) {
+        for (const c of conditions) {
+          const row = rows.find((r) => text(r.conditionId) === text(c.conditionId));
+          if (row) c.isComplete = row.isComplete === true || row.isComplete === 'true';
+        }
+      } else {
+        for (const c of conditions) c.isComplete = false;
+      }
+      if (nowLevel === level) draw();
+    },
+  );
+}
+
+/** One page of holders: mode 1 the first, replacing; any other the next, appended. */
+export function getUserList(mode: number): void {
+  const v = view;
+  if (!v) return;
+  honorParams.honorfid = text(v.honor.honorId);
+  honorParams.honorRank = '';
+  honorParams.pageIndex = mode === 1 ? 1 : honorParams.pageIndex + 1;
+  const mine = v.opening;
+  getAjax(settings().javaserver + '/honor/findHonorUser', { ...honorParams }, (reply) => {
+    if (view !== v || mine !== v.opening) return;
+    const parsed = readReply<unknown, Holder>(reply);
+    if (!parsed || !isSuccess(parsed)) return;
+    const rows = (Array.isArray(parsed.datas) ? parsed.datas : []).filter(isRecord) as Holder[];
+    v.holders = mode === 1 ? rows : [...v.holders, ...rows];
+    v.holdersLoaded = true;
+    v.holdersMore = honorParams.pageIndex < Number(parsed.pageCount);
+    draw();
+  });
+}
+
+/** Opens the certificate of the level on show in the web-page window `honor`. */
+export function openCertificate(certificateId: unknown, certificateName: unknown): void {
+  if (!totleHonor) return;
+  const level = isLevel(nowLevel) ? nowLevel : null;
+  shell().openWin({
+    name: 'honor',
+    url: 'html/iframe.html',
+    animation: { type: 'none' },
+    pageParam: {
+      title: text(certificateName),
+      url: certificateAddress(settings().javafile, certificateId, level, totleHonor),
+    },
+  });
+}
+
+function storedHonor(): HonorRecord | null {
+  const value = strToJson(GetlocalStorage(HONOR_DETAIL));
+  return isRecord(value) ? (value as HonorRecord) : null;
+}
+
+export function init(page: RoutedPage): void {
+  const el = page.el.querySelector<HTMLElement>('.honor-detail-root');
+  const user = getUserInfo();
+  if (!el || !user) return;
+  honorParams.orgid = text(user.organization_ID);
+  honorParams.userid = text(user.user_ID);
+  const honor = storedHonor();
+  if (!honor) return;
+  totleHonor = honor;
+  const title = page.el.querySelector('.honor-detail-navbar .title');
+  if (title) title.textContent = text(honor.honorName);
+  const holding = strToJson(GetlocalStorage(HONOR_USER_DETAIL));
+  // A stored holding of another honour (a badge opened after the list) is not this honour's.
+  const own =
+    isRecord(holding) && text(holding.honorFid) === text(honor.honorId) ? (holding as HoldingRecord) : null;
+  nowLevel = own;
+  const rank = Number(own?.honorRank) || 0;
+  view = {
+    el,
+    honor,
+    held: own !== null,
+    reached: rank,
+    shown: rank,
+    holders: [],
+    holdersMore: false,
+    holdersLoaded: false,
+    opening: ++openings,
+  };
+  const mine = view;
+  page.onLeave(() => {
+    if (view === mine) {
+      view = null;
+      totleHonor = null;
+    }
+  });
+  draw();
+  getUserList(1);
+  getAjax(
+    settings().javaserver + '/honor/findHonorDetails',
+    { honorid: honor.honorId, userid: user.user_ID },
+    (reply) => {
+      if (view !== mine) return;
+      const parsed = readReply<unknown, LevelRecord>(reply);
+      // A refused reply changes nothing, as a failed request does.
+      if (!parsed || !isSuccess(parsed)) return;
+      const current = Array.isArray(parsed.datas) ? parsed.datas.find(isRecord) : undefined;
+      if (current) {
+        honorParams.honorid = text(current.honorId);
+        honorParams.honorRank = text(current.honorRank);
+        mine.reached = Number(current.honorRank) || 0;
+        bindLevel(true);
+        findCondition(mine.reached);
+      } else {
+        const first = levelOfRank(honor, 1);
+        honorParams.honorid = text(first?.honorId);
+        honorParams.honorRank = text(first?.honorRank);
+        mine.reached = 1;
+        bindLevel(false);
+        findCondition(1);
+      }
+    },
+  );
+}
