@@ -25,6 +25,8 @@ export interface ToastOptions {
   /** Milliseconds on screen; 2000 when not given. */
   duration?: number;
   position?: 'top' | 'center' | 'bottom';
+  /** A check mark over the text, for a toast that reports success. */
+  check?: boolean;
 }
 
 /** Dialog texts are plain text; line breaks in them stay line breaks. */
@@ -131,6 +133,7 @@ export function toast(text: string, opts: ToastOptions = {}): void {
   if (!app) return;
   const params: Toast.Parameters & { animate: boolean } = {
     text: dialogText(text),
+    icon: opts.check ? '<span class="toast-check" aria-hidden="true">✓</span>' : undefined,
     position: opts.position ?? 'bottom',
     closeTimeout: opts.duration ?? 2000,
     destroyOnClose: true,

@@ -332,6 +332,10 @@ export interface CarouselOptions {
   zoom?: boolean;
   /** Slide pictures marked `loading="lazy"` load when their slide comes near, with a spinner until then. */
   lazy?: boolean;
+  /** With `lazy`: the pictures of this many slides on each side of the one shown load at once. */
+  lazyNeighbours?: number;
+  /** Previous and next buttons over the slides. */
+  navigation?: boolean;
   /** When a move to the next or the previous slide begins, and after it has ended (moves made without callbacks excepted). */
   onMoveStart?: () => void;
   onMoveEnd?: (direction: 'next' | 'prev') => void;
@@ -356,7 +360,7 @@ export async function carousel(el: HTMLElement, opts: CarouselOptions = {}): Pro
     console.error('Toolkit: the carousel could not be loaded', err);
     return null;
   }
-  const { Swiper, Autoplay, Pagination, Zoom } = chunk;
+  const { Swiper, Autoplay, Navigation, Pagination, Zoom } = chunk;
   el.classList.add('swiper');
   let paginationEl = opts.paginationEl ?? el.querySelector<HTMLElement>(':scope > .swiper-pagination');
   if (opts.pagination && !paginationEl) {
@@ -372,8 +376,19 @@ export async function carousel(el: HTMLElement, opts: CarouselOptions = {}): Pro
       image.after(spinner);
     }
   }
+  const button = (className: string): HTMLElement => {
+    const found = el.querySelector<HTMLElement>(`:scope > .${className}`);
+    if (found) return found;
+    const made = document.createElement('div');
+    made.className = className;
+    el.append(made);
+    return made;
+  };
+  const navigation = opts.navigation
+    ? { prevEl: button('swiper-button-prev'), nextEl: button('swiper-button-next') }
+    : false;
   const swiper = new Swiper(el, {
-    modules: [Autoplay, Pagination, Zoom],
+    modules: [Autoplay, Navigation, Pagination, Zoom],
     loop: Boolean(opts.loop),
     autoplay: opts.autoplay ? { delay: opts.autoplay, disableOnInteraction: false } : false,
     pagination:
@@ -384,8 +399,10 @@ export async function carousel(el: HTMLElement, opts: CarouselOptions = {}): Pro
             type: opts.pagination === true ? 'bullets' : 'fraction',
           }
         : false,
+    navigation,
     zoom: opts.zoom ? { maxRatio: 3 } : false,
     lazyPreloaderClass: 'swiper-lazy-preloader',
+    ...(opts.lazy && opts.lazyNeighbours !== undefined ? { lazyPreloadPrevNext: opts.lazyNeighbours } : {}),
   });
   let destroyed = false;
   const { onMoveStart, onMoveEnd } = opts;

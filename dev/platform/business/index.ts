@@ -20,6 +20,7 @@ import * as honorPages from './honor-pages';
 import * as livelist from './livelist';
 import * as login from './login';
 import * as messages from './messages';
+import * as micro from './micro';
 import * as notices from './notices';
 import * as openers from './openers';
 import * as personal from './personal';
@@ -56,6 +57,7 @@ const areas: RouteArea[] = [
   timetable,
   contacts,
   knowledge,
+  micro,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

@@ -251,7 +251,13 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   // The micro-lesson tool's callback: the lesson becomes (or updates) an entry of the signed-in user.
   app.get(java + '/Kapi/AddEditURLCollection', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
-    const user = ctx.state(request).userForToken(ctx.token(request));
+    // The tool has no session token: without one, the user is the one its folder fields name.
+    const state = ctx.state(request);
+    const user =
+      state.userForToken(ctx.token(request)) ??
+      [...state.users.values()].find(
+        (u) => u.user_Name === text(query.upUserName) && u.organization_ID === text(query.upOrgId),
+      );
     if (!user) return send(reply, { errorcode: 35, errormsg: '未登录' });
     const tree = treeOf(kb(request), user.user_ID);
     const upId = text(query.upId) || text(query.key) || randomUUID();

@@ -4,6 +4,7 @@ import { html } from 'lit-html';
 import { hasShell, shell } from '../../shell/bridge';
 import { pullToRefresh, toast, type RoutedPage } from '../../toolkit';
 import { packageAddress } from '../../shell/bridge';
+import { course_make } from '../legacy-home';
 import { saomiao } from '../qr';
 import { attachHome, loadpagebind, openURL, openlive, xiaoxizhongxinopen } from './home';
 import './home.css';
@@ -27,6 +28,7 @@ const menu: MenuEntry[] = [
   { label: '消息中心', icon: 7, open: xiaoxizhongxinopen, badge: true },
   { label: '使用帮助', icon: 8, open: () => openURL('html/class/helplist.html') },
   { label: '资料', icon: 9, open: () => openURL('html/wenjian/index.html') },
+  { label: '课件录制', icon: 10, open: () => course_make() },
 ];
 
 export function template() {

@@ -341,7 +341,7 @@ describe('entries', () => {
     );
   });
 
-  it('"消息中心" hides the badge and opens the message centre; "直播课程" opens the live list window', async () => {
+  it('"消息中心" hides the badge and opens the message centre; "直播课程" and "课件录制" open their windows', async () => {
     const fake = await startHomeDocument(p, learner());
     await vi.waitFor(() => expect(badge()?.hidden).toBe(false));
     tapLabel('.home-menu-label', '消息中心');
@@ -350,6 +350,9 @@ describe('entries', () => {
     await gohome();
     tapLabel('.home-menu-label', '直播课程');
     expect(fake.openedWins.map((w) => [w.name, w.url])).toEqual([['livelist', 'html/livelist.html']]);
+    tapLabel('.home-menu-label', '课件录制');
+    expect(fake.openedWins[1]).toMatchObject({ name: 'coursemake', pageParam: { name: '课程录制' } });
+    expect(fake.openedWins[1]?.url).toMatch(/^qzm\/qzm\.html\?callback=.+&type=0&key=.+#\/index$/);
   });
 
   it('"更多" and "最近学习" route to the notice list and the study history', async () => {
