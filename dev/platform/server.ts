@@ -10,7 +10,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerBusiness } from './business/index';
-import { canonicalLivePath, register as registerLiveOperations } from './live/operations';
+import { canonicalLivePath, liveConsole, register as registerLiveOperations } from './live/operations';
 import { attachLiveRooms } from './live/rooms';
 import {
   BASES,
@@ -146,10 +146,11 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
   await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: BODY_LIMIT } });
   addBodyParsers(app);
   addCors(app);
-  const rooms = attachLiveRooms(app);
+  const rooms = attachLiveRooms(app, { onConsoleRecord: liveConsole.record });
   recorder.install(app, (ns) => {
     stateOf(ns).reset();
     rooms.reset(ns);
+    liveConsole.reset(ns);
   });
 
   const ctx: PlatformContext = {

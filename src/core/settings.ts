@@ -36,6 +36,10 @@ export interface Settings {
   /** the sample video and courseware page of the developer test page */
   testVideoAddress: string;
   testCoursewareAddress: string;
+  /** the voice viewer's room id until the window's own is read */
+  liveRoomPlaceholder: string;
+  /** the voice viewer's stream address until the room's own is read */
+  liveStreamDefault: string;
 }
 
 const defaults: Settings = {
@@ -59,6 +63,8 @@ const defaults: Settings = {
   mapKey: '',
   testVideoAddress: '',
   testCoursewareAddress: '',
+  liveRoomPlaceholder: '00000000-0000-0000-0000-000000000000',
+  liveStreamDefault: 'rtmp://127.0.0.1/live/default',
 };
 
 let current: Settings = { ...defaults };

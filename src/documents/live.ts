@@ -1,27 +1,16 @@
-// The voice-and-slides live lesson window (html/live.html, window "liveroom"). Until the live classroom is
-// built it shows the room it was opened for: the page parameters `roomid` and `socketurl`, and a way back.
-import { html, render } from 'lit-html';
+// The voice-and-slides live lesson window (html/live.html, window "liveroom"): the page is drawn and its
+// document-ready set-up (identity, layout, board, orientation) is complete before the start handler runs,
+// because the start handler checks the identity against the room's removal and mute marks.
 import { startDocument } from '../core/document';
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+import { renderVoicePage } from '../live/voice-page';
+import { VoiceRoom } from '../live/voice-room';
 
 startDocument((s) => {
   const root = document.getElementById('app');
-  if (root) {
-    const param = s.pageParam;
-    render(
-      html`<h1>直播课堂</h1>
-        <dl>
-          <dt>房间</dt>
-          <dd class="live-room">${text(param.roomid)}</dd>
-          <dt>聊天服务</dt>
-          <dd class="live-socket">${text(param.socketurl)}</dd>
-        </dl>
-        <button type="button" class="live-close" @click=${() => s.closeWin()}>返回</button>`,
-      root,
-    );
-  }
+  if (!root) return;
+  const room = new VoiceRoom(document);
+  renderVoicePage(root, () => void room.liveover());
+  room.ready(s);
+  room.start(s);
   document.body.dataset.ready = '';
 });

@@ -64,6 +64,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+function isDocument(node: Document | HTMLElement): node is Document {
+  return node.nodeType === 9;
+}
+
 const EMOTION = /^\[em_(\d*)\]$/;
 const PIECES = /(\r\n|\n|\r|\[em_\d*\])/;
 
@@ -260,11 +264,12 @@ export class Messaging {
 
   #doc(): Document {
     const root = this.#opts.root;
-    return root === undefined ? document : root instanceof Document ? root : root.ownerDocument;
+    // Told by its node type: a document of another realm (a test's, a frame's) is no `Document` of this one.
+    return root === undefined ? document : isDocument(root) ? root : root.ownerDocument;
   }
 
   #el(id: string): HTMLElement | null {
     const root = this.#opts.root ?? document;
-    return root instanceof Document ? root.getElementById(id) : root.querySelector<HTMLElement>(`#${id}`);
+    return isDocument(root) ? root.getElementById(id) : root.querySelector<HTMLElement>(`#${id}`);
   }
 }

@@ -7,6 +7,14 @@ import type { RecorderError, RecorderLevel, RecorderModule, RecordingDone } from
 import type { BPlayerEvent, BPlayerInfo, BPlayerModule, BPlayerOpenOptions } from './modules/bPlayer';
 import type { CameraModule, PictureError, PictureOptions, PictureResult } from './modules/camera';
 import type { CalendarAnswer, CalendarEvent, CalendarReminderModule } from './modules/calendarReminder';
+import type { ChatInputBar, ChatInputBarEvent, ChatInputBarOptions } from './modules/chatInputBar';
+import type {
+  StreamPlayer,
+  StreamPlayerEvent,
+  StreamPlayerEventName,
+  StreamPlayerOpenOptions,
+  StreamPlayerOpenResult,
+} from './modules/streamPlayer';
 import type { MailAnswer, MailModule, MailOptions } from './modules/mail';
 import type { DialAnswer, DialOptions, DiallerModule } from './modules/dialler';
 import type { ChooseAnswer, ChooseOptions, FileChooserModule } from './modules/fileChooser';
@@ -309,6 +317,18 @@ export class FakeShell implements Shell {
   readonly others = new Map<string, (...args: unknown[]) => unknown>();
   safe: SafeArea = { top: 0, bottom: 0, left: 0, right: 0 };
   size = { width: 375, height: 667 };
+  /** The web view's orientation in degrees; `turn` sets it with the window size. */
+  angle = 0;
+
+  /** Test control: the phone turns: the window takes the size, the orientation follows and the event is raised. */
+  turn(width: number, height: number, angle = width > height ? 90 : 0): void {
+    this.size = { width, height };
+    this.angle = angle;
+    this.raise('orientationchange', {
+      orientation: Math.abs(angle) === 90 ? 'landscape' : 'portrait',
+      angle,
+    });
+  }
 
   readonly localStorage: Storage;
   readonly sessionStorage: Storage = new MemoryStorage();
@@ -338,6 +358,7 @@ export class FakeShell implements Shell {
     safeArea: (): SafeArea => this.safe,
     windowSize: () => this.size,
     frameSize: () => this.size,
+    orientation: (): number => this.angle,
   };
 
   openWin(opts: OpenWinOptions): void {
@@ -589,6 +610,104 @@ export class FakeRecorder implements RecorderModule {
   }
   fail(message: string): void {
     this.onStart?.(undefined, { message });
+  }
+}
+
+/**
+ * The stream player: records what it was asked; `openAnswer` says whether an open succeeds, `playAnswers`
+ * what each play again answers; a test raises the view's events with `report`.
+ */
+export class FakeStreamPlayer implements StreamPlayer {
+  readonly opened: StreamPlayerOpenOptions[] = [];
+  readonly plays: string[] = [];
+  readonly calls: string[] = [];
+  openAnswer: StreamPlayerOpenResult = { status: true };
+  readonly playAnswers: StreamPlayerEvent['eventType'][] = [];
+  private open$ = false;
+  private listeners = new Map<StreamPlayerEventName, ((event: StreamPlayerEvent) => void)[]>();
+  open(opts: StreamPlayerOpenOptions, callback: (ret: StreamPlayerOpenResult) => void): void {
+    this.opened.push(opts);
+    this.listeners.clear();
+    const answer = this.openAnswer;
+    this.open$ = answer.status;
+    queueMicrotask(() => callback(answer));
+  }
+  addEventListener(name: StreamPlayerEventName, listener: (event: StreamPlayerEvent) => void): void {
+    if (!this.open$) return;
+    this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener]);
+  }
+  play(opts: { url: string }, callback?: (event: StreamPlayerEvent) => void): void {
+    this.plays.push(opts.url);
+    const eventType = this.playAnswers.shift() ?? 'playing';
+    queueMicrotask(() => callback?.({ eventType }));
+  }
+  /** What the view would report. */
+  report(name: StreamPlayerEventName, eventType: StreamPlayerEvent['eventType']): void {
+    for (const fn of this.listeners.get(name) ?? []) fn({ eventType });
+  }
+  exitFullScreen(): void {
+    this.calls.push('exitFullScreen');
+  }
+  stop(): void {
+    this.calls.push('stop');
+  }
+  hide(): void {
+    this.calls.push('hide');
+  }
+  show(): void {
+    this.calls.push('show');
+  }
+  close(): void {
+    this.calls.push('close');
+    this.open$ = false;
+    this.listeners.clear();
+  }
+  isOpen(): boolean {
+    return this.open$;
+  }
+}
+
+/** The chat input bar: records its settings and state; a test types and sends with `send`. */
+export class FakeChatInputBar implements ChatInputBar {
+  options: ChatInputBarOptions | null = null;
+  text = '';
+  shown = false;
+  open$ = false;
+  keyboardClosed = 0;
+  private callback: ((event: ChatInputBarEvent) => void) | null = null;
+  open(opts: ChatInputBarOptions, callback: (event: ChatInputBarEvent) => void): void {
+    this.options = opts;
+    this.callback = callback;
+    this.open$ = true;
+    this.shown = true;
+  }
+  /** The learner types a text and taps send. */
+  send(text: string): void {
+    this.text = text;
+    if (this.open$) this.callback?.({ eventType: 'send', msg: text });
+  }
+  clear(): void {
+    this.text = '';
+  }
+  closeKeyboard(): void {
+    this.keyboardClosed += 1;
+  }
+  show(): void {
+    if (this.open$) this.shown = true;
+  }
+  hide(): void {
+    this.shown = false;
+  }
+  close(): void {
+    this.open$ = false;
+    this.shown = false;
+    this.callback = null;
+  }
+  isOpen(): boolean {
+    return this.open$;
+  }
+  isShown(): boolean {
+    return this.open$ && this.shown;
   }
 }
 

@@ -96,6 +96,8 @@ export interface DeviceFacts {
   safeArea(): SafeArea;
   windowSize(): { width: number; height: number };
   frameSize(): { width: number; height: number };
+  /** The web view's orientation in degrees: 0 upright (portrait), 90 or −90 turned (landscape), 180. */
+  orientation(): number;
 }
 
 export interface ToastOptions {

@@ -4,28 +4,19 @@ import { randomUUID } from 'node:crypto';
 import { type Browser, type FrameLocator, expect, test } from '@playwright/test';
 import { platformControl } from '../../dev/platform/control';
 import { codePicture } from './qr-code';
-import { CHECK_PAGE, LEARNER, openSignedIn, origin, ready, win } from './host';
+import { LEARNER, openSignedIn, origin, signedInContext } from './host';
 
 /** A member in a browser context of its own, on the class window of the fixture class g1001. */
 async function member(browser: Browser, root: string, uid: string, name: string): Promise<FrameLocator> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(`${root}/index.html?start=${CHECK_PAGE}`);
-  await ready(win(page, 'root'));
-  await page.evaluate(
-    ({ user }) => {
-      localStorage.setItem('userinfo_token', JSON.stringify({ token: 'tok-chat', outTime: Date.now() }));
-      localStorage.setItem('userinfo', JSON.stringify(user));
-      localStorage.setItem(
-        'classObj',
-        JSON.stringify({ gradeId: 'g1001', gradeName: '2024年春季干部培训班' }),
-      );
+  const { doc } = await signedInContext(
+    browser,
+    root,
+    { ...LEARNER, user_ID: uid, user_Name: name },
+    {
+      storage: { classObj: JSON.stringify({ gradeId: 'g1001', gradeName: '2024年春季干部培训班' }) },
+      start: 'html/class/index.html',
     },
-    { user: { ...LEARNER, user_ID: uid, user_Name: name } },
   );
-  await page.goto(`${root}/index.html?start=html/class/index.html`);
-  const doc = win(page, 'root');
-  await ready(doc);
   return doc;
 }
 

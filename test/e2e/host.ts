@@ -1,6 +1,6 @@
 // Handles on the browser host for the browser tests: its windows and frames, and the shell check page.
 import { randomUUID } from 'node:crypto';
-import { type Frame, type FrameLocator, type Page, expect } from '@playwright/test';
+import { type Browser, type Frame, type FrameLocator, type Page, expect } from '@playwright/test';
 import { type PlatformControl, type ScriptedReply, platformControl } from '../../dev/platform/control';
 
 export const CHECK_PAGE = 'html/dev/shell.html';
@@ -65,6 +65,38 @@ export async function openSignedIn(
   const doc = win(page, 'root');
   await ready(doc);
   return { doc, control, root };
+}
+
+/**
+ * A member in a browser context of its own, in the namespace at `root`: the token, the user record and any other
+ * stored records go into the host's storage, then the host starts on `start` (the home page by default).
+ */
+export async function signedInContext(
+  browser: Browser,
+  root: string,
+  user: object,
+  opts: {
+    storage?: Record<string, string>;
+    start?: string;
+    viewport?: { width: number; height: number };
+  } = {},
+): Promise<{ page: Page; doc: FrameLocator }> {
+  const context = await browser.newContext(opts.viewport ? { viewport: opts.viewport } : {});
+  const page = await context.newPage();
+  await page.goto(`${root}/index.html?start=${CHECK_PAGE}`);
+  await ready(win(page, 'root'));
+  await page.evaluate(
+    ({ record, storage }) => {
+      localStorage.setItem('userinfo_token', JSON.stringify({ token: 'tok-e2e', outTime: Date.now() }));
+      localStorage.setItem('userinfo', JSON.stringify(record));
+      for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+    },
+    { record: user, storage: opts.storage ?? {} },
+  );
+  await page.goto(`${root}/index.html${opts.start ? `?start=${opts.start}` : ''}`);
+  const doc = win(page, 'root');
+  await ready(doc);
+  return { page, doc };
 }
 
 /**

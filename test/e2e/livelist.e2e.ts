@@ -53,8 +53,10 @@ test('a voice lesson opens its room, a video lesson its viewer', async ({ page }
   await row(list, '安全生产第一课').click();
   const room = win(page, 'liveroom');
   await ready(room);
-  await expect(room.locator('.live-room')).toHaveText('room-voice');
-  await room.locator('.live-close').click();
+  await expect(room.locator('#teacher_name')).toContainText('党史专题讲座（语音）');
+  await room.locator('.voice-close').click();
+  await page.locator('[data-shell-dialog="confirm"] button', { hasText: '确定' }).click();
+  await expect(page.locator('[data-win="liveroom"]')).toHaveCount(0);
 
   await row(list, '新员工入职培训').click();
   const video = win(page, 'live');

@@ -42,7 +42,7 @@ export function liveLessons(now: Date, origin: string): unknown[] {
   const later = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 5, 9, 0, 0);
   const laterAfternoon = new Date(later.getFullYear(), later.getMonth(), later.getDate(), 15, 30, 0);
   return [
-    row('语音直播：安全生产第一课', at(1), '1', 'room-voice', origin),
+    row('语音直播：安全生产第一课', at(1), '1', 'zb1001', origin),
     row('视频直播：新员工入职培训', at(2), '2', 'room-video', origin),
     row('会议直播：季度工作交流', at(-2), '3', 'room-meeting', origin),
     row('语音直播：两天后的专题课', at(48), '1', 'room-ahead', origin),

@@ -2,12 +2,17 @@
 // `/Server/HttpRequest.ashx` taking it in `action`, as GET (fields in the query) or POST (fields in the body).
 // Some callers write the paths in lower case, so both answer in any letter case. Replies come from the
 // fixtures of a voice room and a video room; every call is in the request log like any other.
+// The teacher's web console saves what it shows as it sends it: a page record sent through the control
+// endpoint becomes the room's lesson plan, and its strokes the page's record, so a learner joining later is
+// told the page and the strokes on it (per namespace, like everything else).
 
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TEXT_TYPE, type PlatformContext } from '../context';
 import type { FormFields } from '../control';
-import { namespaceOf, namespacePrefix } from '../namespace';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { namespaceOf, namespacePrefix, perNamespace } from '../namespace';
 
 interface Vote {
   question: { Qid: string; Qtitle: string };
@@ -74,6 +79,78 @@ function chatBase(request: FastifyRequest): string {
   return `http://${request.headers.host ?? '127.0.0.1'}${namespacePrefix(namespaceOf(request))}/live`;
 }
 
+// ---- what the console showed ----
+
+interface ConsoleBoard {
+  /** The lesson-plan part of "getcurrentoperator" once the console turned a page. */
+  plan?: string;
+  /** Page records the console drew, by deck id + "_" + page. */
+  pages: Record<string, unknown[]>;
+}
+
+const consoleBoards = perNamespace<Map<string, ConsoleBoard>>(() => new Map());
+
+function boardOf(ns: string, roomId: string): ConsoleBoard {
+  const boards = consoleBoards(ns);
+  let board = boards.get(roomId);
+  if (!board) boards.set(roomId, (board = { pages: {} }));
+  return board;
+}
+
+function parsed(msg: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(msg);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export const liveConsole = {
+  /** A record the console sent to a room: page records and strokes are kept as the console saves them. */
+  record(ns: string, roomId: string, msg: string): void {
+    const record = parsed(msg);
+    if (!record) return;
+    const board = boardOf(ns, roomId);
+    const page = `${text(record.fileguid)}_${String(record.pagenum ?? '')}`;
+    if (record.mestype === 4) {
+      const entry = {
+        id: text(record.fileguid),
+        type: '1',
+        title: record.livetiem ?? 0,
+        dis: '翻页',
+        fileNames: text(record.filenames),
+        pagenum: Number(record.pagenum) + 1,
+        fxpathMax: text(record.fxpathMax),
+        option: [],
+        fileguid: text(record.fileguid),
+      };
+      board.plan = JSON.stringify({ id: entry });
+    } else if (record.mestype === 3) {
+      if (record.clear === 'clear') board.pages[page] = [];
+      else {
+        const list = (board.pages[page] ??= []);
+        list.push({
+          id: {
+            id: Date.now(),
+            type: '1',
+            title: record.livetiem ?? 0,
+            dis: '画线',
+            option: text(record.data_xy),
+          },
+        });
+      }
+    }
+  },
+  reset(ns: string): void {
+    consoleBoards(ns).clear();
+  },
+};
+
+const MEDIA_DIR = join(import.meta.dirname, '..', 'fixtures', 'live');
+
 function sendText(reply: FastifyReply, body: string): FastifyReply {
   return reply.type(TEXT_TYPE).send(body);
 }
@@ -93,6 +170,9 @@ function manager(request: FastifyRequest, reply: FastifyReply, ctx: PlatformCont
       if (!found) return sendJson(reply, { mes: null });
       const record = { ...found.record };
       if (record.Live_RoomSocketUrl === '{chat}') record.Live_RoomSocketUrl = chatBase(request);
+      // The stream the browser plays: a sound file under the live base.
+      if (typeof record.Live_StuRtmp === 'string')
+        record.Live_StuRtmp = record.Live_StuRtmp.replace('{live}', chatBase(request));
       return sendJson(reply, { mes: record });
     }
     case 'overteacher':
@@ -110,10 +190,14 @@ function httpRequest(request: FastifyRequest, reply: FastifyReply, ctx: Platform
   const fields = fieldsOf(request, ctx);
   const talkId = text(fields.talkId);
   switch (text(fields.action)) {
-    case 'getcurrentoperator':
-      return sendText(reply, room(talkId)?.operator ?? '');
+    case 'getcurrentoperator': {
+      const operator = room(talkId)?.operator ?? '';
+      const plan = boardOf(namespaceOf(request), talkId).plan;
+      if (plan === undefined || !operator.includes('|')) return sendText(reply, operator);
+      return sendText(reply, operator.slice(0, operator.indexOf('|') + 1) + plan);
+    }
     case 'getlive': {
-      const pages = room(talkId)?.pages ?? {};
+      const pages = { ...(room(talkId)?.pages ?? {}), ...boardOf(namespaceOf(request), talkId).pages };
       const key = `${text(fields.fileguid)}_${text(fields.pagenum)}`;
       return Object.hasOwn(pages, key) ? sendJson(reply, pages[key]) : sendText(reply, '[]');
     }
@@ -151,6 +235,19 @@ function httpRequest(request: FastifyRequest, reply: FastifyReply, ctx: Platform
 }
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
+  // The room's slide images and its stream, under the live base.
+  for (const [folder, type] of [
+    ['upload', /\.jpg$/],
+    ['media', /\.wav$/],
+  ] as const) {
+    void app.register(fastifyStatic, {
+      root: join(MEDIA_DIR, folder),
+      prefix: `${ctx.bases.live}/${folder}/`,
+      decorateReply: false,
+      index: false,
+      allowedPath: (pathName) => type.test(pathName),
+    });
+  }
   app.route({ method: ['GET', 'POST'], url: MANAGER_PATH, handler: (q, r) => manager(q, r, ctx) });
   app.route({ method: ['GET', 'POST'], url: HTTP_REQUEST_PATH, handler: (q, r) => httpRequest(q, r, ctx) });
 }

@@ -70,7 +70,12 @@ function routeNamespaces(server: HttpServer, nsOfRequest: WeakMap<IncomingMessag
   }
 }
 
-export function attachLiveRooms(app: FastifyInstance): LiveRooms {
+export interface LiveRoomsOptions {
+  /** A record the console sent to a room, for the live server to keep what it shows. */
+  onConsoleRecord?: (ns: string, room: string, msg: string) => void;
+}
+
+export function attachLiveRooms(app: FastifyInstance, opts: LiveRoomsOptions = {}): LiveRooms {
   const server = app.server;
   const nsOfRequest = new WeakMap<IncomingMessage, string>();
   const tapeOf = perNamespace<Tape>(() => ({ events: [] }));
@@ -157,6 +162,7 @@ export function attachLiveRooms(app: FastifyInstance): LiveRooms {
     const room = text(body.room);
     const msg = typeof body.msg === 'string' ? body.msg : JSON.stringify(body.msg);
     if (room === '' || msg === undefined) return reply.code(400).send({ ok: false, error: 'room and msg' });
+    opts.onConsoleRecord?.(namespaceOf(request), room, msg);
     io.to(roomKey(namespaceOf(request), room)).emit('message', { msg });
     return { ok: true };
   });

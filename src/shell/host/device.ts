@@ -47,3 +47,8 @@ export const device = {
   safeArea: { top: 0, bottom: 0, left: 0, right: 0 } as SafeArea,
   deviceId: '',
 };
+
+/** The orientation a window's shape gives: 90 when it is wider than tall, 0 otherwise. */
+export function orientationOf(size: { width: number; height: number }): 0 | 90 {
+  return size.width > size.height ? 90 : 0;
+}

@@ -24,7 +24,7 @@ import type {
   UploadResult,
 } from '../types';
 import { type Connection, deliver, findConnection, intoRealm, live, nameOf } from './connections';
-import { HOST_VERSION, device } from './device';
+import { HOST_VERSION, device, orientationOf } from './device';
 import * as dialogs from './dialogs';
 import { cacheFiles } from './files';
 import { moduleFactory } from './modules';
@@ -59,6 +59,7 @@ export class DocumentShell implements Shell {
       language: navigator.language,
       safeArea: () => ({ ...device.safeArea }),
       windowSize: () => views.stackSize(),
+      orientation: () => orientationOf(views.stackSize()),
       frameSize: () => {
         if (view.kind === 'window') return views.stackSize();
         const box = resolveRect(view.rect, views.stackSize());

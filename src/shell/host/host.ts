@@ -3,7 +3,13 @@
 import type { ShellHost } from '../bridge';
 import type { ConnectionType, WidgetConfig } from '../types';
 import { connect, onKeydown, raiseEvent } from './connections';
-import { type NavigatorNetwork, connectionFromNavigator, device, deviceIdFrom } from './device';
+import {
+  type NavigatorNetwork,
+  connectionFromNavigator,
+  device,
+  deviceIdFrom,
+  orientationOf,
+} from './device';
 import { DocumentShell } from './document-shell';
 import { showScreenState, syncWakeLock } from './screen';
 import { configureViews, layoutFrames, openRoot } from './views';
@@ -57,13 +63,13 @@ function trapBackNavigation(): void {
 
 /** The window turned: every document hears "orientationchange" with the new orientation and its angle. */
 function watchOrientation(): void {
-  const now = () => (window.innerWidth > window.innerHeight ? 'landscape' : 'portrait');
+  const now = () => orientationOf({ width: window.innerWidth, height: window.innerHeight });
   let was = now();
   window.addEventListener('resize', () => {
-    const orientation = now();
-    if (orientation === was) return;
-    was = orientation;
-    raiseEvent('orientationchange', { orientation, angle: orientation === 'landscape' ? 90 : 0 });
+    const angle = now();
+    if (angle === was) return;
+    was = angle;
+    raiseEvent('orientationchange', { orientation: angle === 90 ? 'landscape' : 'portrait', angle });
   });
 }
 

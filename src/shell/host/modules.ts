@@ -10,6 +10,8 @@ import { createBPlayer } from '../modules/bPlayer';
 import { createBrightness } from '../modules/brightness2016';
 import { createCamera } from '../modules/camera';
 import { createCalendarReminder } from '../modules/calendarReminder';
+import { createChatInputBar } from '../modules/chatInputBar';
+import { createStreamPlayer } from '../modules/streamPlayer';
 import { createVideoPlayer } from '../modules/videoPlayer';
 import { createWx } from '../modules/wx';
 import { createMail } from '../modules/mail';
@@ -32,6 +34,8 @@ const builtIn: Record<string, ModuleFactory> = {
   brightness2016: createBrightness,
   pdfReader: createPdfReader,
   videoPlayer: createVideoPlayer,
+  streamPlayer: createStreamPlayer,
+  chatInputBar: createChatInputBar,
   wx: createWx,
   mail: createMail,
   dialler: createDialler,

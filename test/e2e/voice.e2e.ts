@@ -1,0 +1,153 @@
+// The voice-and-slides viewer through the browser host and the stand-in's room: learners in browser contexts of
+// their own join the voice lesson from the live list; the teacher's web console (the stand-in's control) turns
+// the page, draws, and removes a learner; a learner turns the phone and leaves.
+import { randomUUID } from 'node:crypto';
+import { type Browser, type FrameLocator, type Page, expect, test } from '@playwright/test';
+import { platformControl } from '../../dev/platform/control';
+import { LEARNER, docFrame, origin, ready, signedInContext, win } from './host';
+
+const ROOM = 'zb1001';
+const PHONE = { width: 375, height: 667 };
+
+interface Learner {
+  page: Page;
+  room: FrameLocator;
+}
+
+/** A learner in a context of its own, signed in, who opens the live list and taps the voice lesson. */
+async function join(browser: Browser, root: string, uid: string, name: string): Promise<Learner> {
+  const { page, doc: home } = await signedInContext(
+    browser,
+    root,
+    { ...LEARNER, user_ID: uid, user_Name: name },
+    { viewport: PHONE },
+  );
+  await home.locator('.home-menu-entry', { hasText: '直播课程' }).click();
+  const list = win(page, 'livelist');
+  await ready(list);
+  await list.locator('.livelist-row', { hasText: '安全生产第一课' }).click();
+  const room = win(page, 'liveroom');
+  await ready(room);
+  return { page, room };
+}
+
+/** The index of the slide shown and whether the canvas is red where the console's stroke runs. */
+function board(learner: Learner): Promise<{ slide: number; red: boolean }> {
+  return docFrame(learner.page, 'liveroom').evaluate(() => {
+    const slides = [...document.querySelectorAll('#jiaoan .swiper-slide')];
+    const slide = slides.findIndex((s) => s.classList.contains('swiper-slide-active'));
+    const canvas = document.getElementById('Canvas_Tea') as HTMLCanvasElement;
+    const [r, g, , a] = canvas.getContext('2d')?.getImageData(450, 300, 1, 1).data ?? [];
+    return { slide, red: a !== undefined && a > 0 && (r ?? 0) > 200 && (g ?? 255) < 80 };
+  });
+}
+
+const playing = (learner: Learner) =>
+  docFrame(learner.page, 'liveroom').evaluate(() => {
+    const media = document.querySelector<HTMLVideoElement>('video[data-module="streamPlayer"]');
+    return media !== null && !media.paused && media.currentTime > 0;
+  });
+
+test('learners share a voice room: count, chat, the console’s page and strokes, a removal, a turn, leaving', async ({
+  browser,
+}) => {
+  const ns = randomUUID().replace(/-/g, '');
+  const root = `${origin()}/__ns/${ns}`;
+  const control = platformControl(origin(), ns);
+  const logins = async () =>
+    (await control.roomEvents(ROOM))
+      .filter((e) => e.event === 'login')
+      .map((e) => (e.payload as { userid?: string }).userid);
+
+  const a = await join(browser, root, 'ua', '甲');
+  await expect.poll(logins).toEqual(['ua']);
+  const b = await join(browser, root, 'ub', '乙');
+  await expect.poll(logins).toEqual(['ua', 'ub']);
+  for (const learner of [a, b]) {
+    await expect(learner.room.locator('#usercount')).toHaveText('2');
+    await expect(learner.room.locator('#teacher_name')).toContainText('党史专题讲座（语音）');
+    await expect(learner.room.locator('#tishilive')).toHaveText('直播中');
+  }
+  await expect.poll(() => playing(a)).toBe(true);
+
+  // B writes in the chat bar; the text comes back through the room to both, once each.
+  await b.room.locator('.shell-chat-bar textarea').fill('<b>老师好</b>');
+  await b.room.locator('.shell-chat-bar button').click();
+  await expect(a.room.locator('#chat-messages .chat-item .chat-text')).toHaveText('<b>老师好</b>');
+  await expect(b.room.locator('#chat-messages .chat-item')).toHaveCount(1);
+  await expect(b.room.locator('.shell-chat-bar textarea')).toHaveValue('');
+
+  // The console turns to the second slide and draws across it.
+  const names = '["page1.jpg","page2.jpg","page3.jpg"]';
+  await control.roomSend(ROOM, {
+    dataType: 'MESSAGE',
+    mestype: 4,
+    userid: 't2001',
+    livetiem: 300,
+    fileguid: 'deck-01',
+    fxpathMax: '/upload/deck-01/',
+    fxpath: '/upload/deck-01/page2.jpg',
+    filenames: names,
+    pagenum: 1,
+  });
+  for (const learner of [a, b]) await expect.poll(async () => (await board(learner)).slide).toBe(1);
+  await control.roomSend(ROOM, {
+    dataType: 'MESSAGE',
+    mestype: 3,
+    userid: 't2001',
+    livetiem: 305,
+    fileguid: 'deck-01',
+    pagenum: 1,
+    data_xy: JSON.stringify([
+      [300, 300, '#ff0000', 8, 1],
+      [400, 300, '#ff0000', 8, 1],
+      [500, 300, '#ff0000', 8, 1],
+      [600, 300, '#ff0000', 8, 1],
+    ]),
+  });
+  for (const learner of [a, b]) await expect.poll(() => board(learner)).toEqual({ slide: 1, red: true });
+
+  // A third learner comes later and finds the same page with the stroke on it.
+  const c = await join(browser, root, 'uc', '丙');
+  await expect.poll(() => board(c)).toEqual({ slide: 1, red: true });
+  await expect(a.room.locator('#usercount')).toHaveText('3');
+
+  // The console removes B: B sees the notice, A's count drops.
+  await control.roomSend(ROOM, {
+    dataType: 'MESSAGE',
+    dataContent: 'cmd:user_tichu',
+    username: '王老师',
+    userid: 'ub',
+    usertype: 0,
+    livetiem: 310,
+  });
+  await expect(b.room.locator('#tishi')).toHaveText('您已被管理员踢出此直播间！');
+  await expect(b.room.locator('.shell-chat-bar')).toHaveCount(0);
+  await expect(a.room.locator('#usercount')).toHaveText('2');
+
+  // A turns the phone: full screen without the bar, then back.
+  await a.page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+  await expect(a.page.locator('html')).toHaveAttribute('data-full-screen', 'true');
+  await expect(a.room.locator('.shell-chat-bar')).toBeHidden();
+  await expect(a.room.locator('#chat-messages')).toHaveCSS('width', '167px');
+  await a.page.setViewportSize(PHONE);
+  await expect(a.page.locator('html')).toHaveAttribute('data-full-screen', 'false');
+  await expect(a.room.locator('.shell-chat-bar')).toBeVisible();
+
+  // A leaves: the window closes and nothing of the room plays on.
+  await a.room.locator('.voice-close').click();
+  await a.page.locator('[data-shell-dialog="confirm"] button', { hasText: '确定' }).click();
+  await expect(a.page.locator('[data-win="liveroom"]')).toHaveCount(0);
+  expect(
+    await a.page.evaluate(() =>
+      [...document.querySelectorAll('iframe')].some((f) =>
+        [...(f.contentDocument?.querySelectorAll('video, audio') ?? [])].some(
+          (m) => !(m as HTMLMediaElement).paused,
+        ),
+      ),
+    ),
+  ).toBe(false);
+  await expect
+    .poll(async () => (await control.roomEvents(ROOM)).filter((e) => e.event === 'disconnect').length)
+    .toBe(2);
+});
