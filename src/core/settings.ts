@@ -40,6 +40,8 @@ export interface Settings {
   liveRoomPlaceholder: string;
   /** the voice viewer's stream address until the room's own is read */
   liveStreamDefault: string;
+  /** business-server path that gives the learner's join record of a members-only Q&A column; empty: not asked */
+  columnJoinStatePath: string;
 }
 
 const defaults: Settings = {
@@ -65,6 +67,7 @@ const defaults: Settings = {
   testCoursewareAddress: '',
   liveRoomPlaceholder: '00000000-0000-0000-0000-000000000000',
   liveStreamDefault: 'rtmp://127.0.0.1/live/default',
+  columnJoinStatePath: '',
 };
 
 let current: Settings = { ...defaults };

@@ -15,7 +15,7 @@ export const classRoutes: PageRoute[] = [
   { page: 'html/class/classdynamics', load: () => import('../classes/messages/page') },
   { page: 'html/class/scheduling', load: () => placeholder('scheduling', '出行住宿') },
   { page: 'html/class/picture', load: () => placeholder('classPicture', '班级相册') },
-  { page: 'html/interlocution/interlocution', load: () => placeholder('sp_interlocution', '问答列表') },
+  { page: 'html/interlocution/interlocution', load: () => import('../personal/qa/column-page') },
   { page: 'html/class/assessment', load: () => import('../classes/assessment/assessment-page') },
   // The results of the scan icon's check-in and attendance codes.
   { page: 'html/class/baodao', load: () => import('../classes/checkin/baodao-page') },
@@ -23,6 +23,7 @@ export const classRoutes: PageRoute[] = [
   // Shared pages the class pages open here.
   { page: 'html/honor/honorlist', load: () => import('../personal/honor/list-page') },
   { page: 'html/honor/honordetail', load: () => import('../personal/honor/detail-page') },
+  { page: 'html/interlocution/interlocutiondetail', load: () => import('../personal/qa/detail-page') },
   { page: 'html/wenjian/yulan', load: () => import('../core/preview/page') },
   { page: 'html/peixun/detail', load: () => import('../study/player/page') },
   { page: 'html/peixun/know', load: () => import('../learning/tasks/know-page') },

@@ -43,6 +43,10 @@ export const homeRoutes: HomeRoute[] = [
   { page: 'html/class/baodao', load: () => import('../classes/checkin/baodao-page') },
   { page: 'html/class/kaoqin', load: () => import('../classes/checkin/kaoqin-page') },
   { page: 'html/wenjian/index', load: () => import('../classes/knowledge/page') },
+  { page: 'html/geren/wenda', load: () => import('../personal/qa/mine-page') },
+  { page: 'html/interlocution/spectailcolnum', load: () => import('../personal/qa/columns-page') },
+  { page: 'html/interlocution/interlocution', load: () => import('../personal/qa/column-page') },
+  { page: 'html/interlocution/interlocutiondetail', load: () => import('../personal/qa/detail-page') },
   { page: 'html/wenjian/yulan', load: () => import('../core/preview/page') },
 ];
 

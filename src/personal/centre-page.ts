@@ -69,6 +69,8 @@ function menuGroups(v: CentreView, redraw: () => void): MenuEntry[][] {
       { label: '积分明细', open: page('html/geren/jifen2.html') },
       { label: '积分排名', open: page('html/geren/paiming.html') },
       { label: '领导评分', open: page('html/geren/mark.html') },
+      { label: '问答', open: page('html/interlocution/spectailcolnum.html') },
+      { label: '我的问答', open: page('html/geren/wenda.html') },
     ],
     [
       { label: '补充信息', open: page('html/geren/info.html') },

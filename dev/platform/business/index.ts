@@ -26,6 +26,7 @@ import * as openers from './openers';
 import * as personal from './personal';
 import * as player from './player';
 import * as progress from './progress';
+import * as qa from './qa';
 import * as questionnaires from './questionnaires';
 import * as scan from './scan';
 import * as tasks from './tasks';
@@ -58,6 +59,7 @@ const areas: RouteArea[] = [
   contacts,
   knowledge,
   micro,
+  qa,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Envelope, PlatformContext } from '../context';
+import { serverBase } from './home';
 
 interface ScanFixtures {
   /** By `userid`. */
@@ -32,6 +33,13 @@ function text(value: unknown): string {
 
 function pick(table: Record<string, Envelope>, key: string): Envelope | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** The file name of the multipart part `file`, "" when there is none. */
+function uploadedName(body: unknown): string {
+  const part = body && typeof body === 'object' ? (body as Record<string, unknown>).file : undefined;
+  const name = part && typeof part === 'object' ? (part as { filename?: unknown }).filename : undefined;
+  return typeof name === 'string' ? name : '';
 }
 
 /** `courseId` of the attendance record the client sends as JSON text; empty when it does not read. */
@@ -62,11 +70,18 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     return ctx.sendEnvelope(reply, pick(fixtures.attendances, course) ?? fixtures.unknownAttendance);
   });
 
-  // The file server keeps an attachment and answers with its stored path in `errormsg`.
+  // The file server keeps an attachment and answers with its stored address in `errormsg`, keeping the
+  // uploaded name's extension (a recording without one is an mp3).
   app.post(ctx.bases.file + '/file/uploadEnclosure', async (request, reply) => {
     const userid = text(ctx.fields(request).userid);
     const refused = pick(fixtures.enclosures, userid);
     if (refused) return ctx.sendEnvelope(reply, refused);
-    return ctx.sendEnvelope(reply, { errorcode: '0', errormsg: `/upload/enclosure/${randomUUID()}.mp3` });
+    const name = uploadedName(request.body);
+    const dot = name.lastIndexOf('.');
+    const ext = dot >= 0 && /^[A-Za-z0-9]{1,8}$/.test(name.slice(dot + 1)) ? name.slice(dot + 1) : 'mp3';
+    return ctx.sendEnvelope(reply, {
+      errorcode: '0',
+      errormsg: `${serverBase(request, ctx.bases.file)}/upload/enclosure/${randomUUID()}.${ext}`,
+    });
   });
 }

@@ -43,6 +43,7 @@ import type { ChapterRecord, CourseRecord, ProgressMemory, SectionRecord } from 
 import { bofang, chooseDefinition, logoPlaceholder, resetDispatch } from './dispatch';
 import { leaveFzb, loadfzb } from './face';
 import { getkebiji, notesTab, resetNotes } from './notes';
+import { getkewenda, kewendaTab, resetCourseQa, useCourseQa } from '../../personal/qa/course-tab';
 import { renwu_detail_black, stopPlaying } from './leave';
 import {
   contentArea,
@@ -61,7 +62,6 @@ export const id = 'renwu_detail';
 const PROPERTIES_PATH = '/course/findCourseProperties';
 const COLLECT_PATH = '/course/modifyCollectionCourse';
 const STUDY_RECORD_PATH = '/course/findCourseStudyRecord';
-const NOT_OPEN = '暂未开放！';
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
@@ -118,7 +118,12 @@ export function template(): TemplateResult {
           <div class="toolbar-inner">
             <a href="#kecheng-tab-list" class="tab-link tab-link-active" @click=${tabTap}>章节</a>
             <a href="#kecheng-tab-intro" class="tab-link" @click=${tabTap}>简介</a>
-            <a href="#kecheng-tab-qa" class="tab-link" @click=${(e: Event) => tabTap(e, getkewenda)}>问答</a>
+            <a
+              href="#kecheng-tab-qa"
+              class="tab-link"
+              @click=${(e: Event) => tabTap(e, () => void getkewenda())}
+              >问答</a
+            >
             <a href="#kecheng-tab-notes" class="tab-link" @click=${(e: Event) => tabTap(e, getkebiji)}
               >笔记</a
             >
@@ -127,15 +132,7 @@ export function template(): TemplateResult {
         <div class="tabs">
           <div id="kecheng-tab-list" class="tab tab-active"><div class="kechengmingxi"></div></div>
           <div id="kecheng-tab-intro" class="tab"><div class="kecheng-intro"></div></div>
-          <div id="kecheng-tab-qa" class="tab">
-            <div class="kecheng-qa">
-              <button type="button" class="button kecheng-mic" @click=${notOpen}>🎤</button>
-              <input id="myCommentText" type="text" placeholder="请输入提问内容" />
-              <button type="button" class="button button-fill" @click=${notOpen}>提问</button>
-              <div class="kecheng-qa-list"></div>
-              <a href="#" class="kecheng-qa-more" hidden>更多问答</a>
-            </div>
-          </div>
+          <div id="kecheng-tab-qa" class="tab">${kewendaTab()}</div>
           <div id="kecheng-tab-notes" class="tab">${notesTab()}</div>
         </div>
       </div>
@@ -160,15 +157,6 @@ function tabTap(event: Event, then?: () => void): void {
   const tab = root?.querySelector<HTMLElement>(target.getAttribute('href') ?? '');
   if (tab) showTab(tab);
   then?.();
-}
-
-function notOpen(): void {
-  toast(NOT_OPEN);
-}
-
-/** The course Q&A tab belongs to a later part of the client. */
-export function getkewenda(): void {
-  toast(NOT_OPEN);
 }
 
 function fill(container: Element | null | undefined, content: TemplateResult): void {
@@ -353,6 +341,12 @@ export async function init(page: RoutedPage): Promise<void> {
   setPlayerRoot(page.el);
   resetDispatch();
   resetNotes();
+  resetCourseQa();
+  // The course's questions are asked and listed under its id, the key of the progress memory.
+  useCourseQa(
+    () => ({ id: text(study.csm.key || PlayCourse()?.courseId), name: stripTags(PlayCourse()?.courseName) }),
+    () => playerRoot(),
+  );
   setPlayerPageView({
     contentArea: () => contentArea(),
     frameRect: () => documentView.frameRect(),
