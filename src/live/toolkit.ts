@@ -449,3 +449,20 @@ export function onscroll_handler(host: ToolkitHost, win: Window = window): void 
   const hide = win.innerWidth <= 1170 && win.scrollY > 100;
   for (const group of host.doc.querySelectorAll('.ppt_groupbtn')) show(group, !hide);
 }
+
+/** `sysConfig` as the room clients reach it: the utilities, the clock tick and the web room's live start and end. */
+export const sysConfig = {
+  checkhHtml5,
+  GetImgSize,
+  dateAdd,
+  QueryString,
+  GetUserId,
+  StartCanvasLive,
+  OverLive,
+  OverLive2,
+  CloseWebPage,
+  zhibotime: (host: ToolkitHost): void => host.clock.tick(),
+  CurentTime,
+  GetColor,
+  RightMenu,
+};

@@ -109,6 +109,16 @@ export class VoiceRoom {
     });
   }
 
+  /** The page's own clock, deck and board under the names the room clients use. */
+  readonly sysConfig = { zhibotime: (): void => this.clock.tick() };
+  readonly liveRecord = {
+    loadImg: (data: Record<string, unknown>, source: 'plan' | 'page' = 'page'): Promise<void> =>
+      this.deck.loadImg(data, source),
+  };
+  get eduCanvas(): EduCanvas {
+    return this.whiteboard;
+  }
+
   el(id: string): HTMLElement | null {
     return this.doc.getElementById(id);
   }
