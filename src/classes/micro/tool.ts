@@ -222,8 +222,10 @@ function view(): TemplateResult {
     <a href="#" class="qzm-add" aria-label="添加图片" @click=${tap(addPicture)}
       >+<span class="qzm-progress" ?hidden=${state.progress === null}>${state.progress ?? ''}</span></a
     >
-    <div class="qzm-swiper">
-      <div class="swiper-wrapper">${repeat(state.kecheng, (s) => s, slideView)}</div>
+    <div class="qzm-stage">
+      <div class="qzm-swiper">
+        <div class="swiper-wrapper">${repeat(state.kecheng, (s) => s, slideView)}</div>
+      </div>
     </div>
     <div class="qzm-tools">
       <a href="#" class="qzm-delpage" @click=${tap(delshow)}>删除本页</a>
@@ -344,7 +346,7 @@ async function sendLesson(key: string, lesson: Lesson): Promise<void> {
     void alert(message(e));
     return;
   }
-  if (reply.text.trim() === 'ok') toast('保存成功', { duration: 2000, check: true });
+  if (reply.text.trim() === 'ok') toast('保存成功', { duration: 2000, position: 'center', check: true });
   else void alert(reply.text !== '' ? reply.text : `${reply.status} ${reply.statusText}`.trim());
 }
 
@@ -651,7 +653,7 @@ export async function savekec(): Promise<void> {
       return;
     }
     done = true;
-    toast('保存成功', { duration: 2000, check: true });
+    toast('保存成功', { duration: 2000, position: 'center', check: true });
     shell().loadPage(page);
   } catch (e) {
     void alert('保存失败' + message(e));
