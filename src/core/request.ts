@@ -75,6 +75,8 @@ export interface AjaxVariant {
   loginRedirect?: boolean;
   /** The log line of a failed request; by default the status and the path follow "服务器访问异常：". */
   failureLog?: string;
+  /** Whether the session header goes with the request; true by default (the file server's uploads go without). */
+  withSession?: boolean;
 }
 
 /** A request function that behaves as `getAjax` except where the variant says. */
@@ -130,7 +132,7 @@ function send(
     xhr.setRequestHeader('Accept', 'application/json, text/javascript, */*; charset=utf-8');
     xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=utf-8');
     // Link-mode pages (a courseId in the address) are opened without a login and must not send one.
-    if (isBlank(QueryString('courseId'))) {
+    if (variant.withSession !== false && isBlank(QueryString('courseId'))) {
       const latest = GetlocalStorage('userinfo_token');
       xhr.setRequestHeader('X-Session-Token', isBlank(latest) ? 'null' : String(latest));
     }
