@@ -112,7 +112,8 @@ function tabs(v: ColumnsView): TemplateResult {
         class="qa-tab ${column === v.active ? 'qa-tab-active' : ''}"
         @click=${(e: Event) => {
           e.preventDefault();
-          void getlanmu(column);
+          // The active column's tab, tapped again, leads to the column itself: following it, joining it.
+          void (column === v.active ? openSpectailColnum(column) : getlanmu(column));
         }}
         >${text(column.columnName)}</a
       >`,

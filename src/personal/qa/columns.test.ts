@@ -196,6 +196,18 @@ describe('the column home page', () => {
     expect(texts('.qa-card-title')).toEqual([]);
   });
 
+  it('the active tab tapped again opens its column page with the follow and join cells', async () => {
+    await open(HOME_PAGE);
+    await until(() => expect(all('.qa-tab')).toHaveLength(3));
+    all('.qa-tab')[1]?.click();
+    await until(() => expect(q('.qa-tab-active')?.textContent).toBe('党建学习专栏'));
+    all('.qa-tab')[1]?.click();
+    await until(() => expect(q('.qa-title')?.textContent).toBe('党建学习专栏'));
+    await until(() => expect(q('.qa-join')?.textContent).toBe('申请'));
+    const [followed] = await p.control.requests('/java/specialColumn/getIsCollcol');
+    expect(followed?.fields).toEqual({ colnumid: 'col2', userid: 'u1001' });
+  });
+
   it('the tabs show column names as text; a failed refresh shows no "刷新成功！"', async () => {
     await open(HOME_PAGE);
     await until(() => expect(all('.qa-tab')).toHaveLength(3));
