@@ -74,8 +74,11 @@ const PIECES = /(\r\n|\n|\r|\[em_\d*\])/;
 export class Messaging {
   /** Distinct user ids counted as on line. */
   mancount = 0;
+  /** The side of an emotion picture; null leaves its size to the picture. */
+  protected readonly emotionSize: number | null = 50;
   socket: RoomSocket | null = null;
-  readonly #counted: string[] = [];
+  /** User ids on line, in order of arrival. */
+  protected readonly counted: string[] = [];
   readonly #opts: MessagingOptions;
   #wantsLogin: boolean;
   #connected = false;
@@ -139,11 +142,16 @@ export class Messaging {
   }
 
   #loginAfresh(): void {
-    this.#counted.length = 0;
-    this.mancount = 0;
-    this.#showCount();
+    this.clearOnline();
     this.setAlias();
     this.getOnlineUsers();
+  }
+
+  /** Forgets who was on line: a new login rebuilds the count from the server's reply. */
+  protected clearOnline(): void {
+    this.counted.length = 0;
+    this.mancount = 0;
+    this.showCount();
   }
 
   /** Sends `login` for the member in the room. */
@@ -154,22 +162,22 @@ export class Messaging {
   /** Counts the id of an alias once; the count shown follows. */
   addOnlineUserElement(alias: unknown): void {
     const id = aliasId(alias);
-    if (id !== null && !this.#counted.includes(id)) {
-      this.#counted.push(id);
+    if (id !== null && !this.counted.includes(id)) {
+      this.counted.push(id);
       this.mancount += 1;
     }
-    this.#showCount();
+    this.showCount();
   }
 
   /** A `logout`: the member's id leaves the count when it was counted. */
   removeOnlineUserElement(payload: unknown): void {
     const id = text(eventUser(payload).userid);
-    const at = id === '' ? -1 : this.#counted.indexOf(id);
+    const at = id === '' ? -1 : this.counted.indexOf(id);
     if (at >= 0) {
-      this.#counted.splice(at, 1);
+      this.counted.splice(at, 1);
       this.mancount -= 1;
     }
-    this.#showCount();
+    this.showCount();
   }
 
   /** Asks the server who is in the room; the reply is counted by `addOnlineUserElement`. */
@@ -180,8 +188,7 @@ export class Messaging {
   #onOnlineUsers(reply: unknown): void {
     const aliases = onlineAliases(reply);
     if (!aliases) return;
-    const count = this.#el('usercount');
-    if (count) count.textContent = String(aliases.length);
+    this.showListed(aliases.length);
     for (const alias of aliases) this.addOnlineUserElement(alias);
   }
 
@@ -200,7 +207,7 @@ export class Messaging {
 
   /** Shows a chat record as an item of the chat area; commands and board records show nothing. */
   addMessageElement(record: LiveMsgObj): void {
-    const chat = this.#el('chat-messages');
+    const chat = this.el('chat-messages');
     if (!chat) return;
     const read = readRecord(record);
     let item: TemplateResult | null = null;
@@ -224,7 +231,15 @@ export class Messaging {
       if (emotion) {
         const src = `${base}/images/arclist/${emotion[1] ?? ''}.png`;
         return isSafeAddress(src, { packagePath: false })
-          ? html`<img class="chat-em" width="50" height="50" alt="" src=${src} />`
+          ? this.emotionSize === null
+            ? html`<img class="chat-em" alt="" src=${src} />`
+            : html`<img
+                class="chat-em"
+                width=${this.emotionSize}
+                height=${this.emotionSize}
+                alt=""
+                src=${src}
+              />`
           : piece;
       }
       return piece;
@@ -244,22 +259,38 @@ export class Messaging {
 
   /** A connection or room line in the chat area: centred and muted, red for trouble. */
   log(line: string, red = false): void {
-    const chat = this.#el('chat-messages');
+    const chat = this.el('chat-messages');
     if (!chat) return;
     appendItem(chat, html`<div class="chat-log ${red ? 'chat-log-red' : ''}">${line}</div>`);
   }
 
-  #showCount(): void {
-    const count = this.#el('usercount');
+  /** The core shows the number of entries of a reply before counting them. */
+  protected showListed(entries: number): void {
+    const count = this.el('usercount');
+    if (count) count.textContent = String(entries);
+  }
+
+  protected showCount(): void {
+    const count = this.el('usercount');
     if (count) count.textContent = String(this.mancount);
   }
 
   #notice(line: string): void {
-    const notice = this.#el('tishi');
+    const notice = this.el('tishi');
     if (!notice) return;
     notice.textContent = line;
     notice.hidden = false;
     notice.style.display = '';
+  }
+
+  /** The document the client works in. */
+  document(): Document {
+    return this.#doc();
+  }
+
+  /** Where the client's elements are. */
+  protected root(): Document | HTMLElement {
+    return this.#opts.root ?? document;
   }
 
   #doc(): Document {
@@ -268,7 +299,7 @@ export class Messaging {
     return root === undefined ? document : isDocument(root) ? root : root.ownerDocument;
   }
 
-  #el(id: string): HTMLElement | null {
+  protected el(id: string): HTMLElement | null {
     const root = this.#opts.root ?? document;
     return isDocument(root) ? root.getElementById(id) : root.querySelector<HTMLElement>(`#${id}`);
   }

@@ -131,7 +131,7 @@ function show(element: Element | null, on: boolean): void {
 }
 
 /** The room id in the host's hidden field `talkId`, where some operations read it; the global otherwise. */
-function roomField(host: ToolkitHost): string {
+export function roomField(host: ToolkitHost): string {
   const field = el(host, 'talkId');
   return field instanceof HTMLInputElement && field.value !== '' ? field.value : host.talkId;
 }

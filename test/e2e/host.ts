@@ -38,6 +38,12 @@ export interface SignedIn {
  * Opens the host in a namespace of its own with the user signed in: the token and the user record go into the
  * host's storage before the home window starts. `before` scripts the namespace's replies first.
  */
+/** A namespace of its own: the host's root beneath it and its control. */
+export function freshNamespace(): { root: string; control: PlatformControl } {
+  const ns = randomUUID().replace(/-/g, '');
+  return { root: `${origin()}/__ns/${ns}`, control: platformControl(origin(), ns) };
+}
+
 export async function openSignedIn(
   page: Page,
   user: object = LEARNER,

@@ -18,7 +18,7 @@ const row = (list: FrameLocator, name: string) => list.locator('.livelist-row', 
 test('the lessons show, their days are marked, and a marked day lists only its own', async ({ page }) => {
   const list = await openLiveList(page);
   // Every readable row of the fixture; the one whose record does not parse is left out.
-  await expect(list.locator('.livelist-name')).toHaveCount(8);
+  await expect(list.locator('.livelist-name')).toHaveCount(9);
   await expect(list.locator('.livelist-name', { hasText: '记录损坏的直播' })).toHaveCount(0);
   await expect(row(list, '两天后的专题课').locator('.livelist-join')).toHaveText('加入日程');
   await expect(row(list, '已结束的课程').locator('.livelist-join')).toHaveCount(0);
@@ -61,7 +61,7 @@ test('a voice lesson opens its room, a video lesson its viewer', async ({ page }
   await row(list, '新员工入职培训').click();
   const video = win(page, 'live');
   await ready(video);
-  await expect(video.locator('.live-title')).toHaveText('视频直播：新员工入职培训');
+  await expect(video.locator('#livename')).toHaveText('视频直播：新员工入职培训');
 });
 
 test('a lesson two days ahead asks for a reminder, which the browser cannot create', async ({ page }) => {

@@ -5,6 +5,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context';
+import { namespaceOf, namespacePrefix } from '../namespace';
 import { OUTSIDE_PATH } from './openers';
 
 const HOUR = 3_600_000;
@@ -18,6 +19,12 @@ export function localTime(t: Date): string {
   );
 }
 
+/** A video lesson's stream: the committed HLS sample, or the push server's RTMP address no browser plays. */
+const STREAMS: Record<string, (origin: string) => string> = {
+  'room-video': (origin) => `${origin}/file/fixtures/hls/stream.m3u8`,
+  'room-rtmp': () => 'rtmp://127.0.0.1/live/room-rtmp',
+};
+
 function row(name: string, start: Date, livetype: string, room: string, origin: string) {
   const chapter = {
     CSNAME: name,
@@ -26,7 +33,7 @@ function row(name: string, start: Date, livetype: string, room: string, origin: 
     livetype,
     liveObj: {
       liveid: room,
-      play_url: `${origin}/live/stream/${room}.m3u8`,
+      play_url: STREAMS[room]?.(origin) ?? `${origin}/live/stream/${room}.m3u8`,
       record_htm: `${origin}${OUTSIDE_PATH}/replay/${room}`,
       stu_htm: `${origin}${OUTSIDE_PATH}/conference/${room}`,
       socketurl: `${origin}/live`,
@@ -44,6 +51,7 @@ export function liveLessons(now: Date, origin: string): unknown[] {
   return [
     row('语音直播：安全生产第一课', at(1), '1', 'zb1001', origin),
     row('视频直播：新员工入职培训', at(2), '2', 'room-video', origin),
+    row('视频直播：设备巡检推流', at(1.5), '2', 'room-rtmp', origin),
     row('会议直播：季度工作交流', at(-2), '3', 'room-meeting', origin),
     row('语音直播：两天后的专题课', at(48), '1', 'room-ahead', origin),
     row('语音直播：已结束的课程', at(-4), '1', 'room-over', origin),
@@ -54,8 +62,9 @@ export function liveLessons(now: Date, origin: string): unknown[] {
   ];
 }
 
+// Beneath a namespace the lessons' rooms and streams are that namespace's.
 function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}${namespacePrefix(namespaceOf(request))}`;
 }
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {

@@ -36,6 +36,8 @@ interface RoomFixture {
   votes?: Record<string, Vote>;
   /** Members muted in the room. */
   muted: string[];
+  /** A video room: "getpushurl" by POST answers the streams of the students on camera. */
+  streams?: unknown[];
 }
 
 const fixtures = JSON.parse(readFileSync(new URL('../fixtures/live.json', import.meta.url), 'utf8')) as {
@@ -168,6 +170,7 @@ function manager(request: FastifyRequest, reply: FastifyReply, ctx: PlatformCont
       if (text(fields.teachername) !== '') return sendText(reply, 'ok');
       const found = room(roomid);
       if (!found) return sendJson(reply, { mes: null });
+      if (found.streams && request.method === 'POST') return sendJson(reply, { mes: found.streams });
       const record = { ...found.record };
       if (record.Live_RoomSocketUrl === '{chat}') record.Live_RoomSocketUrl = chatBase(request);
       // The stream the browser plays: a sound file under the live base.
