@@ -12,7 +12,7 @@ function lessonOf(json: unknown): { url?: string; wavs?: { wavurl?: string; wavt
 }
 
 test('a slide with a recorded clip is saved, entered through the callback and shown', async ({ page }) => {
-  const { doc, control } = await openSignedIn(page);
+  const { doc, control, root } = await openSignedIn(page);
   await doc.locator('.home-menu-label', { hasText: '课件录制' }).click();
   const tool = win(page, 'coursemake');
   await ready(tool);
@@ -67,4 +67,11 @@ test('a slide with a recorded clip is saved, entered through the callback and sh
   expect(reports[0]?.query).not.toHaveProperty('callback');
   expect(reports[0]?.headers).not.toHaveProperty('x-session-token');
   await expect(tool.locator('.wk-clip')).toHaveCount(1);
+
+  // The knowledge base lists the lesson among the user's files at the top folder.
+  const files = await page.request.post(`${root}/java/Kapi/getuserfile`, {
+    form: { userid: 'u1001', fid: '0', pageIndex: '1', pageSize: '50' },
+  });
+  const rows = ((await files.json()) as { datas?: { fileName?: string; fileType?: string }[] }).datas ?? [];
+  expect(rows).toContainEqual(expect.objectContaining({ fileName: '微课 & 100%', fileType: 'qzm' }));
 });
