@@ -1,7 +1,7 @@
 // Voice recording for a question or an answer: the microphone button opens the recording popup, the learner
 // records up to 60 s, may listen to it and sends it; the upload becomes the pending attachment `fileObj` that
 // goes out with the next question or answer.
-import { html, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { shell } from '../shell/bridge';
 import type { RecorderModule } from '../shell/modules/recMp3';
 import { hideIndicator, showIndicator, toast } from '../toolkit';
@@ -47,6 +47,14 @@ export function recordingPopup(): TemplateResult {
       </div>
     </div>
   </div>`;
+}
+
+/** The popup, once in a document whose own markup has none (a window that shows a recording page later). */
+export function ensureRecordingPopup(): void {
+  if (document.getElementById('lunyinwindow')) return;
+  const holder = document.createElement('div');
+  (document.getElementById('app') ?? document.body).append(holder);
+  render(recordingPopup(), holder);
 }
 
 function tap(fn: () => void): (e: Event) => void {

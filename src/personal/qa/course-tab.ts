@@ -2,7 +2,7 @@
 // own ones also while they wait for review), each opened in the window `xxxcc`, and a one-line ask by text or
 // voice. The player hands the course it plays.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { openluyin } from '../../core/recording';
+import { ensureRecordingPopup, openluyin } from '../../core/recording';
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
@@ -51,11 +51,17 @@ function part<T extends Element = HTMLElement>(selector: string): T | null {
   return root()?.querySelector<T>(selector) ?? null;
 }
 
+/** The microphone: the player also plays in windows whose markup has no recording popup. */
+function recordVoice(): void {
+  ensureRecordingPopup();
+  openluyin();
+}
+
 /** The tab's markup; the player page puts it into its "问答" tab. */
 export function kewendaTab(): TemplateResult {
   return html`<div class="kecheng-qa">
     <div class="kecheng-qa-form">
-      <button type="button" class="button kecheng-mic" aria-label="录音" @click=${openluyin}>🎤</button>
+      <button type="button" class="button kecheng-mic" aria-label="录音" @click=${recordVoice}>🎤</button>
       <input id="myCommentText" type="text" placeholder="请输入提问内容" />
       <button type="button" class="button button-fill kecheng-ask" @click=${() => void myAddQuestion()}>
         提问

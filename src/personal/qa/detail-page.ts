@@ -6,7 +6,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { OTHER_ICON, fileIcon } from '../../core/fileicon';
 import { openfile, type PreviewRecord } from '../../core/openfile';
 import { isSuccess, queryOf, queryValue, readReply } from '../../core/parse';
-import { openluyin, recordingPopup } from '../../core/recording';
+import { ensureRecordingPopup, openluyin } from '../../core/recording';
 import { getAjax, type FormFields } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
@@ -436,14 +436,6 @@ export function dowloadFj(path: unknown, type: unknown): boolean {
   if (file.type !== '') record.fileType = file.type;
   openfile(record);
   return true;
-}
-
-/** The voice recording's popup, once in a document that has none. */
-function ensureRecordingPopup(): void {
-  if (document.getElementById('lunyinwindow')) return;
-  const holder = document.createElement('div');
-  (document.getElementById('app') ?? document.body).append(holder);
-  render(recordingPopup(), holder);
 }
 
 export async function init(page: RoutedPage): Promise<void> {
