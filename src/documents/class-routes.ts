@@ -13,8 +13,8 @@ export const classRoutes: PageRoute[] = [
   { page: 'html/class/paike', load: () => import('../classes/timetable/paike-page') },
   { page: 'html/class/fenzu', load: () => import('../classes/contacts/fenzu-page') },
   { page: 'html/class/classdynamics', load: () => import('../classes/messages/page') },
-  { page: 'html/class/scheduling', load: () => placeholder('scheduling', '出行住宿') },
-  { page: 'html/class/picture', load: () => placeholder('classPicture', '班级相册') },
+  { page: 'html/class/scheduling', load: () => import('../classes/scheduling/scheduling-page') },
+  { page: 'html/class/picture', load: () => import('../classes/album/album-page') },
   { page: 'html/interlocution/interlocution', load: () => import('../personal/qa/column-page') },
   { page: 'html/class/assessment', load: () => import('../classes/assessment/assessment-page') },
   // The results of the scan icon's check-in and attendance codes.

@@ -46,6 +46,11 @@ export interface CalendarOptions {
   timePicker?: boolean;
   /** Format of the input's text; "yyyy-mm-dd" (with " HH::mm" when a time is picked) when not given. */
   dateFormat?: string;
+  /** A header over the days, showing this until a day is picked. */
+  title?: string;
+  /** Text of the closing button; "完成" when not given. Given, the calendar opens in a sheet, as on a phone,
+   * with the button in a footer under the days. */
+  closeText?: string;
   onChange?: (value: Date | null) => void;
   /** Days drawn as marked (class `calendar-day-marked`). */
   marks?: Date[];
@@ -108,7 +113,11 @@ export async function calendar(opts: CalendarOptions): Promise<CalendarHandle | 
     timePicker: Boolean(opts.timePicker),
     dateFormat: opts.dateFormat ?? (opts.timePicker ? 'yyyy-mm-dd HH::mm' : 'yyyy-mm-dd'),
     closeOnSelect: Boolean(opts.inputEl) && !opts.timePicker,
-    toolbarCloseText: '完成',
+    toolbarCloseText: opts.closeText ?? '完成',
+    footer: opts.closeText !== undefined,
+    ...(opts.closeText !== undefined ? { openIn: 'sheet' as const } : {}),
+    header: opts.title !== undefined,
+    headerPlaceholder: opts.title ?? '',
     routableModals: false,
     rangesClasses: markRanges(opts.marks ?? []),
     // Without animations a month change must end at once: a transition of 0 never reports its end.

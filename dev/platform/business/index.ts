@@ -6,11 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import type { PlatformContext, RouteArea } from '../context';
 import * as classes from './classes';
 import * as contacts from './contacts';
+import * as travel from './travel';
+import * as album from './album';
 import * as courseNotes from './course-notes';
 import * as courses from './courses';
 import * as definition from './definition';
 import * as echo from './echo';
-import * as enroll from './enroll';
 import * as face from './face';
 import * as files from './files';
 import * as home from './home';
@@ -36,7 +37,6 @@ const areas: RouteArea[] = [
   courses,
   definition,
   echo,
-  enroll,
   progress,
   login,
   openers,
@@ -60,6 +60,8 @@ const areas: RouteArea[] = [
   knowledge,
   micro,
   qa,
+  travel,
+  album,
 ];
 
 export function registerBusiness(app: FastifyInstance, ctx: PlatformContext): void {

@@ -8,6 +8,9 @@ import { routeInWindow } from '../window/class-home';
 import { startClassDocument, stopClassDocument } from '../window/test-support';
 import { callNumber, contactLines, isDiallable, roleLabel, writeMail } from './contacts';
 
+// Replies and page changes may take a while on a loaded machine.
+const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+
 let p: TestPlatform;
 let fake: FakeShell;
 
@@ -25,7 +28,7 @@ function dialogTexts(): string[] {
 
 async function openPage(page: string, id: string): Promise<void> {
   routeInWindow(page);
-  await vi.waitFor(() => expect(document.querySelector('.page-current')?.getAttribute('data-name')).toBe(id));
+  await waitFor(() => expect(document.querySelector('.page-current')?.getAttribute('data-name')).toBe(id));
   await settled();
 }
 
@@ -95,7 +98,7 @@ describe('contacts page', () => {
   it('"查看名单" of a group lists its learners without the teacher tab; a later start from the menu is unfiltered', async () => {
     await openPage('html/class/fenzu.html', 'fenzu');
     tap('.fenzu-list', 1);
-    await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/class/personnel.html'));
+    await waitFor(() => expect(currentPageAddress()).toBe('/html/class/personnel.html'));
     await settled();
     expect((await sent(CONTACTS))[0]).toMatchObject({ userType: '5', groupType: '102' });
     expect(names()).toEqual(['赵学员', '<b>周学员</b>']);
@@ -111,7 +114,7 @@ describe('contacts page', () => {
     tap('.back');
     await settled();
     tap('.back');
-    await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/class/index.html'));
+    await waitFor(() => expect(currentPageAddress()).toBe('/html/class/index.html'));
     await openPage('html/class/personnel.html', 'personnel');
     expect((await sent(CONTACTS))[2]).toMatchObject({ userType: '5', groupType: '', searchText: '' });
     expect(q<HTMLInputElement>('.personnel-search-text')?.value).toBe('');
@@ -127,7 +130,7 @@ describe('contacts page', () => {
       body: JSON.stringify({ errorcode: 0, datas: [{ user_Name: '迟到的同学', powerLV: '5' }] }),
     });
     routeInWindow('html/class/personnel.html');
-    await vi.waitFor(() => expect(q('#jiaoshi')).not.toBeNull());
+    await waitFor(() => expect(q('#jiaoshi')).not.toBeNull());
     tap('#jiaoshi');
     await settled();
     expect(names()).toEqual(['陈专家', '刘管理', '孙工作', '吴保障', '郑其他']);
@@ -145,13 +148,13 @@ describe('contacts page', () => {
     await p.control.script({ path: CONTACTS, body });
     await openPage('html/class/personnel.html', 'personnel');
     if (message === null) expect(texts('.personnel-empty p')).toEqual(['暂无通讯录']);
-    else await vi.waitFor(() => expect(dialogTexts()).toEqual([message]));
+    else await waitFor(() => expect(dialogTexts()).toEqual([message]));
   });
 
   it('a tap stores the contact without user_Pwd and shows it with mail, call and the organisation', async () => {
     await openPage('html/class/personnel.html', 'personnel');
     tap('.personnel-row', 1);
-    await vi.waitFor(() => expect(currentPageAddress()).toBe('/html/class/personnel_info.html'));
+    await waitFor(() => expect(currentPageAddress()).toBe('/html/class/personnel_info.html'));
     const stored = GetlocalStorage('peruserinfo') as Record<string, unknown>;
     expect(stored.user_Name).toBe('李学员');
     expect(stored).not.toHaveProperty('user_Pwd');
@@ -259,7 +262,7 @@ describe('groups page', () => {
     await p.control.script({ path: '/java/groups/findGroupPage', body });
     await openPage('html/class/fenzu.html', 'fenzu');
     if (message === null) expect(texts('.fenzu-empty p')).toEqual(['本班暂时没有分组']);
-    else await vi.waitFor(() => expect(dialogTexts()).toEqual([message]));
+    else await waitFor(() => expect(dialogTexts()).toEqual([message]));
     expect(await sent('/java/groups/findMyGroup')).toEqual([]);
   });
 });

@@ -1,0 +1,305 @@
+// The class album `classPicture`: the class's pictures as cards, two to a row, each opened in the dark photo
+// browser and saved to the phone; a member adds pictures from the phone and deletes the ones he or she added.
+import { html, render, type TemplateResult } from 'lit-html';
+import { imageAddress } from '../../core/address';
+import { backNavbar } from '../../core/placeholder';
+import { isSuccess, readEnvelope } from '../../core/parse';
+import { GetlocalStorage, getUserInfo } from '../../core/storage';
+import { settings } from '../../core/settings';
+import { shell } from '../../shell/bridge';
+import type { FileChooserModule } from '../../shell/modules/fileChooser';
+import type { FileDownloadModule } from '../../shell/modules/fileDownload';
+import type { PhotoAlbumModule } from '../../shell/modules/photoAlbum';
+import {
+  activeToolkit,
+  alert,
+  hidePreloader,
+  isSafeAddress,
+  photoBrowser,
+  showPreloader,
+  type RoutedPage,
+} from '../../toolkit';
+import { readClassObj } from '../list/classes';
+import {
+  MAX_SIDE,
+  QUALITY,
+  SCALED_FAILED,
+  SCALED_NAME,
+  TOO_LARGE,
+  deletGradeAlbum,
+  findGradeAlbum,
+  fitSize,
+  isDone,
+  pictureCodec,
+  progressText,
+  readAlbum,
+  readNewEntry,
+  saveName,
+  text,
+  tupianleixing,
+  uploadGradeAlbum,
+  uploadKind,
+  type AlbumAsk,
+  type AlbumEntry,
+  type DecodedPicture,
+} from './album';
+import './album.css';
+
+export const id = 'classPicture';
+
+/** A card of the grid, with the entry it stands for. */
+interface Card {
+  entry: AlbumEntry;
+  address: string;
+  own: boolean;
+  /** Just uploaded: it offers no "保存" until the page is shown again. */
+  fresh: boolean;
+  deleting: boolean;
+}
+
+/** The addresses the photo browser shows, in grid order. */
+export let photos: string[] = [];
+
+export function template(): TemplateResult {
+  return html`
+    ${backNavbar('班级相册', '', html`<div class="right"><a href="#" class="link album-upload">上传</a></div>`)}
+    <div class="page-content album-page">
+      <p class="album-progress" hidden></p>
+      <div class="album-grid"></div>
+    </div>
+  `;
+}
+
+export function init(page: RoutedPage): void {
+  const grid = page.el.querySelector<HTMLElement>('.album-grid');
+  const progress = page.el.querySelector<HTMLElement>('.album-progress');
+  const row = readClassObj();
+  const user = getUserInfo();
+  if (!grid || !progress || !row || !user) return;
+  const ask: AlbumAsk = {
+    gradeId: row.gradeId,
+    orgId: text(user.organization_ID),
+    userId: text(user.user_ID),
+  };
+  let left = false;
+  page.onLeave(() => {
+    left = true;
+  });
+  let cards: Card[] = [];
+  photos = [];
+
+  const draw = (): void => {
+    if (!left) render(html`${cards.map(cardView)}`, grid);
+  };
+  const addCard = (entry: AlbumEntry, fresh: boolean): void => {
+    const address = text(entry.filePath);
+    cards.push({ entry, address, own: text(entry.userId) === ask.userId, fresh, deleting: false });
+    photos.push(address);
+  };
+
+  function cardView(card: Card, index: number): TemplateResult {
+    return html`<div class="album-card">
+      <img
+        class="album-picture"
+        src=${imageAddress(card.address, '')}
+        alt=""
+        @click=${() => void photoBrowser(photos, index)}
+      />
+      <div class="album-actions">
+        ${
+          card.own
+            ? html`<a
+                href="#"
+                class="album-delete ${card.deleting ? 'disabled' : ''}"
+                @click=${(e: Event) => {
+                  e.preventDefault();
+                  delphotos(card);
+                }}
+                >删除</a
+              >`
+            : ''
+        }
+        ${
+          card.fresh
+            ? ''
+            : html`<a
+                href="#"
+                class="album-save"
+                @click=${(e: Event) => {
+                  e.preventDefault();
+                  downphotos(card.address);
+                }}
+                >保存</a
+              >`
+        }
+      </div>
+    </div>`;
+  }
+
+  // ---- deleting ----
+
+  function delphotos(card: Card): void {
+    if (card.deleting) return;
+    card.deleting = true;
+    draw();
+    const end = () => {
+      card.deleting = false;
+      draw();
+    };
+    deletGradeAlbum(
+      ask,
+      text(card.entry.relationId),
+      (reply) => {
+        if (!isDone(reply)) {
+          end();
+          void alert('删除失败' + reply);
+          return;
+        }
+        cards = cards.filter((c) => c !== card);
+        photos = cards.map((c) => c.address);
+        draw();
+        const toolkit = activeToolkit();
+        const address = toolkit?.currentAddress();
+        if (!left && toolkit && address) void toolkit.loadPage(address, { reload: true, animate: false });
+        void alert('删除成功');
+      },
+      end,
+    );
+  }
+
+  // ---- uploading ----
+
+  const showProgress = (percent: number, scaled: boolean): void => {
+    progress.textContent = progressText(percent, scaled);
+    progress.hidden = percent >= 100;
+  };
+  const hideProgress = (): void => {
+    progress.hidden = true;
+  };
+
+  function upimgover(address: string): void {
+    uploadGradeAlbum(
+      ask,
+      address,
+      (reply) => {
+        const entry = readNewEntry(reply);
+        if (!entry) {
+          void alert('相册新增失败！' + reply);
+          return;
+        }
+        addCard({ ...entry, filePath: address }, true);
+        draw();
+      },
+      () => undefined,
+    );
+  }
+
+  /** Sends the picture to the file server, then enters the address it was stored at in the album. */
+  function send(picture: Blob, fileName: string, scaled: boolean): void {
+    const token = GetlocalStorage('userinfo_token');
+    showProgress(0, scaled);
+    shell()
+      .upload({
+        url: settings().javafile + '/file/uploadCover',
+        fields: { userid: ask.userId, state: tupianleixing },
+        files: [{ field: 'file', file: picture, fileName }],
+        headers: { 'X-Session-Token': text(token) },
+        onProgress: (percent) => showProgress(percent, scaled),
+      })
+      .then(
+        (result) => {
+          hideProgress();
+          if (result.status !== 200) return;
+          const envelope = readEnvelope(result.body);
+          const stored = text(envelope?.errormsg);
+          if (isSuccess(envelope) && stored !== '') upimgover(stored);
+          else void alert(scaled ? SCALED_FAILED : '上传失败' + stored);
+        },
+        // A transport failure only hides the progress.
+        hideProgress,
+      );
+  }
+
+  /** Scales the picture into the box, encodes it and sends it. */
+  async function IMGcompress(
+    picture: DecodedPicture,
+    quality: number,
+    maxWidth: number,
+    maxHeight: number,
+    format: string,
+  ): Promise<void> {
+    const size = fitSize(picture.width, picture.height, maxWidth, maxHeight);
+    const encoded = await pictureCodec.encode(picture, size.width, size.height, quality, format);
+    send(encoded, SCALED_NAME, true);
+  }
+
+  async function imgupChange(file: File | null): Promise<void> {
+    if (!file || left) return;
+    const kind = uploadKind(file.size);
+    if (kind === 'refused') {
+      void alert(TOO_LARGE);
+      return;
+    }
+    try {
+      if (kind === 'unchanged') {
+        // Read first: a picture that cannot be read is not sent.
+        const bytes = await file.arrayBuffer();
+        send(new Blob([bytes], { type: file.type }), file.name || 'image', false);
+        return;
+      }
+      const picture = await pictureCodec.decode(file);
+      try {
+        await IMGcompress(picture, QUALITY, MAX_SIDE, MAX_SIDE, 'jpg');
+      } finally {
+        picture.close();
+      }
+    } catch {
+      hideProgress();
+      void alert(SCALED_FAILED);
+    }
+  }
+
+  page.el.querySelector('.album-upload')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    shell()
+      .require<FileChooserModule>('fileChooser')
+      ?.choose({ images: true }, (file) => void imgupChange(file));
+  });
+
+  // ---- the album ----
+
+  showPreloader();
+  findGradeAlbum(
+    ask,
+    (reply) => {
+      hidePreloader();
+      const entries = readAlbum(reply);
+      if (entries === null) {
+        console.log('班级相册查询失败');
+        return;
+      }
+      cards = [];
+      photos = [];
+      for (const entry of entries) addCard(entry, false);
+      draw();
+    },
+    () => hidePreloader(),
+  );
+}
+
+/** Saves a picture of the album to the phone's photo album, in the group named after the system. */
+export function downphotos(address: string): void {
+  if (!isSafeAddress(address, { packagePath: false })) return;
+  const downloader = shell().require<FileDownloadModule>('fileDownload');
+  const album = shell().require<PhotoAlbumModule>('photoAlbum');
+  if (!downloader || !album) return;
+  downloader.download(
+    { url: address, savePath: 'fs://' + saveName(address), report: true, cache: true, allowResume: true },
+    (report) => {
+      if (report.state !== 1) return;
+      album.saveMediaToAlbum({ path: report.savePath, groupName: settings().systemTitle }, (answer) => {
+        void alert(answer.status ? '已成功保存到您的手机相册！' : '保存失败' + JSON.stringify(answer));
+      });
+    },
+  );
+}
