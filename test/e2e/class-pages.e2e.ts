@@ -103,3 +103,16 @@ test('"班级相册": a 3 MB picture of 4000 × 3000 goes up as a JPEG of 1024 �
     )
     .toEqual([1024, 768]);
 });
+
+test('"班级相册": "保存" downloads the picture and hands it to the browser as "<system title>-<name>"', async ({
+  page,
+}) => {
+  const { classWin } = await openClass(page, 'tok-e2e-album-save');
+  await classWin.locator('#menu7').click();
+  const cards = classWin.locator('.page-current .album-card');
+  await expect(cards).toHaveCount(3);
+  const download = page.waitForEvent('download');
+  await cards.first().locator('.album-save').click();
+  expect((await download).suggestedFilename()).toBe('Morlen培训学校-sample.png');
+  await expect(classWin.locator('.dialog.modal-in .dialog-text')).toHaveText('已成功保存到您的手机相册！');
+});

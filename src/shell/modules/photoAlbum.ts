@@ -24,7 +24,7 @@ export function albumFileName(path: string, group: string | undefined): string {
   return group ? `${group}-${name}` : name;
 }
 
-export function createPhotoAlbum(ctx: ModuleContext): PhotoAlbumModule {
+export function createPhotoAlbum(_ctx: ModuleContext): PhotoAlbumModule {
   return {
     saveMediaToAlbum(opts, callback) {
       const path = String(opts?.path ?? '');
@@ -35,7 +35,8 @@ export function createPhotoAlbum(ctx: ModuleContext): PhotoAlbumModule {
       }
       let address = '';
       try {
-        const doc = ctx.win.document;
+        // From the host's own page: a download started from inside a window's frame does not reach the browser.
+        const doc = document;
         address = URL.createObjectURL(blob);
         const link = doc.createElement('a');
         link.href = address;
