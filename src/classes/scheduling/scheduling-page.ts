@@ -201,6 +201,7 @@ export function init(page: RoutedPage): void {
     }
     for (const { side } of SIDES) {
       const input = els.legs[side].time;
+      const shown = input.value;
       void calendar({
         inputEl: input,
         timePicker: true,
@@ -210,8 +211,13 @@ export function init(page: RoutedPage): void {
         value: pickerValue(input.value),
       }).then((handle) => {
         if (!handle) return;
-        if (left) handle.destroy();
-        else pickers.set(side, handle);
+        if (left) {
+          handle.destroy();
+          return;
+        }
+        pickers.set(side, handle);
+        // The picker writes its own form of the value it starts from; the record's text stays until a pick.
+        if (input.value !== shown && input.value !== '' && shown.startsWith(input.value)) input.value = shown;
       });
     }
   };
