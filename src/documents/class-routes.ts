@@ -1,7 +1,7 @@
 // The pages routed into the class window, by their page path under the package root. One line per page: a page
 // still being built shows a placeholder until its module takes the line over.
 import type { RouteDef } from '../toolkit';
-import { placeholder, toRouteDefs, type PageRoute } from './route-table';
+import { toRouteDefs, type PageRoute } from './route-table';
 
 export const classRoutes: PageRoute[] = [
   { page: 'html/class/index', load: () => import('../classes/window/home-page') },
