@@ -271,3 +271,77 @@ describe('shared files', () => {
     expect(item?.querySelector('a')?.getAttribute('href') ?? null).toBe(href);
   });
 });
+
+describe('board records', () => {
+  const board = (fields: object) => ({ dataType: 'MESSAGE', userid: 't1', livetiem: 50, ...fields });
+
+  it('a page record asks getlive, stores the reply under the page key and draws its points', async () => {
+    page('u1');
+    const loaded: unknown[] = [];
+    const moved: number[] = [];
+    ops.loadImg = (record) => loaded.push(record.fileguid);
+    ops.moveDeck = (n) => moved.push(n);
+    receive(
+      board({
+        mestype: 4,
+        fileguid: 'deck-02',
+        pagenum: 0,
+        fxpath: '/upload/deck-02/p1.jpg',
+        filenames: '["p1.jpg","p2.jpg"]',
+      }),
+    );
+    await settle();
+    const [sent] = await p.control.requests();
+    expect(sent?.fields).toMatchObject({
+      action: 'getlive',
+      talkId: ROOM,
+      fileguid: 'deck-02',
+      pagenum: '0',
+    });
+    expect(loaded).toEqual(['deck-02']);
+    expect(JSON.parse(JSON.parse(fake.localStorage.getItem(`zhibo_${ROOM}_deck-02_0`) ?? '""'))).toHaveLength(
+      1,
+    );
+    expect(ops.drawn).toEqual([
+      [
+        [10, 10, '#0000ff', 3, 1],
+        [60, 40, '#0000ff', 3, 1],
+      ],
+    ]);
+    expect(document.getElementById('countPages')?.textContent).toBe('2');
+    expect(document.getElementById('numPages')?.textContent).toBe('1');
+    expect(host.clock.seconds).toBe(50);
+    await expect.poll(() => moved).toEqual([0]);
+  });
+
+  it('strokes before any page record start a stroke list and are stored and drawn', () => {
+    page('u1');
+    receive(
+      board({
+        mestype: 3,
+        fileguid: 'd9',
+        pagenum: 0,
+        fxpathMax: '/upload/d9/',
+        data_xy: '[[1,2,"#f00",2,1]]',
+      }),
+    );
+    const stored = JSON.parse(fake.localStorage.getItem(`zhibo_${ROOM}_d9_0`) ?? 'null') as {
+      id: { dis: string; option: string };
+    }[];
+    expect(stored.map((e) => [e.id.dis, e.id.option])).toEqual([['画线', '[[1,2,"#f00",2,1]]']]);
+    expect(ops.drawn).toEqual([[[1, 2, '#f00', 2, 1]]]);
+  });
+
+  it('"delfile" sets every key of the deck to null and the counters to 0; own board records change nothing', () => {
+    page('u1');
+    for (const key of [`zhibo_${ROOM}_d9_0`, `zhibo_${ROOM}_d9_3`, `zhibo_${ROOM}_d8_0`])
+      fake.localStorage.setItem(key, '"[]"');
+    receive(board({ mestype: 3, userid: 'u1', fileguid: 'd9', clear: 'delfile' }));
+    expect(fake.localStorage.getItem(`zhibo_${ROOM}_d9_0`)).toBe('"[]"');
+    receive(board({ mestype: 3, fileguid: 'd9', clear: 'delfile' }));
+    expect([0, 3].map((n) => fake.localStorage.getItem(`zhibo_${ROOM}_d9_${n}`))).toEqual(['null', 'null']);
+    expect(fake.localStorage.getItem(`zhibo_${ROOM}_d8_0`)).toBe('"[]"');
+    expect(document.getElementById('countPages')?.textContent).toBe('0');
+    expect(host.proportion).toBe(1);
+  });
+});

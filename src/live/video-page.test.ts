@@ -34,6 +34,16 @@ const entries = () =>
   Array.from(document.querySelectorAll('#list_u .online-user'), (el) => el.textContent?.replace(/\s+/g, ''));
 const logins = () => sockets[0]?.sent('login').length ?? 0;
 
+/** Started, connected and joined. */
+async function joined(): Promise<FakeSocket> {
+  start();
+  await vi.advanceTimersByTimeAsync(0);
+  const socket = sockets[0] as FakeSocket;
+  socket.fire('connect');
+  await vi.advanceTimersByTimeAsync(3000);
+  return socket;
+}
+
 function message(record: object): void {
   sockets[0]?.fire('message', { msg: JSON.stringify(record) });
 }
@@ -111,11 +121,7 @@ describe('joining the room', () => {
   });
 
   it('lists each id once with its label, drops a leaver, and rebuilds after a reconnect', async () => {
-    start();
-    await vi.advanceTimersByTimeAsync(0);
-    const socket = sockets[0] as FakeSocket;
-    socket.fire('connect');
-    await vi.advanceTimersByTimeAsync(3000);
+    const socket = await joined();
     socket.fire('getOnlineUsers', {
       onlineUsers: [{ alias: '王讲师|t1|0' }, { alias: '张学员|u1|1' }, { alias: '李|u2|1' }],
     });
@@ -137,14 +143,6 @@ describe('joining the room', () => {
 });
 
 describe('chat', () => {
-  async function joined(): Promise<FakeSocket> {
-    start();
-    await vi.advanceTimersByTimeAsync(0);
-    const socket = sockets[0] as FakeSocket;
-    socket.fire('connect');
-    await vi.advanceTimersByTimeAsync(3000);
-    return socket;
-  }
   const chat = (fields: object) => ({ dataType: 'MESSAGE', livetiem: 12, ...fields });
 
   it('shows teacher, own and other bubbles; the first hides 暂无互动', async () => {
@@ -221,5 +219,26 @@ describe('chat', () => {
     expect(view.calls).toEqual(['close']);
     expect(fake.screenOn).toBe(false);
     expect(fake.closedWins).toHaveLength(1);
+  });
+});
+
+describe('kicked', () => {
+  it('a kick closes the player, drops the connection and shows the text under the back control', async () => {
+    const socket = await joined();
+    message({ dataType: 'MESSAGE', dataContent: 'cmd:user_tichu', userid: 'u9', usertype: 0 });
+    expect(view.calls).toEqual([]);
+    message({ dataType: 'MESSAGE', dataContent: 'cmd:user_tichu', userid: 'u1', usertype: 0 });
+    expect(view.calls).toEqual(['close']);
+    expect(socket.disconnected).toBe(true);
+    expect($('.video-error')?.textContent).toBe('您已被管理员踢出此直播间！');
+    expect($('.video-back')).not.toBeNull();
+    expect($('#list_u')).toBeNull();
+  });
+
+  it('the end of the live shows 直播已结束 and keeps the back control', async () => {
+    await joined();
+    message({ dataType: 'MESSAGE', dataContent: 'cmd:overlive', userid: 't1', usertype: 0 });
+    expect($('.video-error')?.textContent).toBe('直播已结束');
+    expect(fake.localStorage.getItem('overlive_zb2001')).toBe('"1"');
   });
 });
