@@ -266,7 +266,8 @@ export class VoiceRoom {
     if (!operator || this.left) return;
     if (operator.speaker !== null) {
       this.micid = operator.speaker;
-      if (!this.kicked) this.liveplay(this.pushurl);
+      // An audio a "startmkf" opened meanwhile keeps playing.
+      if (!this.kicked && !this.player?.isOpen()) this.liveplay(this.pushurl);
     } else this.micid = '';
     const plan = operator.plan;
     if (!plan) return;
