@@ -87,6 +87,12 @@ export function settings(): Settings {
 }
 
 /** Base of the question-bank web application and prefix of host-less images: both the static server. */
+/** The message centre's base, or null where the deployment has none: nothing is asked of it then. */
+export function messageBase(): string | null {
+  const base = current.javaMsg.trim();
+  return base === '' ? null : base;
+}
+
 export function domain(): string {
   return current.staticimgserver;
 }

@@ -2,7 +2,7 @@
 // marked read, and the texts a message card shows.
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
-import { settings } from '../../core/settings';
+import { messageBase } from '../../core/settings';
 
 /** A row of `/MessageCenter/findMessagePage`. */
 export interface MessageRow {
@@ -62,11 +62,6 @@ export function markCode(reply: unknown): string {
  * The message centre's base; null when the deployment sets none, so nothing is sent: an empty base would put
  * the session token on a request to the package's own address.
  */
-export function messageBase(): string | null {
-  const base = settings().javaMsg.trim();
-  return base === '' ? null : base;
-}
-
 function send(
   path: string,
   fields: Record<string, string | number>,

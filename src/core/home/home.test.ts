@@ -153,13 +153,17 @@ describe('home blocks', () => {
     if (shown !== null) expect(badge()?.textContent).toBe(shown);
   });
 
-  it('hides the badge when the unread count cannot be fetched, as with the shipped empty base', async () => {
+  it('hides the badge and asks nothing with the shipped empty message-centre base', async () => {
     await startHomeDocument(p, learner(), { javaMsg: '' });
     await vi.waitFor(() => expect(texts('.home-card-name')).toHaveLength(3));
     // Shown before by a reload that did reach the message centre.
     badge()!.hidden = false;
+    const opened = vi.spyOn(XMLHttpRequest.prototype, 'open');
     loadpagebind();
     await vi.waitFor(() => expect(badge()?.hidden).toBe(true));
+    // Nothing is asked, so the session goes to no other address.
+    expect(opened.mock.calls.filter((c) => String(c[1]).includes('findUnreadNun'))).toEqual([]);
+    opened.mockRestore();
   });
 
   it.each([

@@ -14,7 +14,7 @@ import {
 } from '../../toolkit';
 import { isSuccess, readEnvelope, readReply } from '../parse';
 import { getAjax } from '../request';
-import { settings } from '../settings';
+import { messageBase, settings } from '../settings';
 import { loginPageAddress, sysUserInfo } from '../storage';
 import { pageAddress, pageKey, routeTo } from './navigation';
 import {
@@ -147,9 +147,14 @@ export function getRecentLearning(): void {
 
 export function getUnreadNumber(): void {
   const asked = round;
-  // With the shipped empty message-centre base the address resolves inside the package and the request fails.
+  // Without a message centre there is nothing to ask, and the session must not go to another address.
+  const base = messageBase();
+  if (base === null) {
+    drawBadge(null);
+    return;
+  }
   getAjax(
-    settings().javaMsg + '/MessageCenter/findUnreadNun',
+    base + '/MessageCenter/findUnreadNun',
     { recipientId: sysUserInfo.user_ID },
     (text) => {
       if (!current(asked)) return;
