@@ -204,8 +204,11 @@ describe('the column home page', () => {
     all('.qa-tab')[1]?.click();
     await until(() => expect(q('.qa-title')?.textContent).toBe('党建学习专栏'));
     await until(() => expect(q('.qa-join')?.textContent).toBe('申请'));
-    const [followed] = await p.control.requests('/java/specialColumn/getIsCollcol');
-    expect(followed?.fields).toEqual({ colnumid: 'col2', userid: 'u1001' });
+    // The follow state is asked beside the join state; its request may reach the stand-in a moment later.
+    await until(async () => {
+      const [followed] = await p.control.requests('/java/specialColumn/getIsCollcol');
+      expect(followed?.fields).toEqual({ colnumid: 'col2', userid: 'u1001' });
+    });
   });
 
   it('the tabs show column names as text; a failed refresh shows no "刷新成功！"', async () => {
