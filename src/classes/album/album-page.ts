@@ -1,6 +1,6 @@
 // The class album `classPicture`: the class's pictures as cards, two to a row, each opened in the dark photo
 // browser and saved to the phone; a member adds pictures from the phone and deletes the ones he or she added.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { imageAddress } from '../../core/address';
 import { backNavbar } from '../../core/placeholder';
 import { isSuccess, readEnvelope } from '../../core/parse';
@@ -101,7 +101,7 @@ export function init(page: RoutedPage): void {
     return html`<div class="album-card">
       <img
         class="album-picture"
-        src=${imageAddress(card.address, '')}
+        src=${imageAddress(card.address, '') || nothing}
         alt=""
         @click=${() => void photoBrowser(photos, index)}
       />

@@ -116,7 +116,7 @@ describe('the album page', () => {
     expect(buttons()).toEqual([['保存'], ['删除', '保存'], ['保存']]);
     expect(photos).toHaveLength(3);
     // An address that is no picture's goes nowhere near `src`.
-    expect(all('.album-picture')[2]?.getAttribute('src')).toBe('');
+    expect(all('.album-picture')[2]?.hasAttribute('src')).toBe(false);
   });
 
   it('sends a picture of 1 MB unchanged with its progress, then shows the new card with "删除" only', async () => {
