@@ -42,6 +42,15 @@ export interface Settings {
   liveStreamDefault: string;
   /** business-server path that gives the learner's join record of a members-only Q&A column; empty: not asked */
   columnJoinStatePath: string;
+  /**
+   * Origins of live servers a scanned live-push code may name besides the configured `liveserver`'s own; the
+   * teacher page ignores any other, so a crafted code cannot send the teacher's identity and voice elsewhere.
+   */
+  liveServerOrigins: string[];
+  /** The room the teacher page opens when its address names none. */
+  teacherRoomId: string;
+  /** The teacher page's push address before the room record names one; nothing is ever pushed to it. */
+  teacherPushUrl: string;
 }
 
 const defaults: Settings = {
@@ -68,6 +77,9 @@ const defaults: Settings = {
   liveRoomPlaceholder: '00000000-0000-0000-0000-000000000000',
   liveStreamDefault: 'rtmp://127.0.0.1/live/default',
   columnJoinStatePath: '',
+  liveServerOrigins: [],
+  teacherRoomId: '',
+  teacherPushUrl: '',
 };
 
 let current: Settings = { ...defaults };

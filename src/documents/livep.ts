@@ -1,25 +1,19 @@
-// The teacher's live push tool (livepush/livep.html, window "live"), opened by a scanned live push code. Until
-// the tool is built it shows the room and the live server its address names, both with their letter case kept,
-// and a way back.
-import { html, render } from 'lit-html';
+// The teacher live page (livepush/livep.html, window "live"), opened by a scanned live-push code: the page
+// state and layout, the teacher room client, and the push tool started once the shell is ready.
 import { startDocument } from '../core/document';
-import { settings } from '../core/settings';
+import { PushTool } from '../live/pushtool';
+import { TeacherPage } from '../live/teacher-page';
+import { TeacherRoom } from '../live/teacher-room';
+import '../live/teacher.css';
 
-startDocument((s) => {
+startDocument(async () => {
   const root = document.getElementById('app');
-  if (root) {
-    const query = new URLSearchParams(location.search);
-    render(
-      html`<h1>直播推流</h1>
-        <dl>
-          <dt>房间</dt>
-          <dd class="livep-room">${query.get('roomid') ?? ''}</dd>
-          <dt>直播服务</dt>
-          <dd class="livep-server">${query.get('liveserver') ?? settings().liveserver}</dd>
-        </dl>
-        <button type="button" class="live-close" @click=${() => s.closeWin()}>返回</button>`,
-      root,
-    );
-  }
+  if (!root) return;
+  const page = new TeacherPage(root);
+  const room = new TeacherRoom(page);
+  const tool = new PushTool(page, room);
+  page.mount(tool);
+  window.addEventListener('pagehide', () => tool.leave());
   document.body.dataset.ready = '';
+  await tool.start();
 });

@@ -21,6 +21,8 @@ export interface BoardDeckOptions {
   whiteboard: EduCanvas;
   /** Shrinks the board to a window narrower than the board; never enlarges it. */
   fitBoard?: () => void;
+  /** The live server the page images come from; the setting `liveserver` when left out. */
+  base?: () => string;
 }
 
 function text(value: unknown): string {
@@ -35,9 +37,11 @@ export function openingSlide(pagenum: unknown, source: DeckSource): number {
 }
 
 /** The page image addresses of a deck: one per name when there are several, else the one name. */
-export function slideAddresses(data: Record<string, unknown>): string[] {
+export function slideAddresses(
+  data: Record<string, unknown>,
+  base: string = settings().liveserver,
+): string[] {
   const folder = text(data.fxpathmax ?? data.fxpathMax);
-  const base = settings().liveserver;
   const names = readNames(data.filenames ?? data.fileNames);
   let list: string[];
   if (Array.isArray(names) && names.length > 1) list = names;
@@ -98,7 +102,7 @@ export class BoardDeck {
       container.querySelector('.swiper-wrapper') ??
       container.appendChild(board.ownerDocument.createElement('div'));
     wrapper.className = 'swiper-wrapper';
-    const addresses = slideAddresses(data);
+    const addresses = slideAddresses(data, this.#opts.base?.());
     wrapper.replaceChildren(
       ...addresses.map((address, i) =>
         this.#slide(board.ownerDocument, address, addresses.length === 1 && i === 0),

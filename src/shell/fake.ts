@@ -21,6 +21,14 @@ import type { ChooseAnswer, ChooseOptions, FileChooserModule } from './modules/f
 import type { DownloadOptions, DownloadReport, FileDownloadModule } from './modules/fileDownload';
 import type { AlbumAnswer, PhotoAlbumModule, SaveToAlbumOptions } from './modules/photoAlbum';
 import type {
+  LivePusherModule,
+  LivePusherSettings,
+  PusherEvent,
+  PusherRect,
+  PusherResult,
+} from './modules/livePusher';
+import type { SliderModule, SliderOpenOptions, SliderReport } from './modules/UISlider';
+import type {
   DownloadManager,
   DownloadRequest,
   DownloadTask,
@@ -263,6 +271,134 @@ export class FakePhotoAlbum implements PhotoAlbumModule {
   }
 }
 
+/**
+ * The live pusher: records every call by name, answers init, preview and push with the results set here, and
+ * lets a test raise its status events with `report`.
+ */
+export class FakeLivePusher implements LivePusherModule {
+  readonly calls: { name: string; args: unknown[] }[] = [];
+  settings: LivePusherSettings | null = null;
+  initResult: PusherResult = { status: true };
+  previewResult: PusherResult = { status: true };
+  pushResult: PusherResult = { status: true };
+  /** A push call that throws this. */
+  pushThrows: Error | null = null;
+  displayResult: PusherResult = { status: true, msg: 'fill' };
+  muted = false;
+  closed = false;
+  private listeners: ((event: PusherEvent) => void)[] = [];
+  private record(name: string, ...args: unknown[]): void {
+    this.calls.push({ name, args });
+  }
+  /** The names of the calls, in order. */
+  names(): string[] {
+    return this.calls.map((c) => c.name);
+  }
+  init(settings: LivePusherSettings, callback?: (ret: PusherResult) => void): void {
+    this.record('init', settings);
+    this.settings = settings;
+    const ret = this.initResult;
+    queueMicrotask(() => callback?.(ret));
+  }
+  startPreview(rect: PusherRect, callback?: (ret: PusherResult) => void): void {
+    this.record('startPreview', rect);
+    const ret = this.previewResult;
+    queueMicrotask(() => callback?.(ret));
+  }
+  startPush(url: string, callback: (ret: PusherResult) => void): void {
+    this.record('startPush', url);
+    if (this.pushThrows) throw this.pushThrows;
+    const ret = this.pushResult;
+    queueMicrotask(() => callback(ret));
+  }
+  stopPush(): void {
+    this.record('stopPush');
+  }
+  setMute(muted: boolean): void {
+    this.record('setMute', muted);
+    this.muted = muted;
+  }
+  setDisplayMode(callback?: (ret: PusherResult) => void): void {
+    this.record('setDisplayMode');
+    const ret = this.displayResult;
+    queueMicrotask(() => callback?.(ret));
+  }
+  setDenoise(on: boolean): void {
+    this.record('setDenoise', on);
+  }
+  setCaptureVolume(volume: number): void {
+    this.record('setCaptureVolume', volume);
+  }
+  setBgmVolume(volume: number): void {
+    this.record('setBgmVolume', volume);
+  }
+  playBgm(url: string, callback?: (ret: PusherResult) => void): void {
+    this.record('playBgm', url);
+    queueMicrotask(() => callback?.({ status: true }));
+  }
+  stopBgm(): void {
+    this.record('stopBgm');
+  }
+  showDebugView(on: boolean): void {
+    this.record('showDebugView', on);
+  }
+  addEventListener(callback: (event: PusherEvent) => void): void {
+    this.record('addEventListener');
+    this.listeners.push(callback);
+  }
+  close(): void {
+    this.record('close');
+    this.closed = true;
+    this.listeners = [];
+  }
+  /** Test control: the pusher reports a status event. */
+  report(name: string): void {
+    for (const l of [...this.listeners]) l({ name });
+  }
+}
+
+/**
+ * The slider module: records what was opened; each open is reported shown at once unless `holdShown` is set,
+ * when `showPending` reports the held ones. `drag` ends a drag with a value.
+ */
+export class FakeSlider implements SliderModule {
+  readonly opened: (SliderOpenOptions & { id: number; hidden: boolean; closed: boolean })[] = [];
+  holdShown = false;
+  private nextId = 1;
+  private pending: (() => void)[] = [];
+  private callbacks = new Map<number, (ret: SliderReport) => void>();
+  open(opts: SliderOpenOptions, callback: (ret: SliderReport) => void): void {
+    const id = this.nextId++;
+    this.opened.push({ ...opts, id, hidden: false, closed: false });
+    this.callbacks.set(id, callback);
+    const shown = (): void => callback({ eventType: 'show', id });
+    if (this.holdShown) this.pending.push(shown);
+    else queueMicrotask(shown);
+  }
+  showPending(): void {
+    const pending = this.pending;
+    this.pending = [];
+    for (const fn of pending) fn();
+  }
+  show(id: number): void {
+    const s = this.opened.find((o) => o.id === id);
+    if (s) s.hidden = false;
+  }
+  hide(id: number): void {
+    const s = this.opened.find((o) => o.id === id);
+    if (s) s.hidden = true;
+  }
+  close(id: number): void {
+    const s = this.opened.find((o) => o.id === id);
+    if (s) s.closed = true;
+  }
+  /** Test control: the user ends a drag of the slider opened n-th (from 0) at a value. */
+  drag(index: number, value: number): void {
+    const s = this.opened[index];
+    if (s) this.callbacks.get(s.id)?.({ eventType: 'end', id: s.id, value });
+  }
+}
+
 export class FakeShell implements Shell {
   winName: string;
   frameName: string;
@@ -303,6 +439,8 @@ export class FakeShell implements Shell {
   readonly fileChooser = new FakeFileChooser();
   readonly fileDownload = new FakeFileDownload();
   readonly photoAlbum = new FakePhotoAlbum();
+  readonly livePusher = new FakeLivePusher();
+  readonly slider = new FakeSlider();
   readonly modules = new Map<string, unknown>([
     ['calendarReminder', this.calendarReminder],
     ['camera', this.camera],
@@ -311,6 +449,8 @@ export class FakeShell implements Shell {
     ['fileChooser', this.fileChooser],
     ['fileDownload', this.fileDownload],
     ['photoAlbum', this.photoAlbum],
+    ['livePusher', this.livePusher],
+    ['UISlider', this.slider],
   ]);
   readonly exposed = new Map<string, (...args: unknown[]) => unknown>();
   /** Functions of other documents, keyed by "win/frame/name". */
@@ -353,6 +493,7 @@ export class FakeShell implements Shell {
     systemType: 'android' as const,
     systemVersion: '10',
     shellVersion: '1.0.0',
+    debug: false,
     userAgent: 'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
     language: 'zh-cn',
     safeArea: (): SafeArea => this.safe,

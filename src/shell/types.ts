@@ -63,6 +63,15 @@ export interface CallTarget {
 
 export type EventListener = (value: unknown) => void;
 
+/** Shell events of the phone's keys and network, by the names the shell raises them under. */
+export const SHELL_EVENTS = {
+  volumeDown: 'volumedown',
+  volumeUp: 'volumeup',
+  menu: 'keymenu',
+  networkLost: 'offline',
+  networkRestored: 'online',
+} as const;
+
 /**
  * The pages a document's router has shown in its window. Where no `keyback` listener of the window is in force,
  * the Back key goes back one page through it, as a phone's Back key steps back in a web view; on the first page
@@ -91,6 +100,8 @@ export interface DeviceFacts {
   readonly systemType: 'android' | 'ios' | 'browser';
   readonly systemVersion: string;
   readonly shellVersion: string;
+  /** The shell runs in its debug mode; absent where a shell has none. */
+  readonly debug?: boolean;
   readonly userAgent: string;
   readonly language: string;
   safeArea(): SafeArea;

@@ -35,8 +35,10 @@ test('a picture without a code keeps the scanner open, and cancelling closes it'
   await expect(page.locator('[data-shell-dialog]')).toHaveCount(0);
 });
 
-test('a live push code opens the teacher tool on its room and server', async ({ page }) => {
-  const { doc } = await openSignedIn(page);
+test('a live push code opens the teacher page on its room; a live server of another origin is ignored', async ({
+  page,
+}) => {
+  const { doc, control } = await openSignedIn(page);
   await doc.locator('.home-menu-entry', { hasText: '扫码签到' }).click();
   await doc.locator('[data-shell-scanner] [data-scanner="picture"]').setInputFiles({
     name: 'code.gif',
@@ -44,6 +46,9 @@ test('a live push code opens the teacher tool on its room and server', async ({ 
     buffer: codePicture('?f=l&r=Room7&l=http://live.example:8080/live'),
   });
   const tool = win(page, 'live');
-  await expect(tool.locator('.livep-room')).toHaveText('room7');
-  await expect(tool.locator('.livep-server')).toHaveText('http://live.example:8080/live');
+  // The stand-in has no room7: its own live server answered, not the one in the code.
+  await expect(tool.locator('#tishi')).toHaveText('直播间不存在或已被删除！');
+  const asked = await control.requests('/live/Server/Manager.ashx');
+  expect(asked.map((r) => [r.fields.param, r.fields.roomid])).toEqual([['getpushurl', 'room7']]);
+  await expect(tool.locator('#liveclose')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 // The developer bar (`?devbar=1` on the host address): drives what a phone would do, for people and tests.
 import { deliverPushMessage, type PushMessage } from '../modules/ajpush';
-import type { ConnectionType, PermissionName } from '../types';
+import { SHELL_EVENTS, type ConnectionType, type PermissionName } from '../types';
 import { connectionType, raiseEvent, setConnection, setSafeTop } from './host';
 import { PERMISSION_NAMES, permissions, setDenied } from './permissions';
 
@@ -38,6 +38,16 @@ export function mountDevbar(bar: HTMLElement): void {
 
   const back = make('button', { type: 'button', textContent: 'keyback' }, 'keyback');
   back.addEventListener('click', () => raiseEvent('keyback'));
+
+  // The phone's volume and menu keys.
+  const keys = [SHELL_EVENTS.volumeDown, SHELL_EVENTS.volumeUp, SHELL_EVENTS.menu].map((name) => {
+    const key = make('button', { type: 'button', textContent: name }, name);
+    key.addEventListener('click', () => {
+      raiseEvent(name);
+      say(`raised ${name}`);
+    });
+    return key;
+  });
 
   const eventName = make('input', { value: 'appintent', size: 10 }, 'event-name');
   const eventValue = make('input', { placeholder: '{"ajpush":{}}', size: 24 }, 'event-value');
@@ -107,6 +117,7 @@ export function mountDevbar(bar: HTMLElement): void {
   bar.replaceChildren(
     labelled('net', connection),
     back,
+    ...keys,
     labelled('event', eventName),
     eventValue,
     raiseButton,

@@ -19,6 +19,8 @@ import { createDialler } from '../modules/dialler';
 import { createFileChooser } from '../modules/fileChooser';
 import { createFileDownload } from '../modules/fileDownload';
 import { createPhotoAlbum } from '../modules/photoAlbum';
+import { createLivePusher } from '../modules/livePusher';
+import { createSlider } from '../modules/UISlider';
 import type { ModuleContext } from './module-context';
 
 export type ModuleFactory = (ctx: ModuleContext) => unknown;
@@ -42,6 +44,8 @@ const builtIn: Record<string, ModuleFactory> = {
   fileChooser: createFileChooser,
   fileDownload: createFileDownload,
   photoAlbum: createPhotoAlbum,
+  livePusher: createLivePusher,
+  UISlider: createSlider,
 };
 
 const factories = new Map<string, ModuleFactory>(Object.entries(builtIn));

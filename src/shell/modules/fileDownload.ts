@@ -34,7 +34,8 @@ async function fetchWithProgress(url: string, onShare: (percent: number) => void
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   const total = Number(res.headers.get('Content-Length'));
   const type = res.headers.get('Content-Type') ?? '';
-  if (!res.body || !Number.isFinite(total) || total <= 0) return new Blob([await res.arrayBuffer()], { type });
+  if (!res.body || !Number.isFinite(total) || total <= 0)
+    return new Blob([await res.arrayBuffer()], { type });
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let got = 0;
