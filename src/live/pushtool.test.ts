@@ -17,7 +17,7 @@ afterEach(() => {
 
 /** A rig on a room whose microphone is free (the video room of the stand-in) or as scripted. */
 async function started(
-  search = '?roomid=zb2001',
+  search = '?roomid=zb1002',
   script?: (r: TeacherRig) => Promise<void>,
 ): Promise<TeacherRig> {
   const r = teacherRig(search);
@@ -125,7 +125,7 @@ describe('start-up', () => {
     ['none', [], '网络异常或无网络访问权限'],
     ['wifi', [], null],
   ])('on %s warns %j and shows %s', async (network, toasts, shownNotice) => {
-    const r = teacherRig('?roomid=zb2001');
+    const r = teacherRig('?roomid=zb1002');
     rig = r;
     r.fake.connection = network as 'wifi';
     await r.tool.start();
@@ -135,8 +135,9 @@ describe('start-up', () => {
   });
 
   it('answers a failed set-up and preview with their toasts, and the Back key with its own', async () => {
-    const r = teacherRig('?roomid=zb2001');
+    const r = teacherRig('?roomid=zb9');
     rig = r;
+    await r.p.control.script({ path: MANAGER, times: 1, body: roomBody(r, { Live_Type: '2' }) });
     r.fake.livePusher.initResult = { status: false };
     r.fake.livePusher.previewResult = { status: false };
     await r.tool.start();
@@ -206,7 +207,7 @@ describe('going on the microphone', () => {
     r.page.clock.seconds = 20;
     await goOn(r);
     expect(r.fake.livePusher.calls.find((c) => c.name === 'startPush')?.args).toEqual([
-      'rtmp://127.0.0.1/push/zb2001',
+      'rtmp://127.0.0.1/push/zb1002',
     ]);
     expect(r.sent(socket)).toEqual([
       {

@@ -210,7 +210,7 @@ export class PushTool implements PageActions {
     if (!read) return;
     page.micid = read.speaker ?? '';
     if (read.plan) {
-      void page.deck.loadImg(read.plan.id, 'plan');
+      void page.liveRecord.loadImg(read.plan.id, 'plan');
       page.clock.set(read.plan.id.title);
     }
   }

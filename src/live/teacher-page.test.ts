@@ -75,7 +75,7 @@ describe('the live clock', () => {
 
 describe('the teacher room client', () => {
   async function joined(): Promise<{ r: TeacherRig; socket: Awaited<ReturnType<TeacherRig['socket']>> }> {
-    const r = teacherRig('?roomid=zb2001');
+    const r = teacherRig('?roomid=zb1002');
     rig = r;
     await r.tool.start();
     const socket = await r.socket();
@@ -178,7 +178,7 @@ describe('the teacher room client', () => {
     const saved = (await r.p.control.requests('/live/Server/HttpRequest.ashx')).filter(
       (q) => q.fields.action === 'saveappredis',
     );
-    expect(saved.map((q) => q.fields.talkId)).toEqual(['zhibo_app_luzhi_zb2001']);
+    expect(saved.map((q) => q.fields.talkId)).toEqual(['zhibo_app_luzhi_zb1002']);
     // Encoded by the page, and again by the form: the server's form reader undoes only the second.
     const jsonstr = String(saved[0]?.fields.jsonstr);
     expect(jsonstr.startsWith('%7B')).toBe(true);

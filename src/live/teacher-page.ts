@@ -6,7 +6,7 @@ import { html, render } from 'lit-html';
 import { settings } from '../core/settings';
 import { isSafeAddress } from '../toolkit/address';
 import { LiveClock, formatClock } from './clock';
-import { BOARD_WIDTH, BoardDeck } from './deck';
+import { BOARD_WIDTH, BoardDeck, type DeckSource } from './deck';
 import { GetlocalStorage } from './room-storage';
 import { EduCanvas } from './whiteboard';
 
@@ -188,6 +188,14 @@ export class TeacherPage {
       base: () => this.liveserver,
     });
   }
+
+  /** The slide-deck loader: a lesson plan at start-up, a page record from the room. */
+  readonly liveRecord = {
+    loadImg: (record: Record<string, unknown>, source: DeckSource): Promise<void> =>
+      this.deck.loadImg(record, source),
+  };
+  /** The live clock's starter. */
+  readonly sysConfig = { zhibotime: (): void => this.zhibotime() };
 
   /** `zbtiem`: the elapsed live time in seconds. */
   get zbtiem(): number {

@@ -50,7 +50,7 @@ export class TeacherRoom {
         return;
       }
       if (name === 'startlive' && isTeacher(record.usertype) && !sameId(record.userid, own)) {
-        page.zhibotime();
+        page.sysConfig.zhibotime();
       }
       if (name === 'user_tichu' && isTeacher(record.usertype) && sameId(record.userid, own)) {
         page.notice('您已被管理员踢出此直播间！');
@@ -65,13 +65,15 @@ export class TeacherRoom {
       } else {
         page.eduCanvas.xy = [];
         page.eduCanvas.drowDTX(record.data_xy, 0, 1);
+        // Drawn while the slides may still be moving: the move's end must not wipe them.
+        page.deck.noteStrokes();
       }
     } else if (read.mestype === 4) {
       page.clock.set(record.livetiem);
       page.fileguid = text(record.fileguid);
       page.fileNames = readNames(record.filenames) ?? [];
       if (isMediaPath(record.fxpath)) return;
-      void page.deck.loadImg(record as Record<string, unknown>, 'page');
+      void page.liveRecord.loadImg(record as Record<string, unknown>, 'page');
       const fxpath = text(record.fxpath);
       page.fxpathMax = fxpath.slice(0, fxpath.lastIndexOf('/') + 1);
     }

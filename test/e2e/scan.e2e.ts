@@ -50,5 +50,9 @@ test('a live push code opens the teacher page on its room; a live server of anot
   await expect(tool.locator('#tishi')).toHaveText('直播间不存在或已被删除！');
   const asked = await control.requests('/live/Server/Manager.ashx');
   expect(asked.map((r) => [r.fields.param, r.fields.roomid])).toEqual([['getpushurl', 'room7']]);
-  await expect(tool.locator('#liveclose')).toBeVisible();
+  // The close icon stays above the notice: the teacher can still leave.
+  await tool.locator('#liveclose').click();
+  await expect(page.locator('[data-shell-dialog="confirm"] .shell-dialog-msg')).toHaveText(
+    '请确定是否推出直播间？',
+  );
 });

@@ -1,77 +1,74 @@
 // The teacher live page through the browser host, with Chromium's fake camera and microphone (this file runs in
-// the project that grants them): a scanned live-push code opens the page on the voice room, the web console
-// turns and draws the slides and holds the microphone, and the teacher's own push fails plainly because a
-// browser cannot publish a stream.
-import { expect, test, type FrameLocator } from '@playwright/test';
+// the project that grants them), beside a learner in the voice room: a scanned live-push code opens the page on
+// the room, the web console (the stand-in's control) turns and draws the slides and holds the microphone, and
+// the teacher's own push fails plainly because a browser cannot publish a stream.
+import { randomUUID } from 'node:crypto';
+import { expect, test } from '@playwright/test';
+import { platformControl } from '../../dev/platform/control';
 import { codePicture } from './qr-code';
-import { openSignedIn, win } from './host';
+import { origin, signedInContext, win } from './host';
+import { PHONE, board, boardIn, join } from './voice-room';
 
 const ROOM = 'zb1001';
+const TEACHER = { user_ID: 'tea1', user_Name: '王老师', organization_ID: 'o1', userContact: { userType: 1 } };
 
-async function messagesTo(control: {
-  roomEvents(room: string): Promise<{ event: string; payload: unknown }[]>;
-}) {
-  return (await control.roomEvents(ROOM))
-    .filter((e) => e.event === 'message')
-    .map((e) => String((e.payload as { msg?: unknown }).msg));
-}
-
-async function boardPixels(doc: FrameLocator): Promise<number> {
-  return doc.locator('#Canvas_Tea').evaluate((canvas: HTMLCanvasElement) => {
-    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-    let n = 0;
-    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) n += 1;
-    return n;
-  });
-}
-
-test('the teacher page follows the console, is refused the held microphone and cannot publish', async ({
-  page,
+test('teacher and learner share the room; the held microphone is refused, and a browser cannot publish', async ({
+  browser,
 }) => {
-  const { doc, control } = await openSignedIn(page, {
-    user_ID: 'tea1',
-    user_Name: '王老师',
-    organization_ID: 'o1',
-    userContact: { userType: 1 },
-  });
-  await doc.locator('.home-menu-entry', { hasText: '扫码签到' }).click();
-  await doc.locator('[data-shell-scanner] [data-scanner="picture"]').setInputFiles({
+  const ns = randomUUID().replace(/-/g, '');
+  const root = `${origin()}/__ns/${ns}`;
+  const control = platformControl(origin(), ns);
+  const messages = async () =>
+    (await control.roomEvents(ROOM))
+      .filter((e) => e.event === 'message')
+      .map((e) => String((e.payload as { msg?: unknown }).msg));
+
+  const { page, doc: home } = await signedInContext(browser, root, TEACHER, { viewport: PHONE });
+  await home.locator('.home-menu-entry', { hasText: '扫码签到' }).click();
+  await home.locator('[data-shell-scanner] [data-scanner="picture"]').setInputFiles({
     name: 'code.gif',
     mimeType: 'image/gif',
     buffer: codePicture(`?f=l&r=${ROOM}`),
   });
   const tool = win(page, 'live');
   await expect(tool.locator('#teachername')).toHaveText('党史专题讲座（语音）王老师');
-  await expect(tool.locator('#usercount')).toHaveText('1');
-  // The lesson plan: its second page of three.
-  await expect(tool.locator('#jiaoan .deck-pagination')).toHaveText(/2\s*\/\s*3/);
-  // The preview captures the fake microphone at once.
+  // The preview captures the fake microphone at once: the light turns yellow.
   await expect(tool.locator('#zhibozhuangtai')).toHaveCSS('background-color', 'rgb(251, 234, 0)');
+  await expect(tool.locator('.shell-pusher')).toHaveAttribute('data-streams', 'audio');
 
-  // The web console turns to the third page and draws on it.
+  const learner = await join(browser, root, 'ua', '甲');
+  await expect(tool.locator('#usercount')).toHaveText('2');
+  await expect(learner.room.locator('#usercount')).toHaveText('2');
+
+  // The console turns to the second slide and draws across it: both boards show it.
   await control.roomSend(ROOM, {
     dataType: 'MESSAGE',
     mestype: 4,
-    userid: 'web-1',
-    fileguid: 'deck-01',
-    filenames: '["page1.jpg","page2.jpg","page3.jpg"]',
-    fxpath: '/upload/deck-01/page3.jpg',
-    fxpathMax: '/upload/deck-01/',
-    pagenum: 2,
+    userid: 't2001',
     livetiem: 300,
+    fileguid: 'deck-01',
+    fxpathMax: '/upload/deck-01/',
+    fxpath: '/upload/deck-01/page2.jpg',
+    filenames: '["page1.jpg","page2.jpg","page3.jpg"]',
+    pagenum: 1,
   });
-  await expect(tool.locator('#jiaoan .deck-pagination')).toHaveText(/3\s*\/\s*3/);
   await control.roomSend(ROOM, {
     dataType: 'MESSAGE',
     mestype: 3,
-    userid: 'web-1',
+    userid: 't2001',
+    livetiem: 305,
+    fileguid: 'deck-01',
+    pagenum: 1,
     data_xy: JSON.stringify([
-      [10, 10, '#f00', 4, 1],
-      [200, 200, '#f00', 4, 1],
-      [300, 100, '#f00', 4, 1],
+      [300, 300, '#ff0000', 8, 1],
+      [400, 300, '#ff0000', 8, 1],
+      [500, 300, '#ff0000', 8, 1],
+      [600, 300, '#ff0000', 8, 1],
     ]),
   });
-  await expect.poll(() => boardPixels(tool)).toBeGreaterThan(0);
+  await expect.poll(() => board(learner)).toEqual({ slide: 1, red: true });
+  await expect.poll(() => boardIn(page, 'live')).toEqual({ slide: 1, red: true });
+  await expect(tool.locator('#jiaoan .deck-pagination')).toHaveText(/2\s*\/\s*3/);
 
   // The console's member holds the microphone.
   await tool.locator('#livestart').click();
@@ -83,26 +80,28 @@ test('the teacher page follows the console, is refused the held microphone and c
     userid: 't2001',
     username: '控制台',
     usertype: 0,
-    livetiem: 301,
+    livetiem: 310,
   });
   await expect(tool.locator('#chat-messages')).toContainText('控制台下麦');
   await tool.locator('#livestart').click();
   await expect(page.locator('.shell-toast', { hasText: '直播推送失败！.' })).toBeVisible();
   await expect(tool.locator('#livestart')).toBeVisible();
-  const preview = tool.locator('.shell-pusher');
-  await expect(preview).toHaveAttribute('data-streams', 'audio');
-  expect((await messagesTo(control)).some((m) => m.includes('startmkf'))).toBe(false);
-  const saved = await control.requests('/live/Server/HttpRequest.ashx');
-  expect(saved.filter((r) => r.fields.action === 'saveappredis')).toEqual([]);
+  await expect(learner.room.locator('#chat-messages')).toContainText('控制台下麦');
+  await expect(learner.room.locator('#chat-messages')).not.toContainText('上麦啦！');
+  expect((await messages()).some((m) => m.includes('startmkf'))).toBe(false);
+  const records = (await control.requests('/live/Server/HttpRequest.ashx')).filter(
+    (r) => r.fields.action === 'saveappredis',
+  );
+  expect(records).toEqual([]);
 
-  // Leaving: the end screen, and no word to the server that the teacher left a microphone never taken.
+  // Leaving: the end screen, and no word that the teacher left a microphone never taken.
   await tool.locator('#liveclose').click();
   await page.locator('[data-shell-dialog] button', { hasText: '确定' }).click();
   await expect(tool.locator('#liveover')).toBeVisible();
   await expect(tool.locator('#liveover')).toContainText('总时长：');
   const manager = await control.requests('/live/Server/Manager.ashx');
   expect(manager.filter((r) => r.fields.param === 'overteacher')).toEqual([]);
-  expect((await messagesTo(control)).some((m) => m.includes('colsemkf'))).toBe(false);
+  expect((await messages()).some((m) => m.includes('colsemkf'))).toBe(false);
   await tool.locator('.livep-end-ok').click();
   await expect(page.locator('[data-win="live"]')).toHaveCount(0);
 });

@@ -2,45 +2,12 @@
 // their own join the voice lesson from the live list; the teacher's web console (the stand-in's control) turns
 // the page, draws, and removes a learner; a learner turns the phone and leaves.
 import { randomUUID } from 'node:crypto';
-import { type Browser, type FrameLocator, type Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { platformControl } from '../../dev/platform/control';
-import { LEARNER, docFrame, origin, ready, signedInContext, win } from './host';
+import { docFrame, origin } from './host';
+import { PHONE, board, join, type Learner } from './voice-room';
 
 const ROOM = 'zb1001';
-const PHONE = { width: 375, height: 667 };
-
-interface Learner {
-  page: Page;
-  room: FrameLocator;
-}
-
-/** A learner in a context of its own, signed in, who opens the live list and taps the voice lesson. */
-async function join(browser: Browser, root: string, uid: string, name: string): Promise<Learner> {
-  const { page, doc: home } = await signedInContext(
-    browser,
-    root,
-    { ...LEARNER, user_ID: uid, user_Name: name },
-    { viewport: PHONE },
-  );
-  await home.locator('.home-menu-entry', { hasText: '直播课程' }).click();
-  const list = win(page, 'livelist');
-  await ready(list);
-  await list.locator('.livelist-row', { hasText: '安全生产第一课' }).click();
-  const room = win(page, 'liveroom');
-  await ready(room);
-  return { page, room };
-}
-
-/** The index of the slide shown and whether the canvas is red where the console's stroke runs. */
-function board(learner: Learner): Promise<{ slide: number; red: boolean }> {
-  return docFrame(learner.page, 'liveroom').evaluate(() => {
-    const slides = [...document.querySelectorAll('#jiaoan .swiper-slide')];
-    const slide = slides.findIndex((s) => s.classList.contains('swiper-slide-active'));
-    const canvas = document.getElementById('Canvas_Tea') as HTMLCanvasElement;
-    const [r, g, , a] = canvas.getContext('2d')?.getImageData(450, 300, 1, 1).data ?? [];
-    return { slide, red: a !== undefined && a > 0 && (r ?? 0) > 200 && (g ?? 255) < 80 };
-  });
-}
 
 const playing = (learner: Learner) =>
   docFrame(learner.page, 'liveroom').evaluate(() => {

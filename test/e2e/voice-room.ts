@@ -1,0 +1,43 @@
+// A learner in the voice room, for the browser tests of the voice viewer and of the teacher page beside it.
+import { type Browser, type FrameLocator, type Page } from '@playwright/test';
+import { LEARNER, docFrame, ready, signedInContext, win } from './host';
+
+export const PHONE = { width: 375, height: 667 };
+
+export interface Learner {
+  page: Page;
+  room: FrameLocator;
+}
+
+/** A learner in a context of its own, signed in, who opens the live list and taps the voice lesson. */
+export async function join(browser: Browser, root: string, uid: string, name: string): Promise<Learner> {
+  const { page, doc: home } = await signedInContext(
+    browser,
+    root,
+    { ...LEARNER, user_ID: uid, user_Name: name },
+    { viewport: PHONE },
+  );
+  await home.locator('.home-menu-entry', { hasText: '直播课程' }).click();
+  const list = win(page, 'livelist');
+  await ready(list);
+  await list.locator('.livelist-row', { hasText: '安全生产第一课' }).click();
+  const room = win(page, 'liveroom');
+  await ready(room);
+  return { page, room };
+}
+
+/** The learner's board: the index of the slide shown and whether the console's stroke is on the canvas. */
+export function board(learner: Learner): Promise<{ slide: number; red: boolean }> {
+  return boardIn(learner.page, 'liveroom');
+}
+
+/** The board of a window's document (the voice viewer's, the teacher page's). */
+export function boardIn(page: Page, name: string): Promise<{ slide: number; red: boolean }> {
+  return docFrame(page, name).evaluate(() => {
+    const slides = [...document.querySelectorAll('#jiaoan .swiper-slide')];
+    const slide = slides.findIndex((s) => s.classList.contains('swiper-slide-active'));
+    const canvas = document.getElementById('Canvas_Tea') as HTMLCanvasElement;
+    const [r, g, , a] = canvas.getContext('2d')?.getImageData(450, 300, 1, 1).data ?? [];
+    return { slide, red: a !== undefined && a > 0 && (r ?? 0) > 200 && (g ?? 255) < 80 };
+  });
+}
