@@ -55,6 +55,7 @@ export class DocumentShell implements Shell {
       systemType: 'browser',
       systemVersion: '',
       shellVersion: HOST_VERSION,
+      debug: String(views.preference('debug')) === 'true',
       userAgent: navigator.userAgent,
       language: navigator.language,
       safeArea: () => ({ ...device.safeArea }),

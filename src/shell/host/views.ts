@@ -78,6 +78,11 @@ export function packageRoot(): string {
   return setup.packageRoot;
 }
 
+/** A preference of the widget configuration, as text; undefined when it has none. */
+export function preference(name: string): string | undefined {
+  return setup.preferences[name];
+}
+
 /** Told which views no longer show the documents they showed (a new page in them, or closed). */
 export function onViewsGone(fn: (which: (view: View) => boolean) => void): void {
   gone = fn;

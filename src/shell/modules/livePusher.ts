@@ -146,7 +146,13 @@ export function createLivePusher(ctx: ModuleContext): LivePusherModule {
           stopTracks();
           stream = media;
           for (const track of media.getAudioTracks()) track.enabled = !muted;
-          showPreview(rect, media);
+          try {
+            showPreview(rect, media);
+          } catch (err) {
+            stopTracks();
+            callback?.({ status: false, msg: reason(err) });
+            return;
+          }
           callback?.({ status: true });
           report('previewStarted');
         },
