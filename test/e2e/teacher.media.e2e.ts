@@ -69,6 +69,8 @@ test('teacher and learner share the room; the held microphone is refused, and a 
   await expect.poll(() => board(learner)).toEqual({ slide: 1, red: true });
   await expect.poll(() => boardIn(page, 'live')).toEqual({ slide: 1, red: true });
   await expect(tool.locator('#jiaoan .deck-pagination')).toHaveText(/2\s*\/\s*3/);
+  // The board of 800 board pixels is zoomed to the phone's width.
+  await expect(tool.locator('#jiaoan')).toHaveCSS('zoom', String(PHONE.width / 800));
 
   // The console's member holds the microphone.
   await tool.locator('#livestart').click();
