@@ -1,16 +1,30 @@
-// Shared by `npm start` and `npm test`: installs the locked packages when they are missing or older than the
-// lock file, and finds (or, as root, installs) Debian's Chromium for the browser tests.
+// Shared by `npm start` and `npm test`: installs the locked packages when what is installed is not what the lock
+// file names, and finds (or, as root, installs) Debian's Chromium for the browser tests.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
   return r.status === 0;
 }
 
+// npm records what it installed in node_modules/.package-lock.json. Comparing versions, not file times: a pull or
+// a branch switch can bring a lock file that is older on disk than the last install and still differs.
+function installedAsLocked() {
+  try {
+    const locked = JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {};
+    const installed = JSON.parse(readFileSync('node_modules/.package-lock.json', 'utf8')).packages ?? {};
+    return Object.entries(locked).every(
+      // Optional packages for other platforms are never installed here.
+      ([path, entry]) => path === '' || entry.optional === true || installed[path]?.version === entry.version,
+    );
+  } catch {
+    return false;
+  }
+}
+
 export function ensurePackages() {
-  const marker = 'node_modules/.package-lock.json';
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs) return true;
+  if (installedAsLocked()) return true;
   console.log('Installing packages (npm ci) ...');
   return run('npm', ['ci', '--no-audit', '--no-fund']);
 }
