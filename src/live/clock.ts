@@ -53,6 +53,8 @@ export class LiveClock {
 
   /** One tick: one second more, shown; the next tick follows while the clock runs. */
   tick(): void {
+    // A tick asked for from outside replaces the pending one: one chain, one second per second.
+    if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = null;
     this.seconds += 1;
     this.#opts.onTick?.(this.seconds);

@@ -8,6 +8,7 @@ import { isSafeAddress } from '../toolkit/address';
 import { LiveClock, formatClock } from './clock';
 import { BOARD_WIDTH, BoardDeck, type DeckSource } from './deck';
 import { GetlocalStorage } from './room-storage';
+import { originOf } from './transport';
 import { EduCanvas } from './whiteboard';
 
 export const MEDIA_HEIGHT = 250;
@@ -30,15 +31,6 @@ export function QueryString(name: string, search: string = location.search): str
     }
   }
   return null;
-}
-
-function originOf(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -41,6 +41,29 @@ export function chatBase(base: unknown): string {
 }
 
 /** Only an http or https base is loaded from or connected to. */
+/** The origin of an http or https address, or null. */
+export function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the page may run the client script a chat server publishes: only from the deployment's own chat and
+ * live servers (and the live-server origins it lists), never from wherever a room record points.
+ */
+export function trustedScriptBase(base: string): boolean {
+  const origin = originOf(base);
+  const extra = Array.isArray(settings().liveServerOrigins) ? settings().liveServerOrigins : [];
+  const allowed = [settings().chatserver, settings().liveserver, ...extra].map((o) =>
+    typeof o === 'string' ? originOf(o) : null,
+  );
+  return origin !== null && allowed.includes(origin);
+}
+
 export function isChatBase(base: string): boolean {
   try {
     const url = new URL(base);
@@ -84,6 +107,10 @@ export function loadJs(
     doc.head.appendChild(script);
     queueMicrotask(() => onLoaded(given));
     return true;
+  }
+  if (!trustedScriptBase(base)) {
+    console.log('聊天服务器地址未获许可，不载入其脚本：' + (originOf(base) ?? ''));
+    return false;
   }
   script.src = base.replace(/\/+$/, '') + '/socket.io/socket.io.js';
   script.onload = () => {
