@@ -310,7 +310,7 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
   // What earlier uploads could not deliver goes with this one, and is taken off the list until its reply: a
   // second upload sent meanwhile must not carry it again.
   const pending = readPending(key);
-  savePending(key, { pids: [], periods: [] });
+  if (pending.pids.length > 0 || pending.periods.length > 0) savePending(key, { pids: [], periods: [] });
   const others = pending.pids
     .filter((pid) => pid !== String(playpid))
     .flatMap((pid) => findEntry(csm.list, pid) ?? []);

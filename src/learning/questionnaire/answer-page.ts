@@ -7,7 +7,15 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { settings } from '../../core/settings';
 import type { replyObj } from '../../core/parse';
-import { alertText, busy, getAjax, GetlocalStorage, QueryString, SetlocalStorage } from './page-request';
+import {
+  alertText,
+  busy,
+  codeOf,
+  getAjax,
+  GetlocalStorage,
+  QueryString,
+  SetlocalStorage,
+} from './page-request';
 import {
   readQuestionnaire,
   text,
@@ -182,10 +190,6 @@ function choose(
 
 function businessBase(): string {
   return settings().javaserver;
-}
-
-function codeOf(reply: replyObj | null): string {
-  return reply ? text(reply.errorcode) : '';
 }
 
 /** "提交问卷". */

@@ -5,7 +5,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { hasShell, shell } from '../../shell/bridge';
 import { settings } from '../../core/settings';
-import type { replyObj } from '../../core/parse';
 import {
   addgroup,
   defaultQuestionnaire,
@@ -23,6 +22,7 @@ import {
 import {
   alertText,
   busy,
+  codeOf,
   getAjax,
   GetlocalStorage,
   QueryString,
@@ -434,10 +434,6 @@ function choose(tag: Dimension): void {
   if (view.tagTarget) selecttag(view.tagTarget, tag);
   view.tagTarget = null;
   draw();
-}
-
-function codeOf(reply: replyObj | null): string {
-  return reply ? text(reply.errorcode) : '';
 }
 
 /** "保存问卷": the working copy first, then the server; only a save the server took removes the copy. */

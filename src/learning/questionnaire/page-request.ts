@@ -7,6 +7,11 @@ import { encodeForm, type FormFields } from '../../core/request';
 import { queryOf, queryValue, readReply, type replyObj } from '../../core/parse';
 
 /** The pages' alert; resolves when it has been closed. */
+/** A reply's error code as text; "" for no reply. */
+export function codeOf(reply: replyObj | null): string {
+  return reply ? String(reply.errorcode ?? '') : '';
+}
+
 export function alertText(msg: string): Promise<void> {
   if (hasShell()) return shell().alert({ msg });
   window.alert(msg);

@@ -3,6 +3,8 @@
 // app event `appintent` with the message under `appParam.ajpush`. The browser form has no push service behind
 // it: the registration id is made once per install and kept, and the developer bar plays the service, raising
 // foreground messages (`deliverPushMessage`) and taps.
+// The receiving document gets its own copy, as a phone shell hands over a serialised message.
+import { intoRealm } from '../host/connections';
 import { keptId } from '../host/device';
 import type { ModuleContext } from '../host/module-context';
 
@@ -53,22 +55,13 @@ export function deliverPushMessage(message: PushMessage): number {
       continue;
     }
     try {
-      entry.fn(structuredCloneIn(entry.win, message));
+      entry.fn(intoRealm(entry.win, message));
       reached += 1;
     } catch (e) {
       console.error('push listener failed', e);
     }
   }
   return reached;
-}
-
-// The receiving document gets its own copy, as a phone shell hands over a serialised message.
-function structuredCloneIn<T>(win: Window, value: T): T {
-  try {
-    return (win as Window & typeof globalThis).structuredClone(value);
-  } catch {
-    return value;
-  }
 }
 
 function newId(): string {

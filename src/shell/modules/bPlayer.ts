@@ -1,6 +1,7 @@
 // Native module "bPlayer": a bare video view (no bars of its own) fixed at a rectangle of a frame, reporting
 // taps, swipes and its playback state so that pages can draw their own controls. The browser form lays a video
 // element over the frame it is fixed on (or over the asking document) and reads gestures from pointer moves.
+import { addStyle } from './style';
 import type { ModuleContext } from '../host/module-context';
 import { playableAddress } from './videoPlayer';
 
@@ -145,12 +146,7 @@ export function createBPlayer(ctx: ModuleContext): BPlayerModule {
         setTimeout(() => callback?.({ status: false }), 0);
         return;
       }
-      if (!doc.getElementById(STYLE_ID)) {
-        const style = doc.createElement('style');
-        style.id = STYLE_ID;
-        style.textContent = CSS;
-        doc.head.append(style);
-      }
+      addStyle(doc, STYLE_ID, CSS);
       box = doc.createElement('div');
       box.className = 'shell-bplayer';
       box.dataset.shellBplayer = '';

@@ -1,6 +1,7 @@
 // Camera ("camera"): takes one picture and hands it back as JPEG Base64 text. The browser form shows the camera
 // over the window with "拍照" and "取消", and lets the learner choose a picture instead where there is no camera;
 // either is scaled to the size asked for.
+import { addStyle } from './style';
 import type { ModuleContext } from '../host/module-context';
 
 export interface PictureOptions {
@@ -65,12 +66,7 @@ export function createCamera(ctx: ModuleContext): CameraModule {
     let doc: Document;
     try {
       doc = win.document;
-      if (!doc.getElementById(STYLE_ID)) {
-        const style = doc.createElement('style');
-        style.id = STYLE_ID;
-        style.textContent = CSS;
-        doc.head.append(style);
-      }
+      addStyle(doc, STYLE_ID, CSS);
     } catch (e) {
       setTimeout(() => callback(null, { msg: e instanceof Error ? e.message : String(e) }), 0);
       return;

@@ -1,5 +1,6 @@
 // What the two cache pages share: the page with its header, list and empty notice, the row cover and sizes.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { fallBackTo, imageAddress } from '../../core/address';
 import { getFileSize } from '../../core/text';
 import { packageAddress } from '../../shell/bridge';
 import type { RoutedPage } from '../../toolkit';
@@ -59,15 +60,11 @@ export function listView<T>(
 /** The cover of a download, or the package's course cover when it has none or it cannot be loaded. */
 export function cover(address: unknown): TemplateResult {
   const fallback = packageAddress(COVER_FALLBACK);
-  const src = typeof address === 'string' && /^https?:\/\//i.test(address) ? address : fallback;
   return html`<img
     class="cache-cover"
-    src=${src}
+    src=${imageAddress(address, fallback)}
     alt=""
-    @error=${(event: Event) => {
-      const img = event.currentTarget as HTMLImageElement;
-      if (img.getAttribute('src') !== fallback) img.src = fallback;
-    }}
+    @error=${fallBackTo(fallback)}
   />`;
 }
 
