@@ -1,4 +1,5 @@
 // npm start: install, build the client, and serve it with the stand-in platform on a loopback address.
+import './node-version.mjs';
 import { ensurePackages, run } from './setup.mjs';
 
 if (!ensurePackages()) process.exit(1);

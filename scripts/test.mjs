@@ -1,4 +1,5 @@
 // npm test: type checking, lint, unit tests, the build and the browser tests, each with its own closing line.
+import './node-version.mjs';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensurePackages, run } from './setup.mjs';
 
