@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { consoleLines } from '../../test/console';
 import { installFakeShell, type FakeShell } from '../shell/fake';
 import { setSettings } from './settings';
 import { isMeetingPage, startWebWindow } from './webwindow';
@@ -89,10 +90,11 @@ describe('web-page window', () => {
     ['a script address', 'javascript:alert(1)'],
     ['no address', undefined],
     ['a data address', 'data:text/html,<script>alert(1)</script>'],
-  ])('opens no frame for %s and keeps the loading block', (_name, url) => {
+  ])('opens no frame for %s and keeps the loading block, saying why in the log', (_name, url) => {
     open('x', url);
     expect(fake.frames.size).toBe(0);
     expect(loading()?.hidden).toBe(false);
+    expect(consoleLines('warn')).toEqual(['the web-page window refused its address']);
   });
 });
 
