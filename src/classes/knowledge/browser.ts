@@ -3,11 +3,21 @@
 // page; the page draws it (page.ts) and the file operations act on it (operations.ts).
 // The own list, the shared list and the back's folder look-up are numbered together: a reply to a request that
 // a later one superseded is dropped, so a quick back never leaves the rows of the folder left on screen.
+// A list that could not be had says so with "重试", which asks for the same list again: in place of the rows
+// for a first page, under them for a later one.
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
 import { browser as device } from '../../core/text';
-import { actions, hideIndicator, showIndicator, toast } from '../../toolkit';
+import {
+  actions,
+  failedState,
+  hideIndicator,
+  loadingState,
+  showIndicator,
+  toast,
+  type LoadState,
+} from '../../toolkit';
 import {
   APPEND,
   CANCEL_TAG,
@@ -82,6 +92,8 @@ export interface Browser {
   request: number;
   /** That request has not ended yet. */
   pending: boolean;
+  /** The first list on its way, or the failure of the last list asked for. */
+  load: LoadState;
   left: boolean;
   draw: () => void;
 }
@@ -126,6 +138,7 @@ export function ziliaoinit(draw: () => void): Browser | null {
     chosen: '',
     request: 0,
     pending: false,
+    load: null,
     left: false,
     draw,
   };
@@ -142,26 +155,60 @@ export function leaveBrowser(state: Browser): void {
   if (current === state) current = null;
 }
 
-/** A numbered request of the browser on show; `onReply` runs only while it is the latest one. */
+/** How a list request meets the rows shown, and the same request again. */
+interface ListAsked {
+  optype: number;
+  again: () => void;
+}
+
+/**
+ * A numbered request of the browser on show; `onReply` runs only while it is the latest one. For a list
+ * request (`list`), a reply that `onReply` says is no list, or a failed request, shows the failure state.
+ */
 function numbered(
   state: Browser,
   path: string,
   fields: Record<string, string | number>,
-  onReply: (reply: string) => void,
+  list: ListAsked | null,
+  onReply: (reply: string) => boolean | void,
 ): void {
   const ticket = ++state.request;
   state.pending = true;
+  const failed = () => {
+    if (!list) return;
+    // A first page that failed leaves no rows of another folder under the failure; a later one keeps the rows.
+    if (list.optype !== APPEND) {
+      state.rows = [];
+      state.ticked = [];
+      state.empty = null;
+      state.more = false;
+    }
+    state.load = failedState(() => {
+      if (!state.left && !state.pending) list.again();
+    });
+    state.draw();
+  };
+  if (list) {
+    state.load = list.optype !== APPEND && state.rows.length === 0 ? loadingState() : null;
+    state.draw();
+  }
   getAjax(
     settings().javaserver + path,
     fields,
     (reply) => {
       if (ticket !== state.request || state.left) return;
       state.pending = false;
-      onReply(reply);
+      if (onReply(reply) === false) {
+        failed();
+        return;
+      }
+      if (list) state.load = null;
       state.draw();
     },
     () => {
-      if (ticket === state.request) state.pending = false;
+      if (ticket !== state.request || state.left) return;
+      state.pending = false;
+      failed();
     },
   );
 }
@@ -200,8 +247,14 @@ export function getfilelist(
   const state = current;
   if (!state) return;
   const fields = ownListFields(state.user, fid, type, tagid, orderby, pageSize, pageIndex, name);
-  numbered(state, '/Kapi/getuserfile', fields, (reply) => {
+  const again = () =>
+    getfilelist(fid, type, tagid, orderby, optype, pageSize, pageIndex, needOrg, name, onList);
+  numbered(state, '/Kapi/getuserfile', fields, { optype, again }, (reply) => {
     const { list } = readFileList(reply);
+    if (!list) {
+      onList?.(false);
+      return false;
+    }
     state.lastPage = pageIndex;
     state.more = false;
     if (list && list.rows.length > 0) {
@@ -225,7 +278,7 @@ export function getfilelist(
         state.empty = { picture: 'res/img/knownull.png', text: '暂无数据' };
       }
     }
-    onList?.(list !== null);
+    onList?.(true);
   });
 }
 
@@ -239,8 +292,15 @@ export function getorglist(
   const state = current;
   if (!state) return;
   showIndicator();
-  numbered(state, '/Kapi/getSharelist', sharedListFields(state.user, filefid, name), (reply) => {
+  const fields = sharedListFields(state.user, filefid, name);
+  const again = () => getorglist(_optype, filefid, name, onList);
+  numbered(state, '/Kapi/getSharelist', fields, { optype: REPLACE, again }, (reply) => {
     const { code, list } = readFileList(reply);
+    // Code 32 is the server's word for an empty shared folder.
+    if (!list && code !== '32') {
+      onList?.(false);
+      return false;
+    }
     state.more = false;
     if (list && list.rows.length > 0) {
       // Rows of the shared top level go back to it through the marker; deeper rows to their folder.
@@ -251,7 +311,7 @@ export function getorglist(
       state.rows = [];
       state.empty = { picture: 'res/img/filenull.png', text: '暂无数据' };
     }
-    onList?.(list !== null || code === '32');
+    onList?.(true);
   });
 }
 
@@ -338,7 +398,7 @@ export function goBack(): void {
       ownTopLevel(state);
       return;
     }
-    numbered(state, '/Kapi/findfileById', { upId: text(state.fid) }, (reply) => {
+    numbered(state, '/Kapi/findfileById', { upId: text(state.fid) }, null, (reply) => {
       const above = readFileRecord(reply);
       // A failed look-up leaves the folder shown as it is.
       if (!above) return;

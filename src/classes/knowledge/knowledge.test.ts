@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { stopHomeDocument } from '../../core/home/home-test-support';
 import { GetlocalStorage } from '../../core/storage';
-import { all, countRequests, q, settled } from '../../learning/tasks/test-support';
+import { all, countRequests, q, settled, texts } from '../../learning/tasks/test-support';
 import { folderTitle, fullPath } from './records';
 import { OWN, SHARED, names, openKnowledge, sent, shownEl, tapControl, tapName, title } from './test-support';
 
@@ -92,6 +92,31 @@ describe('paging', () => {
     await tapName('A');
     expect(names()).toEqual(['B']);
     expect(moreShown()).toBe(false);
+  });
+
+  it.each([
+    ['a failed request', { status: 500, body: 'down' }],
+    ['a refusal', { body: JSON.stringify({ errorcode: '9' }) }],
+  ])('after %s of page 2 the rows stay and "重试" asks page 2 again', async (_kind, failure) => {
+    await openKnowledge(p);
+    await p.control.script({ path: OWN, times: 1, ...failure });
+    await tapControl('.ziliao-more');
+    expect(names()).toHaveLength(21);
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
+    expect(moreShown()).toBe(false);
+    await tapControl('.load-state-retry');
+    expect(names()).toHaveLength(41);
+    expect(all('.load-state')).toHaveLength(0);
+    expect((await sent(p, OWN)).map((f) => f.pageIndex)).toEqual(['1', '2', '2']);
+  });
+
+  it('a first list that failed says "加载失败", not "暂无数据", until "重试" brings it', async () => {
+    await p.control.script({ path: OWN, times: 1, abort: true });
+    await openKnowledge(p);
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
+    expect(all('.ziliao-empty')).toHaveLength(0);
+    await tapControl('.load-state-retry');
+    expect(names()).toHaveLength(21);
   });
 
   it('two taps on "点击加载更多" while the page is on its way ask for it once', async () => {

@@ -7,7 +7,7 @@ import { openfile } from '../../core/openfile';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { packageAddress } from '../../shell/bridge';
-import { closePopup, openPopup, toast, type RoutedPage } from '../../toolkit';
+import { closePopup, loadStateView, openPopup, toast, type RoutedPage } from '../../toolkit';
 import {
   enterFolder,
   enterShared,
@@ -143,7 +143,12 @@ function bodyTemplate(state: Browser, progress: number | null): TemplateResult {
             ${state.rows.map((row) => rowTemplate(state, row))}
           </ul>`
     }
-    <a href="#" class="ziliao-more" ?hidden=${!state.more || state.intoOrg} @click=${tap(loadMore)}
+    ${loadStateView(state.load)}
+    <a
+      href="#"
+      class="ziliao-more"
+      ?hidden=${!state.more || state.intoOrg || state.load !== null}
+      @click=${tap(loadMore)}
       >点击加载更多</a
     >
   `;

@@ -1,14 +1,23 @@
 // The class list `mybuylist`: the classes the user belongs to ("我的班级") and the newly opened ones ("最新开班"),
 // ten a page, two cards to a line, with "点击加载更多" and the pull-down. A tapped card opens the class window.
 // The list keeps its own page state: the page number moves on only when a page arrived, and a reply to a
-// request that a later one has superseded is dropped, so it can never fill the other tab.
+// request that a later one has superseded is dropped, so it can never fill the other tab. A page that could not
+// be had says so, in place of the list or under the cards shown, and "重试" asks for the same page again.
 import { html, render, type TemplateResult } from 'lit-html';
 import { exitLogin } from '../../core/logout';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
-import { pullToRefresh, showIndicator, type RoutedPage } from '../../toolkit';
+import {
+  failedState,
+  loadStateView,
+  loadingState,
+  pullToRefresh,
+  showIndicator,
+  type LoadState,
+  type RoutedPage,
+} from '../../toolkit';
 import {
   APPEND,
   COVER_FALLBACK,
@@ -52,6 +61,8 @@ interface ListView {
   rows: ClassRow[];
   empty: boolean;
   more: boolean;
+  /** The first page on its way, or the failure of the last page asked for. */
+  load: LoadState;
 }
 
 let shown: { view: ListView; draw: () => void } | null = null;
@@ -85,7 +96,6 @@ function tabTap(event: Event, next: ListState): void {
   state = next;
   list.pageIndex = 1;
   GetMyBjList(next, '', 1, PAGE_SIZE, REPLACE);
-  shown?.draw();
 }
 
 function cover(row: ClassRow): TemplateResult {
@@ -144,7 +154,10 @@ function view(v: ListView): TemplateResult {
           </div>`
         : html`<div class="class-list">${v.rows.map((row) => card(row, v.kind))}</div>`
     }
-    <div id="classLoadMore" class="class-list-more" ?hidden=${!v.more} @click=${loadMore}>点击加载更多</div>
+    ${loadStateView(v.load)}
+    <div id="classLoadMore" class="class-list-more" ?hidden=${!v.more || v.load !== null} @click=${loadMore}>
+      点击加载更多
+    </div>
   `;
 }
 
@@ -165,6 +178,30 @@ export function GetMyBjList(
   const request = listRequest(user, kind, searchText, pageIndex, pageSize);
   const mine = ++list.request;
   list.pending = true;
+  const asked = shown?.view;
+  if (asked && mode === REPLACE && asked.kind !== kind) {
+    // The other list's cards do not stand under this tab while its first page is on its way.
+    asked.rows = [];
+    asked.more = false;
+    asked.kind = kind;
+  }
+  if (asked) {
+    const first = mode === REPLACE && asked.rows.length === 0;
+    if (first) asked.empty = false;
+    asked.load = first ? loadingState() : null;
+  }
+  // A refusal, an unreadable reply or a failed request leaves the rows, the page number and the more control as
+  // they were, and offers the same page again.
+  const failed = () => {
+    const v = shown?.view;
+    if (!v || v !== asked) return;
+    v.load = failedState(() => {
+      if (list.pending) return;
+      showIndicator();
+      GetMyBjList(listState, searchText, pageIndex, pageSize, mode);
+    });
+    shown?.draw();
+  };
   getAjax(
     settings().javaserver + request.path,
     request.fields,
@@ -172,11 +209,14 @@ export function GetMyBjList(
       if (mine !== list.request) return;
       list.pending = false;
       const got = readListReply(reply);
-      // A refusal or an unreadable reply leaves the list, its page number and the more control as they were.
-      if (!got) return;
+      if (!got) {
+        failed();
+        return;
+      }
       list.pageIndex = pageIndex;
       const v = shown?.view;
       if (!v) return;
+      v.load = null;
       if (mode === REPLACE) {
         v.rows = got.rows;
         v.empty = got.rows.length === 0;
@@ -188,9 +228,12 @@ export function GetMyBjList(
       shown?.draw();
     },
     () => {
-      if (mine === list.request) list.pending = false;
+      if (mine !== list.request) return;
+      list.pending = false;
+      failed();
     },
   );
+  shown?.draw();
 }
 
 /** "点击加载更多": the page after the last one that arrived; nothing while a page is on its way. */
@@ -210,7 +253,7 @@ export async function init(page: RoutedPage): Promise<void> {
   const bodyEl = page.el.querySelector<HTMLElement>('.class-list-body');
   const content = page.el.querySelector<HTMLElement>('.class-list-content');
   if (!bodyEl || !content) return;
-  const v: ListView = { kind: MY_CLASSES, rows: [], empty: false, more: false };
+  const v: ListView = { kind: MY_CLASSES, rows: [], empty: false, more: false, load: null };
   const mine = { view: v, draw: () => render(view(v), bodyEl) };
   shown = mine;
   page.onLeave(() => {

@@ -194,17 +194,34 @@ describe('paging', () => {
     ['a failed request', { status: 500, body: 'down' }],
     ['an unreadable reply', { body: '<html>502</html>' }],
     ['a refusal', { body: JSON.stringify({ errorcode: '9', errormsg: 'x' }) }],
-  ])('after %s, "点击加载更多" asks the same page again', async (_kind, failure) => {
+  ])('after %s of page 2, the cards stay and "重试" asks the same page again', async (_kind, failure) => {
     await openList();
     await p.control.script({ path: MINE, times: 1, ...failure });
     tap('#classLoadMore');
     await settled();
     expect(all('.class-card')).toHaveLength(10);
-    expect(moreShown()).toBe(true);
-    tap('#classLoadMore');
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
+    expect(moreShown()).toBe(false);
+    tap('.load-state-retry');
     await settled();
     expect(all('.class-card')).toHaveLength(12);
+    expect(all('.load-state')).toHaveLength(0);
     expect((await sent(MINE)).map((f) => f.pageIndex)).toEqual(['1', '2', '2']);
+  });
+
+  it.each([
+    ['a failed request', { status: 500, body: 'down' }],
+    ['a refusal', { body: JSON.stringify({ errorcode: '9', errormsg: 'x' }) }],
+  ])('after %s of the first page, says "加载失败", not "暂无数据"; the pull-down asks again', async (_k, failure) => {
+    await p.control.script({ path: MINE, times: 1, ...failure });
+    await openList();
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
+    expect(all('.class-list-empty')).toHaveLength(0);
+    expect(moreShown()).toBe(false);
+    pull();
+    await settled();
+    expect(all('.class-card')).toHaveLength(10);
+    expect(all('.load-state')).toHaveLength(0);
   });
 
   it('sends nothing for taps while a page is on its way', async () => {

@@ -102,25 +102,33 @@ describe('paging', () => {
     expect(moreShown()).toBe(false);
   });
 
-  it('a page that failed is asked for again, and a tap while one is on its way asks nothing', async () => {
+  it('a page that failed keeps the cards and "重试" asks for it again, once however often tapped', async () => {
     await openMessages();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await p.control.script({ path: LIST, abort: true, times: 1 });
     tapMore();
     await settled();
     expect(all('.dongtai-card')).toHaveLength(10);
+    expect(q('.load-state-text')?.textContent).toBe('加载失败');
+    expect(q('.dongtai-more')?.hidden).toBe(true);
     await p.control.script({ path: LIST, delayMs: 200, times: 1, body: JSON.stringify({ errorcode: 0 }) });
-    tapMore();
-    tapMore();
+    q('.load-state-retry')?.click();
+    q('.load-state-retry')?.click();
     await settled();
     expect((await sent(LIST)).map((f) => f.pageIndex)).toEqual(['0', '1', '1']);
+    expect(all('.dongtai-card')).toHaveLength(10);
+    expect(all('.load-state')).toHaveLength(0);
   });
 
-  it('a refused page shows "查询异常" in place of the list', async () => {
-    await p.control.script({ path: LIST, body: JSON.stringify({ errorcode: '5' }) });
+  it('a refused page shows "查询异常" in place of the list, and "重试" brings the list', async () => {
+    await p.control.script({ path: LIST, body: JSON.stringify({ errorcode: '5' }), times: 1 });
     await openMessages();
     expect(q('.dongtai-list')?.textContent).toContain('查询异常');
+    expect(q('.dongtai-list')?.textContent).not.toContain('暂无消息');
     expect(all('.dongtai-card')).toHaveLength(0);
+    tap('.load-state-retry');
+    await settled();
+    expect(all('.dongtai-card')).toHaveLength(10);
   });
 
   it('a reply that comes after the page was left changes nothing', async () => {

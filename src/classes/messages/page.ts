@@ -1,8 +1,9 @@
 // The message centre `classDynamics`: the user's messages ten a page from page 0, unread ones marked, each read
 // in a popup of the page (which marks it read on the server), and "全部已读". Opened by the class window with a
 // class id left under `classiddongtai`, it shows that class's messages as "班级动态".
-// The page keeps its own paging: the index moves on only once a page arrived, so a page that failed is asked
-// for again, and "点击加载更多" does nothing while a page is on its way.
+// The page keeps its own paging: the index moves on only once a page arrived, and "点击加载更多" does nothing
+// while a page is on its way. A page that failed keeps the cards shown and says so, with "重试" for the same
+// page: "查询异常" when the server refused it, "加载失败" when the request itself failed.
 import { html, render, type TemplateResult } from 'lit-html';
 import { backNavbar } from '../../core/placeholder';
 import { getUserInfo } from '../../core/storage';
@@ -10,11 +11,15 @@ import { textPopup, textPopupHead } from '../../core/text-popup';
 import { hasShell, shell } from '../../shell/bridge';
 import {
   closePopup,
+  failedState,
   hideIndicator,
+  loadStateView,
+  loadingState,
   openPopup,
   richText,
   showIndicator,
   toast,
+  type LoadState,
   type RoutedPage,
 } from '../../toolkit';
 import {
@@ -49,12 +54,14 @@ interface MessageList {
   popupBody: HTMLElement;
   /** Index of the last page that arrived; -1 before the first. */
   pageIndex: number;
-  /** null: "查询异常" in place of the list. */
+  /** null: "查询异常" in place of the list, with nothing to ask (no message centre). */
   cards: Card[] | null;
   more: boolean;
   /** Number of the latest list request; a reply to an earlier one is dropped. */
   request: number;
   loading: boolean;
+  /** The first page on its way, or the failure of the last page asked for. */
+  load: LoadState;
   left: boolean;
 }
 
@@ -102,11 +109,11 @@ function draw(state: MessageList): void {
     content = html`<p class="dongtai-empty">暂无消息</p>`;
   else content = html`${state.cards.map(cardTemplate)}`;
   render(
-    html`${content}
+    html`${content}${loadStateView(state.load)}
       <a
         class="dongtai-more"
         href="#"
-        ?hidden=${!state.more}
+        ?hidden=${!state.more || state.load !== null}
         @click=${(e: Event) => {
           e.preventDefault();
           getMoredongtai();
@@ -123,7 +130,15 @@ export function gettongxunlist(pageIndex: number, classId: string): void {
   if (!state) return;
   const ticket = ++state.request;
   state.loading = true;
+  state.load = state.pageIndex < 0 ? loadingState() : null;
+  draw(state);
   showIndicator();
+  const failed = (text?: string) => {
+    state.load = failedState(() => {
+      if (!state.left && !state.loading) gettongxunlist(pageIndex, classId);
+    }, text);
+    draw(state);
+  };
   const sent = findMessagePage(
     state.userId,
     pageIndex,
@@ -133,8 +148,10 @@ export function gettongxunlist(pageIndex: number, classId: string): void {
       state.loading = false;
       const rows = readMessagePage(reply);
       if (rows === null) {
-        state.cards = null;
+        failed('查询异常');
+        return;
       } else {
+        state.load = null;
         state.pageIndex = pageIndex;
         const cards = rows.map((row) => ({ row, unread: isUnread(row) }));
         state.cards = pageIndex === 0 ? cards : [...(state.cards ?? []), ...cards];
@@ -143,13 +160,16 @@ export function gettongxunlist(pageIndex: number, classId: string): void {
       draw(state);
     },
     () => {
-      if (ticket === state.request) state.loading = false;
+      if (ticket !== state.request || state.left) return;
+      state.loading = false;
+      failed();
     },
   );
   if (!sent) {
     // No message centre in this deployment: there is nothing to ask.
     hideIndicator();
     state.loading = false;
+    state.load = null;
     state.cards = null;
     state.more = false;
     draw(state);
@@ -237,6 +257,7 @@ export function init(page: RoutedPage): void {
     more: false,
     request: 0,
     loading: false,
+    load: null,
     left: false,
   };
   shown = state;

@@ -2,11 +2,13 @@
 // content kinds of its filter panel, and the collection toggle of a card. Every opening of the page makes its own
 // state, so a page further down the stack, or one opened before, never answers for the page on show; a reply to a
 // request that a newer one has replaced is dropped, and a control that is already at work ignores a second tap.
+// A page of courses that could not be had says so, with "重试" for the same page: in place of the cards for a
+// first page, under them for a later one.
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
 import { openKe_collection } from '../../study/openers';
-import { showIndicator, toast } from '../../toolkit';
+import { failedState, loadingState, showIndicator, toast, type LoadState } from '../../toolkit';
 import {
   count,
   readCategories,
@@ -64,7 +66,7 @@ function kindTable(): KindEntry[] {
 
 /** What the card area shows. */
 export type CardArea =
-  /** Nothing: a first page is on its way, or the server refused the list. */
+  /** No cards: a first page is on its way, or it could not be had (the load state says which). */
   | 'blank'
   | 'cards'
   /** The list is empty. */
@@ -94,6 +96,8 @@ export interface CentreState {
   firstPageLoading: boolean;
   /** The latest list request is a further page still on its way. */
   nextPageLoading: boolean;
+  /** The first page on its way, or the failure of the last page asked for. */
+  load: LoadState;
   collecting: boolean;
   opening: boolean;
   left: boolean;
@@ -127,6 +131,7 @@ export function createCentre(redraw: () => void = () => undefined): CentreState 
     categoryRequest: 0,
     firstPageLoading: false,
     nextPageLoading: false,
+    load: null,
     collecting: false,
     opening: false,
     left: false,
@@ -182,10 +187,19 @@ function sendList(s: CentreState, query: PublicCourseParams, fresh: boolean): vo
   const firstPage = query.pageIndex === 1;
   s.firstPageLoading = firstPage;
   s.nextPageLoading = !firstPage;
+  s.load = firstPage ? loadingState() : null;
   if (firstPage) {
     s.area = 'blank';
     showIndicator();
   }
+  // The cards of the list on show stay under the failure of a later page.
+  const failed = () => {
+    if (firstPage) s.area = 'blank';
+    s.load = failedState(() => {
+      if (request === s.listRequest && !s.left) sendList(s, query, fresh);
+    });
+    draw(s);
+  };
   getAjax(
     settings().javaserver + '/course/findOpen',
     { ...query },
@@ -198,11 +212,11 @@ function sendList(s: CentreState, query: PublicCourseParams, fresh: boolean): vo
       s.nextPageLoading = false;
       const page = readCoursePage(text);
       if (!page) {
-        s.area = 'blank';
         if (!s.left) toast('公开课信息获取失败！');
-        draw(s);
+        failed();
         return;
       }
+      s.load = null;
       if (fresh) s.cards = [];
       s.cards.push(...page.rows);
       s.numCount = page.numCount;
@@ -215,10 +229,9 @@ function sendList(s: CentreState, query: PublicCourseParams, fresh: boolean): vo
         keepIndicator(s);
         return;
       }
-      // The card area keeps what it showed: nothing for a first page, the cards so far for a further one.
       s.firstPageLoading = false;
       s.nextPageLoading = false;
-      draw(s);
+      failed();
     },
   );
   // The panel goes as soon as the request is out, not when the reply comes.
@@ -228,7 +241,7 @@ function sendList(s: CentreState, query: PublicCourseParams, fresh: boolean): vo
 
 /** Whether the load-more control is shown, and with which counts. */
 export function moreControl(s: CentreState): { shown: number; numCount: number } | null {
-  if (s.area !== 'cards' || s.cards.length >= s.numCount) return null;
+  if (s.area !== 'cards' || s.load !== null || s.cards.length >= s.numCount) return null;
   return { shown: s.cards.length, numCount: s.numCount };
 }
 

@@ -420,30 +420,33 @@ describe('sort, kinds and categories', () => {
 
 describe('the list failing', () => {
   it.each([
-    ['refused', { body: JSON.stringify({ errorcode: '1', errormsg: 'no' }) }],
-    ['not JSON', { body: '<html>502</html>' }],
-  ])(
-    'a %s list shows "公开课信息获取失败！" and an empty card area, also for a load-more',
-    async (_name, reply) => {
-      await openPage();
-      await p.control.script({ path: FIND_OPEN, times: 1, ...reply });
-      tap(q('.course-more'));
-      await vi.waitFor(() => expect(toasts()).toContain('公开课信息获取失败！'));
-      expect(names()).toEqual([]);
-      expect(more()).toBeNull();
-    },
-  );
-
-  it('keeps the cards it showed when a load-more gets no reply', async () => {
+    ['refused', { body: JSON.stringify({ errorcode: '1', errormsg: 'no' }) }, '公开课信息获取失败！'],
+    ['not JSON', { body: '<html>502</html>' }, '公开课信息获取失败！'],
+    ['dropped', { abort: true }, null],
+  ])('a %s load-more keeps the cards and offers the same page again', async (_name, reply, toast) => {
     await openPage();
-    await p.control.script({ path: FIND_OPEN, times: 1, abort: true });
+    await p.control.script({ path: FIND_OPEN, times: 1, ...reply });
     tap(q('.course-more'));
-    await settled(FIND_OPEN, 2);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(textOf(q('.load-state-text'))).toBe('加载失败'));
+    if (toast) expect(toasts()).toContain(toast);
     expect(names()).toHaveLength(10);
-    expect(more()).toBe('点击加载更多(10/32)');
-    tap(q('.course-more'));
+    expect(more()).toBeNull();
+    tap(q('.load-state-retry'));
     await settled(FIND_OPEN, 3, () => expect(names()).toHaveLength(20));
+    expect((await requests(FIND_OPEN)).map((r) => r.fields.pageIndex)).toEqual(['1', '2', '2']);
+    expect(q('.load-state')).toBeNull();
+  });
+
+  it.each([
+    ['refused', { body: JSON.stringify({ errorcode: '1', errormsg: 'no' }) }],
+    ['a server error', { status: 500, body: 'down' }],
+  ])('a %s first page says "加载失败", not "暂无数据", until "重试" brings the cards', async (_name, reply) => {
+    await p.control.script({ path: FIND_OPEN, times: 1, ...reply });
+    await toolkit.loadPage(COURSE_PAGE);
+    await vi.waitFor(() => expect(textOf(q('.load-state-text'))).toBe('加载失败'));
+    expect(q('.course-none')).toBeNull();
+    tap(q('.load-state-retry'));
+    await vi.waitFor(() => expect(names()).toHaveLength(10));
   });
 });
 

@@ -5,7 +5,7 @@ import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { serverImage } from '../../core/address';
 import { packageAddress } from '../../shell/bridge';
-import type { RoutedPage } from '../../toolkit';
+import { loadStateView, type RoutedPage } from '../../toolkit';
 import {
   SORTS,
   collCourse,
@@ -113,7 +113,7 @@ function card(s: CentreState, row: CourseRow): TemplateResult {
 }
 
 function cardArea(s: CentreState): TemplateResult | typeof nothing {
-  if (s.area === 'blank') return nothing;
+  if (s.area === 'blank') return loadStateView(s.load);
   if (s.area === 'none') {
     return html`<div class="course-none">
       <img src=${packageAddress('res/img/none.png')} alt="" />
@@ -122,6 +122,7 @@ function cardArea(s: CentreState): TemplateResult | typeof nothing {
   }
   const more = moreControl(s);
   return html`<div class="course-cards">${s.cards.map((row) => card(s, row))}</div>
+    ${loadStateView(s.load)}
     ${
       more
         ? html`<a href="#" class="course-more" @click=${(e: Event) => tap(e, () => nextPublicCourse(s))}

@@ -1,13 +1,23 @@
 // The learning-task list `renwu`: the learner's tasks by state ("全部", "进行中", "已完成") and an optional name
 // filter, 20 a page, with a count badge on the tab on show, pull to refresh and "点击加载更多". The list keeps
-// its own page state; a reply to a request that a newer one has superseded is dropped.
+// its own page state; a reply to a request that a newer one has superseded is dropped. A page that could not be
+// had (a failed request, a reply that is no list, a refusal) says so with "重试", which asks for the same page
+// again: in place of the list for a first page, under the rows for a later one.
 import { html, render, type TemplateResult } from 'lit-html';
 import { packageAddress } from '../../shell/bridge';
 import { backNavbar } from '../../core/placeholder';
 import { getAjax, REQUEST_FAILED } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
-import { pullToRefresh, toast, type RoutedPage } from '../../toolkit';
+import {
+  failedState,
+  loadStateView,
+  loadingState,
+  pullToRefresh,
+  toast,
+  type LoadState,
+  type RoutedPage,
+} from '../../toolkit';
 import { indicatorGroup } from './indicator';
 import {
   LIST_PAGE_SIZE,
@@ -58,6 +68,8 @@ interface ListView {
   activeTab: string;
   relabelled: boolean;
   badge: { state: TaskState; count: number } | null;
+  /** The first page on its way, or the failure of the last page asked for. */
+  load: LoadState;
 }
 
 let shown: { view: ListView; draw: () => void; search: HTMLInputElement | null } | null = null;
@@ -152,9 +164,10 @@ function view(v: ListView): TemplateResult {
             ${v.rows.map(row)}
           </ul>`
     }
+    ${loadStateView(v.load)}
     <div
       class="renwu-more"
-      ?hidden=${!v.more}
+      ?hidden=${!v.more || v.load !== null}
       @click=${() => {
         stageLoadMore();
       }}
@@ -181,12 +194,36 @@ export function getrenwuList(state: TaskState, optype: 1 | 2, showsIndicator = t
   list.pending = true;
   indicator.begin(showsIndicator);
   const latest = () => mine === list.request;
-  // Nothing changes, so the next "点击加载更多" asks for the same page again; the learner hears of it, since a
-  // list that never came looks like no tasks at all.
+  const asked = shown?.view;
+  if (asked) {
+    const first = optype === 1 && asked.rows.length === 0;
+    if (first) asked.empty = false;
+    asked.load = first ? loadingState() : null;
+    shown?.draw();
+  }
+  // The page number stays, and a later page leaves the rows shown; "重试" asks for the same page again.
+  const offerAgain = (): void => {
+    const v = shown?.view;
+    if (!v || v !== asked) return;
+    if (optype === 1) {
+      // Rows of another tab or search do not stand under the failure of this one's first page.
+      v.rows = [];
+      v.empty = false;
+      v.more = false;
+    }
+    v.load = failedState(() => {
+      if (list.pending || !latest()) return;
+      list.pageIndex = pageIndex;
+      getrenwuList(state, optype);
+    });
+    shown?.draw();
+  };
+  // The learner hears of it, too: a list that never came must not look like no tasks at all.
   const failed = (): void => {
     list.pending = false;
     console.log('学习任务列表获取失败');
     if (shown) toast(REQUEST_FAILED);
+    offerAgain();
   };
   getAjax(
     settings().javaserver + '/stage/findStudentStage',
@@ -203,10 +240,11 @@ export function getrenwuList(state: TaskState, optype: 1 | 2, showsIndicator = t
       const v = shown?.view;
       if (!v) return;
       if (got.status === 'refused') {
-        // A refusal shows the placeholder in place of the list, also after loading more.
-        v.rows = [];
-        v.empty = true;
-      } else if (got.numCount > 0 && got.tasks.length > 0) {
+        offerAgain();
+        return;
+      }
+      v.load = null;
+      if (got.numCount > 0 && got.tasks.length > 0) {
         v.rows = optype === 1 ? got.tasks : [...v.rows, ...got.tasks];
         v.empty = false;
         v.more = pageIndex < got.pageCount;
@@ -267,6 +305,7 @@ export async function init(page: RoutedPage): Promise<void> {
     activeTab: 'renwu_all',
     relabelled: false,
     badge: null,
+    load: null,
   };
   const mine = { view: v, draw: () => render(view(v), bodyEl), search: page.el.querySelector('input') };
   shown = mine;

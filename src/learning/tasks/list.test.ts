@@ -181,7 +181,8 @@ describe('paging', () => {
     tap('.renwu-more');
     await settled();
     expect(all('.renwu-row')).toHaveLength(20);
-    tap('.renwu-more');
+    expect(moreShown()).toBe(false);
+    tap('.load-state-retry');
     await settled();
     expect(all('.renwu-row')).toHaveLength(40);
     expect((await sent()).map((f) => f.pageIndex)).toEqual(['1', '2', '2']);
@@ -206,14 +207,21 @@ describe('paging', () => {
     expect(moreShown()).toBe(false);
   });
 
-  it('replaces the rows by the placeholder when the server refuses, also after loading more', async () => {
+  it('a refused first page says "加载失败", not "暂无数据"; a refused later page keeps the rows', async () => {
+    await p.control.script({ path: LIST, body: JSON.stringify({ errorcode: 3, errormsg: 'x' }), times: 1 });
     await p.control.script({ path: LIST, body: page(tasks(20), 40, 2), times: 1 });
     await p.control.script({ path: LIST, body: JSON.stringify({ errorcode: 3, errormsg: 'x' }), times: 1 });
     await openList();
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
+    expect(q('.renwu-empty')).toBeNull();
+    tap('.load-state-retry');
+    await settled();
+    expect(all('.renwu-row')).toHaveLength(20);
     tap('.renwu-more');
     await settled();
-    expect(all('.renwu-row')).toHaveLength(0);
-    expect(texts('.renwu-empty p')).toEqual(['暂无数据']);
+    expect(all('.renwu-row')).toHaveLength(20);
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
+    expect(q('.renwu-empty')).toBeNull();
   });
 
   it.each([
@@ -230,6 +238,7 @@ describe('paging', () => {
     expect(all('.renwu-row')).toHaveLength(20);
     expect(q('.renwu-empty')).toBeNull();
     expect(toastTexts()).toContain('请求错误,请刷新重试！');
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
   });
 
   it.each([
