@@ -81,6 +81,16 @@ export interface PlatformControl {
   roomSend(room: string, msg: unknown): Promise<void>;
   /** Closes the transport of the room's connections (only the member `userid`'s when given); returns how many. */
   roomDrop(room: string, userid?: string): Promise<number>;
+  /**
+   * The server's own disconnect of every chat connection of the namespace (only the room's when given), as a
+   * restarting chat server sends it; returns how many.
+   */
+  roomDisconnect(room?: string): Promise<number>;
+  /**
+   * The namespace's chat server goes down (true: every connection gets the server's disconnect and no new one is
+   * taken) or comes up again (false).
+   */
+  roomServerDown(down: boolean): Promise<void>;
 }
 
 /** The control endpoints of namespace `ns` (an id of 1 to 64 of A-Z a-z 0-9 _ -); the plain paths' when left out. */
@@ -127,6 +137,21 @@ export function platformControl(origin: string, ns: string = DEFAULT_NAMESPACE):
         body: JSON.stringify({ room, userid }),
       });
       return (JSON.parse(text) as { dropped: number }).dropped;
+    },
+    async roomDisconnect(room) {
+      const text = await call('/live/disconnect', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(room === undefined ? {} : { room }),
+      });
+      return (JSON.parse(text) as { disconnected: number }).disconnected;
+    },
+    async roomServerDown(down) {
+      await call('/live/down', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ down }),
+      });
     },
   };
 }

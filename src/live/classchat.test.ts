@@ -110,6 +110,24 @@ describe('joining', () => {
     ]);
   });
 
+  it('after the server own disconnect connects again by itself; leaving stops that', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const socket = await joined();
+      socket.fire('disconnect', 'io server disconnect');
+      vi.advanceTimersByTime(1000);
+      expect(socket.connects).toBe(1);
+      socket.fire('connect');
+      expect(socket.sent('login')).toHaveLength(2);
+      socket.fire('disconnect', 'io server disconnect');
+      resetClassChat();
+      vi.advanceTimersByTime(60_000);
+      expect(socket.connects).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a chat base that is not http(s) loads and opens nothing', async () => {
     setSettings({ chatserver: 'javascript:alert(1)' });
     tavikchatroom_setUser('u1', '张学员', '', 'QD_c1');
@@ -137,6 +155,20 @@ describe('sending', () => {
     socket.fire('message', { msg: sent?.msg });
     expect(bubbles()).toEqual([{ own: true, name: null, text: '<b>大家好</b>' }]);
     expect(document.querySelector('#chat_text b')).toBeNull();
+  });
+
+  it('while the connection is down the text is neither shown nor sent, and stays in the input', async () => {
+    const socket = await joined();
+    socket.fire('disconnect', 'transport close');
+    const input = document.getElementById('chat_send_input') as HTMLInputElement;
+    input.value = '在吗';
+    document.getElementById('chat_send_btn')?.click();
+    expect(input.value).toBe('在吗');
+    expect(bubbles()).toEqual([]);
+    socket.fire('connect');
+    document.getElementById('chat_send_btn')?.click();
+    expect(socket.emitted.map((e) => e.event)).toEqual(['login', 'login', 'message']);
+    expect(bubbles()).toEqual([{ own: true, name: null, text: '在吗' }]);
   });
 });
 
@@ -180,6 +212,17 @@ describe('receiving', () => {
     arrive(socket, record);
     expect(bubbles()).toHaveLength(1);
     expect(host.count).toBe(0);
+  });
+
+  it('a run of texts counts each but opens one notification; its sender avatar is made once', async () => {
+    const socket = await joined();
+    for (let i = 0; i < 30; i += 1) arrive(socket, { dataContent: `msg:第${i}条`, sendid: 'ALL' });
+    expect(host.count).toBe(30);
+    await vi.waitFor(() => expect(document.querySelectorAll('.notification')).toHaveLength(1));
+    const avatars = new Set(
+      Array.from(document.querySelectorAll('.tavik-other img'), (img) => img.getAttribute('src')),
+    );
+    expect(avatars.size).toBe(1);
   });
 
   it('a text that cannot be announced is dropped and logged; later ones are handled', async () => {

@@ -4,16 +4,18 @@
 // and binds the send control. Texts of the others arrive as bubbles with avatar and name and, while the
 // member is away from `chat`, as an in-app notification with an unread count kept by the host page.
 // One connection per room: the same room again adds neither a login nor a binding, another room gets its own,
-// and a tap sends once, to the room joined last.
+// and a tap sends once, to the room joined last. A room closed by the server is joined again after a wait, and
+// a text goes out only while the member is logged in, so none is shown as sent that nobody got.
 
 import { html, type TemplateResult } from 'lit-html';
 import { settings } from '../core/settings';
 import { appendItem } from './append';
 import './classchat.css';
 import { packageAddress } from '../shell/bridge';
-import { notify } from '../toolkit';
+import { notify, toast } from '../toolkit';
 import { isSafeAddress } from '../toolkit/address';
 import {
+  NOT_SENT,
   ROOM_EVENTS,
   chatRecord,
   eventUser,
@@ -22,7 +24,15 @@ import {
   sameId,
   type LiveMember,
 } from './protocol';
-import { chatBase, loadJs, openRoomSocket, type RoomSocket, type SocketLibrary } from './transport';
+import {
+  chatBase,
+  loadJs,
+  openRoomSocket,
+  rejoinAfterServerDisconnect,
+  type Rejoin,
+  type RoomSocket,
+  type SocketLibrary,
+} from './transport';
 
 /** What the page hosting the chat provides: the class window registers it. */
 export interface ClassChatHost {
@@ -46,6 +56,9 @@ const NOTIFY_LENGTH = 10;
 interface Room {
   member: LiveMember;
   socket: RoomSocket | null;
+  /** Logged in on the connection that is up now. */
+  loggedIn: boolean;
+  rejoin: Rejoin | null;
 }
 
 let host: ClassChatHost | null = null;
@@ -53,6 +66,10 @@ const rooms = new Map<string, Room>();
 let latest: string | null = null;
 let library: Promise<SocketLibrary> | null = null;
 const boundButtons = new WeakSet<Element>();
+/** A notification stands for the run of texts that arrive while it is shown. */
+let notificationShown = false;
+/** Each member's avatar address, made once: a burst of texts fetches no picture again. */
+const avatars = new Map<string, string>();
 
 export function registerClassChatHost(value: ClassChatHost | null): void {
   host = value;
@@ -74,6 +91,8 @@ export function tavikchatroom_setUser(id: unknown, name: unknown, img: unknown, 
   const room: Room = {
     member: { userid: flashvars.id, username: flashvars.name, usertype: flashvars.type },
     socket: null,
+    loggedIn: false,
+    rejoin: null,
   };
   rooms.set(flashvars.rid, room);
   const base = chatBase(undefined);
@@ -97,11 +116,16 @@ function connect(rid: string, room: Room, base: string, lib: SocketLibrary): voi
   }
   if (!socket) return;
   room.socket = socket;
+  room.rejoin = rejoinAfterServerDisconnect(socket);
   socket.on('connect', () => {
     console.log('通讯服务链接成功');
     socket.emit(ROOM_EVENTS.login, loginPayload(room.member, rid));
+    room.loggedIn = true;
   });
-  socket.on('disconnect', () => console.log('链接断开！'));
+  socket.on('disconnect', () => {
+    room.loggedIn = false;
+    console.log('链接断开！');
+  });
   socket.on(ROOM_EVENTS.login, (payload: unknown) =>
     console.log(`${text(eventUser(payload).username)} 进入聊天室`),
   );
@@ -136,9 +160,14 @@ export function tavik_chat_send(value: string): void {
   }
   const room = latest === null ? undefined : rooms.get(latest);
   if (!room || latest === null) return;
+  if (!room.loggedIn || !room.socket) {
+    // The text stays in the field for another tap once the room is back.
+    toast(NOT_SENT);
+    return;
+  }
   showBubble(ownBubble(value));
   const record = chatRecord(room.member, value, { livetiem: 0, sendid: 'ALL' });
-  room.socket?.emit(ROOM_EVENTS.message, { userRoom: latest, msg: JSON.stringify(record) });
+  room.socket.emit(ROOM_EVENTS.message, { userRoom: latest, msg: JSON.stringify(record) });
   if (field) field.value = '';
 }
 
@@ -165,6 +194,8 @@ function announce(content: string): void {
   if (host.messagetype() !== 0) return;
   const page = host;
   page.messagesetnumber();
+  if (notificationShown) return;
+  notificationShown = true;
   void notify({
     title: '班级交流',
     // Characters, not code units: a cut never splits a character.
@@ -174,14 +205,24 @@ function announce(content: string): void {
       page.messagesetnumberhide();
       page.openChat();
     },
+    onClosed: () => {
+      notificationShown = false;
+    },
   });
 }
 
-/** The avatar of another member, fetched again after a change of picture. */
+/**
+ * The avatar of another member: the time in the address fetches a changed picture when the page opens; later
+ * texts of the same member reuse the address, so the picture is loaded once.
+ */
 export function memberAvatar(userid: string): string {
+  const known = avatars.get(userid);
+  if (known !== undefined) return known;
   const seconds = Math.floor(Date.now() / 1000) * 1000;
   const address = `${settings().javafile}/resources/knowledge/userAvatar/${encodeURIComponent(userid)}.jpg?t=${seconds}`;
-  return isSafeAddress(address, { packagePath: false }) ? address : packageAddress(DEFAULT_AVATAR);
+  const chosen = isSafeAddress(address, { packagePath: false }) ? address : packageAddress(DEFAULT_AVATAR);
+  avatars.set(userid, chosen);
+  return chosen;
 }
 
 /** The member's own avatar: a web address as it is, a package path inside the package, else the default. */
@@ -224,8 +265,13 @@ function showBubble(bubble: TemplateResult): void {
 
 /** Tests: every room left and forgotten. */
 export function resetClassChat(): void {
-  for (const room of rooms.values()) room.socket?.disconnect();
+  for (const room of rooms.values()) {
+    room.rejoin?.stop();
+    room.socket?.disconnect();
+  }
   rooms.clear();
+  avatars.clear();
+  notificationShown = false;
   latest = null;
   library = null;
   host = null;

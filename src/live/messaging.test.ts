@@ -92,6 +92,92 @@ describe('Messaging with a server played by the test', () => {
     expect(document.querySelector('.chat-log-red')?.textContent).toBe('与服务其断开,正在尝试重连...');
   });
 
+  it('after the server own disconnect connects again with growing waits, and logs in on the connection', () => {
+    vi.useFakeTimers();
+    try {
+      const { socket } = connected();
+      const waits: number[] = [];
+      for (let i = 0; i < 3; i += 1) {
+        socket.fire('disconnect', 'io server disconnect');
+        const before = socket.connects;
+        let waited = 0;
+        while (socket.connects === before && waited < 60_000) {
+          vi.advanceTimersByTime(500);
+          waited += 500;
+        }
+        waits.push(waited);
+        socket.fire('connect');
+      }
+      expect(waits).toEqual([1000, 2000, 4000]);
+      expect(socket.sent('login')).toHaveLength(4);
+      expect(document.querySelectorAll('.chat-log-red')).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [
+      'a disconnect the page asked for',
+      (m: Messaging, s: FakeSocket) => s.fire('disconnect', 'io client disconnect'),
+    ],
+    [
+      'leaving while a new try waits',
+      (m: Messaging, s: FakeSocket) => {
+        s.fire('disconnect', 'io server disconnect');
+        m.leave();
+      },
+    ],
+  ])('%s is never followed by a new try', (_name, end) => {
+    vi.useFakeTimers();
+    try {
+      const { m, socket } = connected();
+      end(m, socket);
+      vi.advanceTimersByTime(120_000);
+      expect(socket.connects).toBe(0);
+      expect(m.ready).toBe(false);
+      expect(m.sendMessage('还在吗')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends a chat text only while logged in; a record handed over meanwhile goes once, after the login', () => {
+    const { m, socket } = connected();
+    socket.fire('disconnect', 'transport close');
+    expect(m.sendMessage('丢了吗')).toBe(false);
+    expect(m.publish('zb1001', '{"dataContent":"cmd:colsemkf"}')).toBe(false);
+    expect(socket.emitted.map((e) => e.event)).toEqual(['login', 'getOnlineUsers']);
+    socket.fire('connect');
+    socket.fire('connect');
+    expect(socket.emitted.map((e) => e.event)).toEqual([
+      'login',
+      'getOnlineUsers',
+      'login',
+      'getOnlineUsers',
+      'message',
+      'login',
+      'getOnlineUsers',
+    ]);
+    expect(m.sendMessage('回来了')).toBe(true);
+  });
+
+  it('asks for the online list again on a leave, once while an answer is awaited, and counts from it', () => {
+    const { m, socket } = connected();
+    socket.fire('getOnlineUsers', { onlineUsers: [{ alias: '张学员|u1|1' }, { alias: '张学员|u1|1' }] });
+    expect(m.mancount).toBe(1);
+    // The same learner in a second window leaves: this page is still on line.
+    socket.fire('logout', { user: { userid: 'u1' } });
+    socket.fire('logout', { user: { userid: 'u1' } });
+    expect(count()).toBe('0');
+    expect(socket.sent('getOnlineUsers')).toHaveLength(2);
+    socket.fire('getOnlineUsers', { onlineUsers: [{ alias: '张学员|u1|1' }] });
+    expect(socket.sent('getOnlineUsers')).toHaveLength(3);
+    socket.fire('getOnlineUsers', { onlineUsers: [{ alias: '张学员|u1|1' }] });
+    expect(count()).toBe('1');
+    expect(socket.sent('getOnlineUsers')).toHaveLength(3);
+  });
+
   it('shows chat texts as text, with line breaks and emotion pictures, and commands not at all', () => {
     const { socket } = connected();
     const say = (dataContent: string, usertype = 1) =>
@@ -240,5 +326,36 @@ describe('Messaging against the stand-in rooms', () => {
     });
     await vi.waitFor(() => expect(seen).toEqual(['stop']));
     expect(document.querySelector('#chat-messages')?.textContent).toContain('连接成功');
+  });
+
+  it('comes back after the server own disconnect and its text then reaches the room', async () => {
+    const p = testPlatform();
+    const base = p.base('live');
+    const peer = io(new URL(base).origin, { path: new URL(base).pathname + '/socket.io', forceNew: true });
+    peers.push(peer);
+    // The teacher's console logs in on every connection of its own.
+    peer.on('connect', () =>
+      peer.emit('login', {
+        userid: 't1',
+        username: '王老师',
+        userRoom: 'zb1001',
+        usertype: 0,
+        alias: '王老师|t1|0',
+      }),
+    );
+    peer.on('disconnect', (reason) => reason === 'io server disconnect' && peer.connect());
+    const heard: string[] = [];
+    peer.on('message', (payload: { msg: string }) => heard.push(JSON.parse(payload.msg).dataContent));
+
+    const m = messaging();
+    m.initMsg(base, realLibrary);
+    peers.push(m.socket as unknown as Socket);
+    await vi.waitFor(() => expect(m.ready).toBe(true));
+    await p.control.roomDisconnect('zb1001');
+    await vi.waitFor(() => expect(m.ready).toBe(false));
+    expect(m.sendMessage('丢了吗')).toBe(false);
+    await vi.waitFor(() => expect(m.ready).toBe(true), { timeout: 5000 });
+    expect(m.sendMessage('回来了')).toBe(true);
+    await vi.waitFor(() => expect(heard).toEqual(['msg:回来了']));
   });
 });

@@ -3,7 +3,9 @@
 // `usercount`, `tishi`) and sends records to the room. Each room page makes one; what a received record does
 // beyond being shown is the page's own hook (`dataController` option).
 // After every reconnect it logs in again and counts from empty, because the server forgets a member whose
-// connection dropped; its handlers are registered once, and reconnecting is left to the library's back-off.
+// connection dropped; its handlers are registered once. The library's back-off brings a lost transport back,
+// and the room connects again itself after the server's own disconnect. Records go out only on a connection
+// that has logged in: sent earlier they would reach the server before the member is in the room.
 
 import { html, type TemplateResult } from 'lit-html';
 import { settings } from '../core/settings';
@@ -28,6 +30,8 @@ import {
   isChatBase,
   loadJs,
   openRoomSocket,
+  rejoinAfterServerDisconnect,
+  type Rejoin,
   type RoomSocket,
   type SocketLibrary,
 } from './transport';
@@ -35,7 +39,6 @@ import {
 /** Connection events of the library (old names and new) and the log line each one writes. */
 const CONNECTION_LINES: { from: 'socket' | 'manager'; event: string; text: string; red: boolean }[] = [
   { from: 'manager', event: 'reconnect_attempt', text: '正在连接服务器', red: false },
-  { from: 'socket', event: 'disconnect', text: '与服务其断开,正在尝试重连...', red: true },
   { from: 'socket', event: 'connect_failed', text: '连接失败', red: true },
   { from: 'socket', event: 'connect_error', text: '连接失败', red: true },
   { from: 'socket', event: 'error', text: '错误发生，并且无法被其他事件类型所处理', red: true },
@@ -82,6 +85,14 @@ export class Messaging {
   readonly #opts: MessagingOptions;
   #wantsLogin: boolean;
   #connected = false;
+  #loggedIn = false;
+  #left = false;
+  #rejoin: Rejoin | null = null;
+  /** Records handed over before the login, sent once right after it. */
+  readonly #pending: { room: string; msg: string }[] = [];
+  /** A `getOnlineUsers` is on its way; a leave meanwhile asks once more when it is answered. */
+  #asking = false;
+  #askAgain = false;
 
   constructor(opts: MessagingOptions) {
     this.#opts = opts;
@@ -97,7 +108,7 @@ export class Messaging {
   /** Opens the connection and registers every handler, once. */
   initMsg(base: unknown, library: SocketLibrary): void {
     const chosen = chatBase(base);
-    if (this.socket || !isChatBase(chosen)) return;
+    if (this.socket || this.#left || !isChatBase(chosen)) return;
     let socket: RoomSocket | null;
     try {
       this.log('正在连接服务器');
@@ -108,6 +119,7 @@ export class Messaging {
     }
     if (!socket) return;
     this.socket = socket;
+    this.#rejoin = rejoinAfterServerDisconnect(socket);
     for (const line of CONNECTION_LINES) {
       const source = line.from === 'socket' ? socket : socket.io;
       source?.on(line.event, () => this.log(line.text, line.red));
@@ -116,10 +128,19 @@ export class Messaging {
       this.#connected = true;
       if (this.#wantsLogin) this.#loginAfresh();
     });
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason: never) => {
       this.#connected = false;
+      this.#loggedIn = false;
+      this.#asking = false;
+      // Only a disconnect the page did not ask for is followed by a new try.
+      if ((reason as unknown) !== 'io client disconnect' && !this.#left)
+        this.log('与服务其断开,正在尝试重连...', true);
     });
-    socket.on(ROOM_EVENTS.logout, (payload: unknown) => this.removeOnlineUserElement(payload));
+    socket.on(ROOM_EVENTS.logout, (payload: unknown) => {
+      this.removeOnlineUserElement(payload);
+      // The id may still be on line in another window; the server's list tells the true count.
+      this.#askOnline();
+    });
     socket.on(ROOM_EVENTS.message, (payload: unknown) =>
       this.dataController(
         payload && typeof payload === 'object' ? (payload as { msg?: unknown }).msg : undefined,
@@ -144,6 +165,34 @@ export class Messaging {
   #loginAfresh(): void {
     this.clearOnline();
     this.setAlias();
+    this.#loggedIn = true;
+    this.#asking = false;
+    this.#askOnline();
+    for (const { room, msg } of this.#pending.splice(0)) this.publish(room, msg);
+  }
+
+  /** Whether the member is logged in to the room on a connection that is up: what is sent now arrives. */
+  get ready(): boolean {
+    return this.#loggedIn && !this.#left;
+  }
+
+  /** Leaves the room for good (a removal, the page's end): no new try, no login. */
+  leave(): void {
+    this.#left = true;
+    this.#loggedIn = false;
+    this.#pending.length = 0;
+    this.#rejoin?.stop();
+    this.socket?.disconnect();
+  }
+
+  #askOnline(): void {
+    if (!this.#loggedIn) return;
+    if (this.#asking) {
+      this.#askAgain = true;
+      return;
+    }
+    this.#asking = true;
+    this.#askAgain = false;
     this.getOnlineUsers();
   }
 
@@ -186,10 +235,15 @@ export class Messaging {
   }
 
   #onOnlineUsers(reply: unknown): void {
+    this.#asking = false;
     const aliases = onlineAliases(reply);
-    if (!aliases) return;
-    this.showListed(aliases.length);
-    for (const alias of aliases) this.addOnlineUserElement(alias);
+    if (aliases) {
+      // The server's list is the whole room: the count is built from it afresh.
+      this.clearOnline();
+      this.showListed(aliases.length);
+      for (const alias of aliases) this.addOnlineUserElement(alias);
+    }
+    if (this.#askAgain) this.#askOnline();
   }
 
   /** The received record's `msg`: parsed, handed to the page's hook, then shown. */
@@ -246,15 +300,25 @@ export class Messaging {
     })}`;
   }
 
-  /** Sends a chat text to the room. */
-  sendMessage(value: string): void {
+  /** Sends a chat text to the room; false, and nothing kept, when the member is not logged in now. */
+  sendMessage(value: string): boolean {
+    if (!this.ready) return false;
     const record = chatRecord(this.#opts.member(), value, { livetiem: this.#opts.clock?.() ?? 0 });
-    this.publish(this.#opts.room(), JSON.stringify(record));
+    return this.publish(this.#opts.room(), JSON.stringify(record));
   }
 
-  /** Sends a record's JSON text to a room. */
-  publish(room: string, msg: string): void {
-    this.socket?.emit(ROOM_EVENTS.message, { userRoom: room, msg });
+  /**
+   * Sends a record's JSON text to a room: at once when logged in (true), else once right after the next login
+   * (a command or a page record still matters then). A room left for good sends nothing.
+   */
+  publish(room: string, msg: string): boolean {
+    if (this.#left) return false;
+    if (!this.ready || !this.socket) {
+      this.#pending.push({ room, msg });
+      return false;
+    }
+    this.socket.emit(ROOM_EVENTS.message, { userRoom: room, msg });
+    return true;
   }
 
   /** A connection or room line in the chat area: centred and muted, red for trouble. */

@@ -12,6 +12,9 @@ export const ROOM_EVENTS = {
   logout: 'logout',
 } as const;
 
+/** What a chat page says of a text it did not send because the member is not in the room at the moment. */
+export const NOT_SENT = '聊天服务已断开，消息未发送，请稍后再试';
+
 /** 0 a teacher (a service agent in the class chat), 1 a student (a user). */
 export type MemberType = 0 | 1;
 

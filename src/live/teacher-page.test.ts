@@ -79,7 +79,6 @@ describe('the teacher room client', () => {
     rig = r;
     await r.tool.start();
     const socket = await r.socket();
-    socket.fire('connect');
     return { r, socket };
   }
 

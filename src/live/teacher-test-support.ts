@@ -48,6 +48,7 @@ export function teacherRig(search: string, opts: { user?: object | null } = {}):
   const root = document.getElementById('app') as HTMLElement;
   const page = new TeacherPage(root);
   const room = new TeacherRoom(page);
+  const up = new WeakSet<FakeSocket>();
   const tool = new PushTool(page, room);
   page.mount(tool, search);
   return {
@@ -61,7 +62,13 @@ export function teacherRig(search: string, opts: { user?: object | null } = {}):
       await vi.waitFor(() => {
         if (lib.sockets.length === 0) throw new Error('no connection yet');
       });
-      return lib.sockets[0] as FakeSocket;
+      const socket = lib.sockets[0] as FakeSocket;
+      // The connection comes up once: the teacher is logged in and records go out.
+      if (!up.has(socket)) {
+        up.add(socket);
+        socket.fire('connect');
+      }
+      return socket;
     },
     sent(socket) {
       return socket

@@ -25,6 +25,8 @@ export class FakeSocket extends Emitter implements RoomSocket {
   readonly emitted: { event: string; payload: unknown }[] = [];
   readonly io = new Emitter();
   disconnected = false;
+  /** How often the client asked to connect again after a disconnect. */
+  connects = 0;
   constructor(
     readonly url: string,
     readonly options: RoomSocketOptions,
@@ -37,6 +39,10 @@ export class FakeSocket extends Emitter implements RoomSocket {
   }
   disconnect(): this {
     this.disconnected = true;
+    return this;
+  }
+  connect(): this {
+    this.connects += 1;
     return this;
   }
   /** What the client sent for one event. */

@@ -10,6 +10,8 @@ export interface RoomSocket {
   on(event: string, listener: (...args: never[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;
   disconnect(): unknown;
+  /** Opens the connection again after a disconnect (every published library has it). */
+  connect?(): unknown;
   /** The connection manager, which reports reconnect attempts (newer libraries). */
   io?: { on(event: string, listener: (...args: never[]) => void): unknown };
 }
@@ -126,4 +128,50 @@ export function openRoomSocket(library: SocketLibrary, base: string): RoomSocket
   const target = socketTarget(base);
   if (!target) return null;
   return library(target.url, { path: target.path, forceNew: true });
+}
+
+/** The first wait before a room connects again after the server closed it, doubled per try up to the last. */
+export const REJOIN_FIRST_MS = 1000;
+export const REJOIN_LAST_MS = 30_000;
+
+/** What a room client holds of its rejoining: stop it for good when the member leaves or is removed. */
+export interface Rejoin {
+  stop(): void;
+}
+
+/**
+ * The library comes back by itself after a lost transport, but never after the server's own disconnect (a
+ * restarting chat server sends it to some members): then the room connects again, waiting longer after each
+ * try that the server closes again soon. A disconnect the page asked for ends it all.
+ */
+export function rejoinAfterServerDisconnect(socket: RoomSocket): Rejoin {
+  let tries = 0;
+  let connectedAt = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  const cancel = (): void => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  socket.on('connect', () => {
+    connectedAt = Date.now();
+    cancel();
+  });
+  socket.on('disconnect', (reason: never) => {
+    if (stopped || (reason as unknown) !== 'io server disconnect' || timer !== null) return;
+    // A connection that lasted starts the waits afresh; one the server closes at once waits longer each time.
+    if (Date.now() - connectedAt > REJOIN_LAST_MS) tries = 0;
+    const wait = Math.min(REJOIN_LAST_MS, REJOIN_FIRST_MS * 2 ** tries);
+    tries += 1;
+    timer = setTimeout(() => {
+      timer = null;
+      if (!stopped) socket.connect?.();
+    }, wait);
+  });
+  return {
+    stop() {
+      stopped = true;
+      cancel();
+    },
+  };
 }

@@ -13,7 +13,7 @@ import { packageAddress } from '../shell/bridge';
 import type { StreamPlayer } from '../shell/modules/streamPlayer';
 import type { Shell } from '../shell/types';
 import { LiveVideo, reportsOrientation } from './livevideo';
-import { chatRecord } from './protocol';
+import { NOT_SENT, chatRecord } from './protocol';
 import { toolkitClock, toolkitHost, type ToolkitHost } from './toolkit';
 import { loadJs as transportLoadJs, type SocketLibrary } from './transport';
 import { VideoController } from './video-commands';
@@ -159,10 +159,14 @@ export class VideoViewer {
     }
   }
 
-  /** Sends the input's text to the room; without a connection the text stays. */
+  /** Sends the input's text to the room; while the viewer is not logged in the text stays, unsent. */
   AddFaYan(): void {
     const input = this.#root.querySelector<HTMLInputElement>('#fayantxt');
     if (!input || input.value === '') return;
+    if (!this.room.ready) {
+      this.#s.toast({ msg: NOT_SENT });
+      return;
+    }
     const me = this.flashvars;
     const record = chatRecord({ userid: me.id, username: me.name, usertype: 1 }, input.value, {
       livetiem: this.toolkit.clock.seconds,

@@ -238,16 +238,23 @@ export class VideoRoomClient {
     this.Messaging.login();
   }
 
-  /** Sends a record's JSON text to a room; false when there is no connection to hand it to. */
+  /** Whether the viewer is logged in to its room now: a text sent now reaches the room. */
+  get ready(): boolean {
+    return !this.#closed && this.Messaging.ready;
+  }
+
+  /**
+   * Sends a record's JSON text to a room: true when it went now; false when it waits for the next login (or the
+   * viewer left for good).
+   */
   publish(room: string, msg: string): boolean {
-    if (!this.socketconnect || this.#closed) return false;
-    this.Messaging.publish(room, msg);
-    return true;
+    if (this.#closed) return false;
+    return this.Messaging.publish(room, msg);
   }
 
   /** Leaves for good: the connection ends and nothing joins later. */
   close(): void {
     this.#closed = true;
-    this.socketconnect?.disconnect();
+    this.Messaging.leave();
   }
 }

@@ -13,7 +13,7 @@ import { LiveClock, formatClock } from './clock';
 import { BoardDeck } from './deck';
 import { getcurrentoperator, getlive, getpushurl, readOperator, readRoomRecord } from './liveserver';
 import { Messaging } from './messaging';
-import { sameId, type LiveMember } from './protocol';
+import { NOT_SENT, sameId, type LiveMember } from './protocol';
 import { entryOf, readPageRecord } from './record';
 import { EduCanvas, readPoints } from './whiteboard';
 import {
@@ -307,10 +307,13 @@ export class VoiceRoom {
     if (this.stored('jinyan')) bar.hide();
   }
 
-  /** The chat bar's send: to the room when connected; the text stays in the bar otherwise. */
+  /** The chat bar's send: to the room when logged in there; the text stays in the bar otherwise, unsent. */
   send(value: string): void {
-    if (value === '' || !this.messaging.socket || this.kicked) return;
-    this.messaging.sendMessage(value);
+    if (value === '' || this.kicked) return;
+    if (!this.messaging.sendMessage(value)) {
+      this.msgshow(NOT_SENT, 2000);
+      return;
+    }
     this.msgshow('发送成功！', 2000);
     this.bar?.clear();
     this.bar?.closeKeyboard();
@@ -407,7 +410,7 @@ export class VoiceRoom {
     this.remember('tichu', userid);
     this.bar?.close();
     this.stopPlayer();
-    this.messaging.socket?.disconnect();
+    this.messaging.leave();
   }
 
   // ---- orientation ----
@@ -473,6 +476,6 @@ export class VoiceRoom {
     this.#turn = null;
     this.bar?.close();
     this.s?.keepScreenOn(false);
-    this.messaging.socket?.disconnect();
+    this.messaging.leave();
   }
 }

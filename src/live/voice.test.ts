@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform, type TestPlatform } from '../../test/platform';
 import { setSettings } from '../core/settings';
 import { FakeChatInputBar, FakeStreamPlayer, installFakeShell, type FakeShell } from '../shell/fake';
-import { commandRecord, type CommandName, type MemberType } from './protocol';
+import { NOT_SENT, commandRecord, type CommandName, type MemberType } from './protocol';
 import { fakeLibrary, type FakeSocket } from './test-support';
 import { useSocketLibrary } from './transport';
 import { renderVoicePage } from './voice-page';
@@ -216,11 +216,11 @@ describe('start-up', () => {
 });
 
 describe('the chat bar', () => {
-  it('sends nothing before the chat connection is open and leaves the text', () => {
+  it('sends nothing before the chat connection is open, says so and leaves the text', () => {
     open();
     bar.open({}, (event) => event.eventType === 'send' && room.send(event.msg ?? ''));
     bar.send('你好');
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts).toEqual([NOT_SENT]);
     expect(bar.text).toBe('你好');
   });
 

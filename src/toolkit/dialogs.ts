@@ -226,12 +226,17 @@ export interface NotificationOptions {
   onClick?: () => void;
   /** Milliseconds before it closes by itself. */
   closeTimeout?: number;
+  /** Runs once it has closed, by itself or by a tap (or at once when none could be shown). */
+  onClosed?: () => void;
 }
 
 /** The in-app notification at the top of the screen. Texts are plain text; a tap runs `onClick` and closes it. */
 export async function notify(opts: NotificationOptions): Promise<void> {
   const app = await installComponent(() => import('./lazy/notification'));
-  if (!app) return;
+  if (!app) {
+    opts.onClosed?.();
+    return;
+  }
   const icon =
     opts.icon && isSafeAddress(opts.icon, { packagePath: true })
       ? `<img src="${escapeHtml(opts.icon)}" alt="">`
@@ -250,7 +255,10 @@ export async function notify(opts: NotificationOptions): Promise<void> {
           console.error('Toolkit: notification tap failed', err);
         }
       },
-      closed: () => app.notification.destroy(notification),
+      closed: () => {
+        app.notification.destroy(notification);
+        opts.onClosed?.();
+      },
     },
   });
   notification.open();

@@ -88,6 +88,39 @@ describe('chat rooms', () => {
     expect(await q.control.roomEvents('r1')).toHaveLength(1);
   });
 
+  it('disconnects every connection of its namespace as a restarting server does, and no other', async () => {
+    const p = testPlatform();
+    const q = testPlatform();
+    const a = connect(p);
+    const idle = connect(p);
+    const stranger = connect(q);
+    await Promise.all([next(idle, 'connect'), next(stranger, 'connect')]);
+    const joined = next(a, 'login');
+    login(a, 'r1', 'u1', '甲');
+    await joined;
+    const reasons = [next<string>(a, 'disconnect'), next<string>(idle, 'disconnect')];
+    expect(await p.control.roomDisconnect()).toBe(2);
+    expect(await Promise.all(reasons)).toEqual(['io server disconnect', 'io server disconnect']);
+    expect(stranger.connected).toBe(true);
+    expect((await p.control.roomEvents('r1')).map((e) => e.event)).toEqual(['login', 'disconnect']);
+  });
+
+  it('goes down for its namespace: the server disconnect, no handshake until it is up again', async () => {
+    const p = testPlatform();
+    const a = connect(p);
+    await next(a, 'connect');
+    const gone = next<string>(a, 'disconnect');
+    await p.control.roomServerDown(true);
+    expect(await gone).toBe('io server disconnect');
+    const late = connect(p);
+    await next(late, 'connect_error');
+    expect(late.connected).toBe(false);
+    const back = next(late, 'connect');
+    await p.control.roomServerDown(false);
+    await back;
+    expect(late.connected).toBe(true);
+  });
+
   it('publishes its client script beneath a namespace', async () => {
     const p = testPlatform();
     const reply = await fetch(p.base('live') + '/socket.io/socket.io.js');

@@ -4,7 +4,10 @@
 // clients: `login` joins the room and tells the room, `getOnlineUsers` answers the sender, `message` goes to
 // the whole room (the sender included), a disconnect tells the room `logout`.
 // Tests drive it through `/__control/live/...`: the events each room received, a record sent as the teacher's
-// web console would, and a dropped transport (the client library retries; it is no kick).
+// web console would, a dropped transport (the client library retries; it is no kick), and the server's own
+// disconnect of every connection, as a chat server that restarts sends it (the library does not retry that), and
+// a chat server that is down for a while: every connection gets that disconnect and no new one is taken until
+// it is up again.
 
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import type { FastifyInstance } from 'fastify';
@@ -79,12 +82,22 @@ export function attachLiveRooms(app: FastifyInstance, opts: LiveRoomsOptions = {
   const server = app.server;
   const nsOfRequest = new WeakMap<IncomingMessage, string>();
   const tapeOf = perNamespace<Tape>(() => ({ events: [] }));
-  const io = new Server(server, { path: SOCKET_PATH, serveClient: true, cors: { origin: '*' } });
+  const connectionsOf = perNamespace<Set<Socket>>(() => new Set());
+  const down = new Set<string>();
+  const io = new Server(server, {
+    path: SOCKET_PATH,
+    serveClient: true,
+    cors: { origin: '*' },
+    // A server that is down answers no handshake: the client library goes on trying with its back-off.
+    allowRequest: (req, callback) => callback(null, !down.has(nsOfRequest.get(req) ?? '')),
+  });
   routeNamespaces(server, nsOfRequest);
 
   io.on('connection', (socket: Socket) => {
     const ns = nsOfRequest.get(socket.request) ?? '';
     const tape = tapeOf(ns);
+    const connections = connectionsOf(ns);
+    connections.add(socket);
     const joined = new Map<string, Member>();
     const note = (event: RoomEvent['event'], room: string, payload: unknown): void => {
       tape.events.push({ event, room, payload, socket: socket.id, time: Date.now() });
@@ -127,6 +140,7 @@ export function attachLiveRooms(app: FastifyInstance, opts: LiveRoomsOptions = {
     });
 
     socket.on('disconnect', (reason) => {
+      connections.delete(socket);
       for (const [room, member] of joined) {
         note('disconnect', room, { reason });
         io.to(roomKey(ns, room)).emit('logout', {
@@ -178,9 +192,33 @@ export function attachLiveRooms(app: FastifyInstance, opts: LiveRoomsOptions = {
     return { ok: true, dropped: sockets.length };
   });
 
+  // The server's disconnect of every connection of the namespace (only those in `room` when given), as a
+  // restarting chat server sends it: the members are out of their rooms until they connect and log in again.
+  app.post(CONTROL_BASE + '/live/disconnect', async (request) => {
+    const body = record(request.body);
+    const ns = namespaceOf(request);
+    const room = body.room === undefined ? undefined : text(body.room);
+    const sockets = room === undefined ? [...connectionsOf(ns)] : await socketsOf(ns, room, undefined);
+    for (const socket of sockets) socket.disconnect();
+    return { ok: true, disconnected: sockets.length };
+  });
+
+  // The namespace's chat server goes down (every connection gets the server's disconnect, none is taken) or
+  // comes up again.
+  app.post(CONTROL_BASE + '/live/down', async (request) => {
+    const ns = namespaceOf(request);
+    const isDown = record(request.body).down !== false;
+    if (isDown) {
+      down.add(ns);
+      for (const socket of [...connectionsOf(ns)]) socket.disconnect();
+    } else down.delete(ns);
+    return { ok: true, down: isDown };
+  });
+
   return {
     reset(ns) {
       tapeOf(ns).events = [];
+      down.delete(ns);
     },
     async close() {
       io.disconnectSockets(true);
