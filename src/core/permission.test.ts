@@ -1,9 +1,13 @@
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { screen } from '../../test/dom';
 import { testPlatform } from '../../test/platform';
 import type { FakeShell } from '../shell/fake';
 import { useBrowserNodeName } from '../toolkit/test-dom';
-import { startHomeDocument, stopHomeDocument, texts } from './home/home-test-support';
+import { startHomeDocument, stopHomeDocument } from './home/home-test-support';
 import { getQx } from './permission';
+
+// The whole document: pages, the message popup, the tab bar.
+const { texts } = screen;
 
 let fake: FakeShell;
 

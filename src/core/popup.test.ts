@@ -1,10 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '../../test/dom';
 import { testPlatform, type TestPlatform } from '../../test/platform';
+import { countRequests, settled } from '../../test/requests';
 import type { FakeShell } from '../shell/fake';
 import { useBrowserNodeName } from '../toolkit/test-dom';
-import { all, q, startHomeDocument, stopHomeDocument, tapOn, texts } from './home/home-test-support';
+import { startHomeDocument, stopHomeDocument } from './home/home-test-support';
 import { closePopup } from '../toolkit';
 import { MESSAGE_POPUP, openMessagePopup, readMsgInfo, type MsgInfo } from './popup';
+
+// The whole document: pages, the message popup, the tab bar.
+const { all, q, tap: tapOn, texts } = screen;
 
 let p: TestPlatform;
 let fake: FakeShell;
@@ -137,11 +142,13 @@ describe('class messages', () => {
       delayMs: 300,
       body: JSON.stringify({ errorcode: '0', data: { title: '旧消息', content: '', souceType: 1 } }),
     });
+    countRequests();
     show({ classid: 'c-old', id: 'm-old', type: '1' });
     closePopup(MESSAGE_POPUP);
     show({ classid: 'c-ok', id: 'm-plain', type: '1' });
     await vi.waitFor(() => expect(title()).toBe('班级通知'));
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The late reply has come and been handled.
+    await settled();
     expect(title()).toBe('班级通知');
     expect(enrolEntry()?.hidden).toBe(true);
   });

@@ -1,10 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '../../test/dom';
 import { testPlatform, type TestPlatform } from '../../test/platform';
 import { FakeScanner, type FakeShell } from '../shell/fake';
 import { activeToolkit } from '../toolkit';
 import { useBrowserNodeName } from '../toolkit/test-dom';
-import { q, startHomeDocument, stopHomeDocument, tapOn, texts } from './home/home-test-support';
+import { startHomeDocument, stopHomeDocument } from './home/home-test-support';
 import { GetParam, readScan, saomiao, type ScanAction } from './qr';
+
+// The whole document: pages, the message popup, the tab bar.
+const { q, tap: tapOn, texts } = screen;
 
 let p: TestPlatform;
 let fake: FakeShell;

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { all, q, screen, tap, texts } from '../../test/dom';
+import { countRequests, settled } from '../../test/requests';
 import { testPlatform, type TestPlatform } from '../../test/platform';
-import { startHomeDocument, stopHomeDocument, tapLabel } from '../core/home/home-test-support';
+import { startHomeDocument, stopHomeDocument } from '../core/home/home-test-support';
 import { GetlocalStorage, SetlocalStorage, type UserInfo } from '../core/storage';
 import type { FakeShell } from '../shell/fake';
 import { currentPageAddress } from '../toolkit';
-import { all, countRequests, learner as base, q, settled, tap, texts } from '../learning/tasks/test-support';
+import { learner as base } from '../learning/tasks/test-support';
 import { disanfang, openMyImage } from './centre';
 import { byteConvert, orgBadge, serialText, studyTimeText } from './format';
+
+// The whole document: pages, the message popup, the tab bar.
+const { tapLabel } = screen;
 
 const TOTALS = '/java/exampaper/stuTotleInfo';
 const EXIT = '/java/ApiUser/exit';

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { q, screen, tap, texts, toastTexts } from '../../test/dom';
+import { countRequests, settled } from '../../test/requests';
 import { testPlatform, type TestPlatform } from '../../test/platform';
-import { startHomeDocument, stopHomeDocument, tapLabel } from '../core/home/home-test-support';
+import { startHomeDocument, stopHomeDocument } from '../core/home/home-test-support';
 import { GetlocalStorage, type UserInfo } from '../core/storage';
 import type { FakeShell } from '../shell/fake';
 import { activeToolkit, currentPageAddress } from '../toolkit';
-import { countRequests, learner, q, settled, tap, texts, toastTexts } from '../learning/tasks/test-support';
+import { learner } from '../learning/tasks/test-support';
 import {
   EMAIL,
   MOBILE,
@@ -16,6 +18,9 @@ import {
   shownBirthDate,
   storedBirthDate,
 } from './profile';
+
+// The whole document: pages, the message popup, the tab bar.
+const { tapLabel } = screen;
 
 const SAVE = '/java/exampaper/updateStuInfo';
 const LEVELS = '/java/Level/findLevel';

@@ -1,24 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { all, q, screen, tap, texts, toastTexts } from '../../test/dom';
+import { countRequests, settled } from '../../test/requests';
 import { testPlatform, type TestPlatform } from '../../test/platform';
-import { startHomeDocument, stopHomeDocument, tapLabel } from '../core/home/home-test-support';
+import { startHomeDocument, stopHomeDocument } from '../core/home/home-test-support';
 import { setSettings } from '../core/settings';
 import type { UserInfo } from '../core/storage';
 import type { FakeShell } from '../shell/fake';
 import { activeToolkit, currentPageAddress } from '../toolkit';
-import {
-  all,
-  countRequests,
-  envelope,
-  learner,
-  q,
-  settled,
-  tap,
-  texts,
-  toastTexts,
-} from '../learning/tasks/test-support';
+import { envelope, learner } from '../learning/tasks/test-support';
 import { changedOn } from './collection-page';
 import { beginsWithHttp, holdsHttp, rowPicture } from './format';
 import { rankOrgs } from './ranking-page';
+
+// The whole document: pages, the message popup, the tab bar.
+const { tapLabel } = screen;
 
 const PAPERS = '/java/exampaper/historyPaper';
 const COLLECTIONS = '/java/exampaper/courseCollection';

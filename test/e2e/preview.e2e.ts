@@ -211,13 +211,16 @@ test.describe('the file preview', () => {
     await expect(player).toHaveCount(0);
   });
 
-  test('"缓存" says in the log that the offline download is not there yet', async ({ page }) => {
+  test('"缓存" warns in the log that the offline download is not there yet, and the preview stays', async ({
+    page,
+  }) => {
     const root = await openPreviewList(page);
     await open(root, 'PDF');
     const logged = page.waitForEvent('console', (m) =>
       m.text().includes('huancunxiazai is not available yet'),
     );
     await root.locator('.page-current .yulan-cache').click();
-    await logged;
+    expect((await logged).type()).toBe('warning');
+    await expect(root.locator('.page-current[data-name="ziliao_yulan"] .yulan-title')).toHaveText('文件预览');
   });
 });

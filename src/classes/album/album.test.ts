@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { all, q, tap, texts } from '../../../test/dom';
+import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { setSettings } from '../../core/settings';
-import { all, countRequests, q, settled, tap, texts } from '../../learning/tasks/test-support';
 import type { FakeShell } from '../../shell/fake';
 import type { UploadOptions } from '../../shell/types';
 import { currentPageAddress } from '../../toolkit';

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { startHomeDocument, stopHomeDocument, q } from '../../core/home/home-test-support';
+import { startHomeDocument, stopHomeDocument } from '../../core/home/home-test-support';
 import { routeTo } from '../../core/home/navigation';
 import type { UserInfo } from '../../core/storage';
 import { resetClassChat } from '../../live/classchat';
@@ -8,6 +9,9 @@ import { fakeLibrary } from '../../live/test-support';
 import { SCRIPT_ID, useSocketLibrary } from '../../live/transport';
 import type { FakeShell } from '../../shell/fake';
 import { useBrowserNodeName } from '../../toolkit/test-dom';
+
+// The whole document: pages, the message popup, the tab bar.
+const { q } = screen;
 
 let p: TestPlatform;
 let fake: FakeShell;

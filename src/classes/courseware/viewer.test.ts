@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { documentAddress, readFileParam, viewerFileParam } from '../../core/pdfviewer/address';
 import { setSettings } from '../../core/settings';
 import { SetlocalStorage } from '../../core/storage';
-import { countRequests, settled } from '../../learning/tasks/test-support';
 import { installFakeShell, type FakeShell } from '../../shell/fake';
 import type { PromptResult } from '../../shell/types';
 import { CLASS, LEARNER } from '../window/test-support';

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { all, q, texts } from '../../../test/dom';
+import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { stopHomeDocument } from '../../core/home/home-test-support';
 import { GetlocalStorage } from '../../core/storage';
-import { all, countRequests, q, settled, texts } from '../../learning/tasks/test-support';
 import { folderTitle, fullPath } from './records';
 import { OWN, SHARED, names, openKnowledge, sent, shownEl, tapControl, tapName, title } from './test-support';
 

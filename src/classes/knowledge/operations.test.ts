@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  answerDialog,
+  indicatorShown,
+  openDialogTexts as dialogTexts,
+  q,
+  tapSheet,
+  toastTexts,
+} from '../../../test/dom';
+import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { stopHomeDocument } from '../../core/home/home-test-support';
-import { countRequests, indicatorShown, q, settled, toastTexts } from '../../learning/tasks/test-support';
 import type { FakeShell } from '../../shell/fake';
 import type { UploadOptions, UploadResult } from '../../shell/types';
 import { MAX_UPLOAD_BYTES } from './operations';
-import {
-  OWN,
-  answerDialog,
-  dialogTexts,
-  names,
-  openKnowledge,
-  sent,
-  shownEl,
-  tapControl,
-  tapName,
-  tapSheet,
-  tick,
-} from './test-support';
+import { OWN, names, openKnowledge, sent, shownEl, tapControl, tapName, tick } from './test-support';
 
 const REGISTER = '/java/Kapi/sendout';
 

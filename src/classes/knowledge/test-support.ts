@@ -1,11 +1,12 @@
 // Test support: the knowledge-base page opened from the home menu on the in-memory shell and a namespace of the
 // stand-in platform, and what its tests read and tap there. Nothing in the client imports it.
 import { expect, vi } from 'vitest';
+import { all, q, screen, texts } from '../../../test/dom';
 import type { TestPlatform } from '../../../test/platform';
-import { startHomeDocument, tapLabel } from '../../core/home/home-test-support';
+import { settled } from '../../../test/requests';
+import { startHomeDocument } from '../../core/home/home-test-support';
 import { setSettings } from '../../core/settings';
 import type { UserInfo } from '../../core/storage';
-import { all, q, settled, texts } from '../../learning/tasks/test-support';
 import type { FakeShell } from '../../shell/fake';
 
 export const OWN = '/java/Kapi/getuserfile';
@@ -26,7 +27,7 @@ export async function openKnowledge(p: TestPlatform, user: UserInfo = learner): 
   const fake = await startHomeDocument(p, user);
   setSettings({ javafile: p.base('file') });
   await settled();
-  tapLabel('.home-menu-label', '资料');
+  screen.tapLabel('.home-menu-label', '资料');
   await vi.waitFor(() => expect(q('.ziliao-body')).not.toBeNull());
   await settled();
   return fake;
@@ -62,37 +63,4 @@ export function tick(label: string): void {
   if (!box) throw new Error(`no box beside ${label}`);
   box.checked = !box.checked;
   box.dispatchEvent(new Event('change'));
-}
-
-// ---- the toolkit's dialogs and sheets ----
-
-export function dialogTexts(): string[] {
-  return Array.from(document.querySelectorAll('.dialog.modal-in .dialog-text')).map(
-    (e) => e.textContent ?? '',
-  );
-}
-
-/** Answers the open dialog: types `typed` into its input when given, then taps the button `label`. */
-export async function answerDialog(label: string, typed?: string): Promise<void> {
-  await vi.waitFor(() => expect(document.querySelector('.dialog.modal-in')).not.toBeNull());
-  const dialog = document.querySelector('.dialog.modal-in') as HTMLElement;
-  const input = dialog.querySelector<HTMLInputElement>('.dialog-input');
-  if (typed !== undefined && input) input.value = typed;
-  const button = Array.from(dialog.querySelectorAll<HTMLElement>('.dialog-button')).find(
-    (b) => b.textContent?.trim() === label,
-  );
-  if (!button) throw new Error(`no dialog button ${label}`);
-  button.click();
-  await settled();
-}
-
-/** Taps the button `label` of the open action sheet. */
-export async function tapSheet(label: string): Promise<void> {
-  await vi.waitFor(() => expect(document.querySelector('.actions-modal.modal-in')).not.toBeNull());
-  const button = Array.from(
-    document.querySelectorAll<HTMLElement>('.actions-modal.modal-in .actions-button'),
-  ).find((b) => b.textContent?.trim() === label);
-  if (!button) throw new Error(`no sheet button ${label}`);
-  button.click();
-  await settled();
 }

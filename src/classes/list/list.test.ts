@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { all, q, screen, tap, texts } from '../../../test/dom';
+import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { startHomeDocument, stopHomeDocument, tapLabel } from '../../core/home/home-test-support';
+import { startHomeDocument, stopHomeDocument } from '../../core/home/home-test-support';
 import { exitLogin } from '../../core/logout';
 import { setSettings } from '../../core/settings';
 import { GetlocalStorage, type UserInfo } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
 import { activeToolkit, currentPageAddress } from '../../toolkit';
-import { all, countRequests, q, settled, tap, texts } from '../../learning/tasks/test-support';
 import {
   audienceOf,
   classTypeText,
@@ -17,6 +18,9 @@ import {
   listRequest,
   type ClassRow,
 } from './classes';
+
+// The whole document: pages, the message popup, the tab bar.
+const { tapLabel } = screen;
 
 const MINE = '/java/grade/findStudentGradePage';
 const OPEN = '/java/grade/findGradeInfoAll';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { all, texts } from '../../../test/dom';
+import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { GetlocalStorage } from '../../core/storage';
-import { all, countRequests, settled, texts } from '../../learning/tasks/test-support';
 import { activeToolkit, currentPageAddress } from '../../toolkit';
 import { CLASS, startClassDocument, stopClassDocument } from '../window/test-support';
 

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { all, q, screen, tap, texts, toastTexts } from '../../../test/dom';
+import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { startHomeDocument, stopHomeDocument, tapLabel } from '../../core/home/home-test-support';
+import { startHomeDocument, stopHomeDocument } from '../../core/home/home-test-support';
 import type { UserInfo } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
-import { all, countRequests, q, settled, tap, texts, toastTexts } from '../../learning/tasks/test-support';
 import { activeToolkit } from '../../toolkit';
 import { summaryOf } from './messages';
+
+// The whole document: pages, the message popup, the tab bar.
+const { tapLabel } = screen;
 
 const LIST = '/msg/MessageCenter/findMessagePage';
 const ONE_READ = '/msg/MessageCenter/modifyMessgae';

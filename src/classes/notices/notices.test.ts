@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { all, q, startHomeDocument, stopHomeDocument, tapOn, texts } from '../../core/home/home-test-support';
+import { startHomeDocument, stopHomeDocument } from '../../core/home/home-test-support';
 import { routeTo } from '../../core/home/navigation';
 import { readMsgInfo } from '../../core/popup';
 import type { UserInfo } from '../../core/storage';
@@ -8,6 +9,9 @@ import type { FakeShell } from '../../shell/fake';
 import { currentPageAddress } from '../../toolkit';
 import { useBrowserNodeName } from '../../toolkit/test-dom';
 import { getnoticeinfo } from '../../core/notices';
+
+// The whole document: pages, the message popup, the tab bar.
+const { all, q, tap: tapOn, texts } = screen;
 
 let p: TestPlatform;
 let fake: FakeShell;

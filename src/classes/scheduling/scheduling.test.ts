@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { q, tap, texts } from '../../../test/dom';
+import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { GetlocalStorage } from '../../core/storage';
-import { countRequests, q, settled, tap, texts } from '../../learning/tasks/test-support';
 import { currentPageAddress } from '../../toolkit';
 import { routeInWindow } from '../window/class-home';
 import { CLASS, startClassDocument, stopClassDocument } from '../window/test-support';

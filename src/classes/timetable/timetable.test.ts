@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { all, tap, texts } from '../../../test/dom';
+import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { documentAddress } from '../../core/pdfviewer/address';
 import { GetlocalStorage } from '../../core/storage';
-import { all, countRequests, settled, tap, texts } from '../../learning/tasks/test-support';
 import type { FakeShell } from '../../shell/fake';
 import { activeToolkit, currentPageAddress } from '../../toolkit';
 import { CLASS, startClassDocument, stopClassDocument } from '../window/test-support';

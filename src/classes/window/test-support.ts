@@ -2,18 +2,16 @@
 // Back key, class home), on the in-memory shell and a namespace of the stand-in platform. Nothing in the client
 // imports it.
 import type { TestPlatform } from '../../../test/platform';
+import { mountApp, signIn, unmountApp } from '../../../test/session';
 import { classRouteDefs } from '../../documents/class-routes';
-import { setSettings } from '../../core/settings';
 import { SetlocalStorage, type UserInfo } from '../../core/storage';
-import { installFakeShell, type FakeShell } from '../../shell/fake';
+import type { FakeShell } from '../../shell/fake';
 import { stopToolkit } from '../../toolkit';
 import { stopLearningTick, stopProgressTimer } from '../../study/timer';
 import type { ClassRow } from '../list/classes';
 import { chatgohome, messagesetnumberhide } from './chat';
 import { startClassWindow } from './window';
 import { resetClassChat } from '../../live/classchat';
-
-let root: HTMLElement | null = null;
 
 export const CLASS: ClassRow = {
   gradeId: 'g1001',
@@ -36,20 +34,9 @@ export async function startClassDocument(
   row: ClassRow | null = CLASS,
   settings: { mapKey?: string } = {},
 ): Promise<FakeShell> {
-  const fake = installFakeShell();
-  setSettings({
-    javaserver: p.base('java'),
-    javafile: p.base('file'),
-    staticimgserver: p.base('static'),
-    mapKey: settings.mapKey ?? '',
-  });
-  SetlocalStorage('userinfo_token', 'tok-class');
-  SetlocalStorage('userinfo', JSON.stringify(LEARNER));
+  const fake = signIn(p, { token: 'tok-class', user: LEARNER, settings: { mapKey: settings.mapKey ?? '' } });
   if (row) SetlocalStorage('classObj', JSON.stringify(row));
-  root = document.createElement('div');
-  root.id = 'app';
-  document.body.append(root);
-  await startClassWindow(root, classRouteDefs(), { animate: false });
+  await startClassWindow(mountApp(), classRouteDefs(), { animate: false });
   return fake;
 }
 
@@ -60,6 +47,5 @@ export function stopClassDocument(): void {
   stopProgressTimer();
   chatgohome();
   messagesetnumberhide();
-  root?.remove();
-  root = null;
+  unmountApp();
 }

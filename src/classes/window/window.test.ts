@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { all, q, tap, texts } from '../../../test/dom';
+import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { openMessagePopup } from '../../core/popup';
 import { setSettings } from '../../core/settings';
 import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
-import { all, countRequests, q, settled, tap, texts } from '../../learning/tasks/test-support';
 import { FakeScanner, type FakeShell } from '../../shell/fake';
 import { openKe } from '../../study/openers';
 import { renwu_detail_black } from '../../study/player/leave';

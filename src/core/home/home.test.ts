@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { homeRoutes } from '../../documents/home-routes';
 import { activeToolkit, currentPageAddress } from '../../toolkit';
 import { readMsgInfo } from '../popup';
 import type { UserInfo } from '../storage';
 import { gohome, loadpagebind, openHomeFrame } from './home';
-import { all, q, startHomeDocument, stopHomeDocument, tapLabel, tapOn, texts } from './home-test-support';
+import { startHomeDocument, stopHomeDocument } from './home-test-support';
+
+// The whole document: pages, the message popup, the tab bar.
+const { all, q, tapLabel, tap: tapOn, texts } = screen;
 
 // A namespace per test: what a test finds in the request log is its own.
 let p: TestPlatform;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
+import { countRequests, settled as repliesHandled } from '../../../test/requests';
 import type { RecordedRequest } from '../../../dev/platform/control';
 import { setSettings } from '../../core/settings';
 import { SetlocalStorage } from '../../core/storage';
@@ -17,6 +18,7 @@ let root: HTMLElement;
 let toolkit: Toolkit;
 
 beforeEach(() => {
+  countRequests();
   p = testPlatform();
   fake = installFakeShell();
   setSettings({ javaserver: p.base('java'), staticimgserver: p.base('static') });
@@ -253,7 +255,7 @@ describe('paging', () => {
     tap(q('.course-more'));
     tap(q('.course-more'));
     await settled(FIND_OPEN, 2, () => expect(names()).toHaveLength(20));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await repliesHandled();
     expect(await requests(FIND_OPEN)).toHaveLength(2);
     expect(more()).toBe('点击加载更多(20/32)');
   });
@@ -290,7 +292,8 @@ describe('paging', () => {
     search('安全');
     search('党');
     await settled(FIND_OPEN, 3, () => expect(names()).toEqual(['党史学习教育专题', '新时代党建理论']));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The late reply has come and been handled.
+    await repliesHandled();
     expect(names()).toEqual(['党史学习教育专题', '新时代党建理论']);
     expect(more()).toBeNull();
   });
@@ -557,7 +560,7 @@ describe('collection', () => {
       tap(q('.course-collect'));
       await settled(COLLECT, 1);
       if (message) await vi.waitFor(() => expect(toasts()).toContain(message));
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await repliesHandled();
       expect(collectState('用电安全常识')).toEqual({ count: '6', collected: false });
       tap(q('.course-collect'));
       await settled(COLLECT, 2, () =>

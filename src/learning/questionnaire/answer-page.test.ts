@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import type { FakeShell } from '../../shell/fake';
 import { setShell } from '../../shell/bridge';
 import { startAnswerPage } from './answer-page';
-import { alerts, all, LEARNER, q, sentFields, settled, standAlone, texts } from './test-support';
+import { alerts, all, LEARNER, q, sentFields, standAlone, texts } from './test-support';
 
 let p: TestPlatform;
 let fake: FakeShell;

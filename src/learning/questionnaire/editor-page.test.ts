@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { setShell } from '../../shell/bridge';
 import type { FakeShell } from '../../shell/fake';
 import { vmchushi, WORKING_COPY } from './editor-page';
-import { alerts, all, q, sentFields, settled, standAlone, texts } from './test-support';
+import { alerts, all, q, sentFields, standAlone, texts } from './test-support';
 
 let p: TestPlatform;
 let fake: FakeShell;

@@ -1,20 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { all, q, tap, texts, toastTexts } from '../../../test/dom';
+import { settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import type { FakeShell } from '../../shell/fake';
 import { currentPageAddress } from '../../toolkit';
-import {
-  all,
-  envelope,
-  go,
-  learner,
-  q,
-  settled,
-  startTaskDocument,
-  stopTaskDocument,
-  tap,
-  texts,
-  toastTexts,
-} from '../tasks/test-support';
+import { envelope, go, learner, startTaskDocument, stopTaskDocument } from '../tasks/test-support';
 
 let p: TestPlatform;
 let fake: FakeShell;

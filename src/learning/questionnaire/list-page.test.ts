@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { all, q, tap, texts } from '../../../test/dom';
+import { settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import type { FakeShell } from '../../shell/fake';
-import {
-  all,
-  envelope,
-  go,
-  learner,
-  q,
-  settled,
-  startTaskDocument,
-  stopTaskDocument,
-  tap,
-  texts,
-} from '../tasks/test-support';
+import { envelope, go, learner, startTaskDocument, stopTaskDocument } from '../tasks/test-support';
 
 let p: TestPlatform;
 let fake: FakeShell;

@@ -1,11 +1,10 @@
 // Test support: the questionnaire pages as their own documents, on the in-memory shell and a namespace of the
 // stand-in platform, with the page address a test gives. Nothing in the client imports it.
+import { dom } from '../../../test/dom';
 import type { TestPlatform } from '../../../test/platform';
-import { setSettings } from '../../core/settings';
-import { installFakeShell, type FakeShell } from '../../shell/fake';
-import { countRequests } from '../tasks/test-support';
-
-export { settled } from '../tasks/test-support';
+import { countRequests } from '../../../test/requests';
+import { mountApp, signIn, unmountApp } from '../../../test/session';
+import type { FakeShell } from '../../shell/fake';
 
 let root: HTMLElement | null = null;
 
@@ -18,29 +17,16 @@ export function standAlone(
   user: object | null = LEARNER,
 ): { fake: FakeShell; root: HTMLElement } {
   countRequests();
-  const fake = installFakeShell();
-  setSettings({ javaserver: p.base('java') });
-  fake.localStorage.setItem('userinfo_token', JSON.stringify({ token: 'tok-wj', outTime: 0 }));
-  if (user) fake.localStorage.setItem('userinfo', JSON.stringify(user));
+  // A token stored long ago, whose time has run out.
+  const fake = signIn(p, { token: 'tok-wj', storedAt: 0, user });
   history.replaceState(null, '', address);
-  root?.remove();
-  root = document.createElement('div');
-  document.body.append(root);
+  unmountApp();
+  root = mountApp('');
   return { fake, root };
 }
 
-export function q<T extends Element = HTMLElement>(selector: string): T | null {
-  return root?.querySelector<T>(selector) ?? null;
-}
-
-export function all(selector: string): HTMLElement[] {
-  return Array.from(root?.querySelectorAll<HTMLElement>(selector) ?? []);
-}
-
-/** Texts of the elements, trimmed, runs of white space as one space. */
-export function texts(selector: string): string[] {
-  return all(selector).map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
-}
+/** What the page rendered into the document's root shows. */
+export const { q, all, texts } = dom(() => root);
 
 export function alerts(fake: FakeShell): string[] {
   return fake.alerts.map((a) => a.msg ?? '');

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { all } from '../../../test/dom';
 import { html } from 'lit-html';
 import { testPlatform } from '../../../test/platform';
 import { openfilemanual } from '../../core/openfile';
 import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
 import { currentPageAddress } from '../../toolkit';
-import { all, go, startTaskDocument, stopTaskDocument } from './test-support';
+import { go, startTaskDocument, stopTaskDocument } from './test-support';
 
 const files = [
   { fileName: '安全手册.pdf', fileType: 'pdf', filepreview: '/f/a.pdf', upId: 1 },

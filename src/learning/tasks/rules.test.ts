@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { toastTexts } from '../../../test/dom';
+import { settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { SetlocalStorage } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
@@ -6,7 +8,7 @@ import { currentPageAddress } from '../../toolkit';
 import { readKnow } from './know';
 import { validateTask, type CardEntry } from './rules';
 import { taskView } from './task';
-import { settled, startTaskDocument, stopTaskDocument, toastTexts } from './test-support';
+import { startTaskDocument, stopTaskDocument } from './test-support';
 import type { TaskRecord, TaskStage } from './types';
 
 let p: TestPlatform;

@@ -3,12 +3,11 @@
 // are opened from. Nothing in the client imports it.
 import { html } from 'lit-html';
 import type { TestPlatform } from '../../../test/platform';
-import { setSettings } from '../../core/settings';
-import { SetlocalStorage, type UserInfo } from '../../core/storage';
-import { installFakeShell, type FakeShell } from '../../shell/fake';
+import { countRequests } from '../../../test/requests';
+import { mountApp, signIn, unmountApp } from '../../../test/session';
+import type { UserInfo } from '../../core/storage';
+import type { FakeShell } from '../../shell/fake';
 import { activeToolkit, startToolkit, stopToolkit, type PageModule, type RouteDef } from '../../toolkit';
-
-let root: HTMLElement | null = null;
 
 export const HOME_PAGE = '/html/homenew.html';
 export const CLASS_PAGE = '/html/class/paike.html';
@@ -45,91 +44,21 @@ export async function startTaskDocument(
   more: RouteDef[] = [],
 ): Promise<FakeShell> {
   countRequests();
-  const fake = installFakeShell();
-  setSettings({ javaserver: p.base('java'), javafile: p.base('file'), staticimgserver: p.base('static') });
-  SetlocalStorage('userinfo_token', 'tok-tasks');
-  if (user) SetlocalStorage('userinfo', JSON.stringify(user));
-  root = document.createElement('div');
-  root.id = 'app';
-  document.body.append(root);
-  const toolkit = startToolkit(root, [...routes, ...more], { animate: false });
+  const fake = signIn(p, { token: 'tok-tasks', user });
+  const toolkit = startToolkit(mountApp(), [...routes, ...more], { animate: false });
   await toolkit.loadPage(HOME_PAGE);
   return fake;
 }
 
 export function stopTaskDocument(): void {
   stopToolkit();
-  root?.remove();
-  root = null;
+  unmountApp();
 }
 
 export function go(address: string, reload = false): Promise<boolean> {
   const toolkit = activeToolkit();
   if (!toolkit) throw new Error('no toolkit');
   return toolkit.loadPage(address, { reload });
-}
-
-// ---- requests in flight ----
-
-let inFlight = 0;
-let counting = false;
-
-/** Counts the client's requests until they end (after their handlers ran), so a test can wait for late ones. */
-export function countRequests(): void {
-  if (counting) return;
-  counting = true;
-  const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (
-    this: XMLHttpRequest,
-    body?: Document | XMLHttpRequestBodyInit | null,
-  ) {
-    inFlight += 1;
-    this.addEventListener('loadend', () => {
-      // After the client's own load handler, which was set before `send`.
-      setTimeout(() => {
-        inFlight -= 1;
-      });
-    });
-    return send.call(this, body);
-  };
-}
-
-/** Resolves once no request is in flight, and the page had a turn to draw what the last replies brought. */
-export async function settled(): Promise<void> {
-  const { vi } = await import('vitest');
-  await vi.waitFor(() => {
-    if (inFlight > 0) throw new Error(`${inFlight} requests still in flight`);
-  });
-  await new Promise((resolve) => setTimeout(resolve));
-}
-
-// ---- what the page shows ----
-
-export function q<T extends Element = HTMLElement>(selector: string): T | null {
-  return document.querySelector<T>(`.page-current ${selector}`);
-}
-
-export function all(selector: string): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>(`.page-current ${selector}`));
-}
-
-/** Texts of the elements on the current page, trimmed, runs of white space as one space. */
-export function texts(selector: string): string[] {
-  return all(selector).map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
-}
-
-export function tap(selector: string, index = 0): void {
-  const el = all(selector)[index];
-  if (!el) throw new Error(`nothing to tap at ${selector}`);
-  el.click();
-}
-
-export function toastTexts(): string[] {
-  return Array.from(document.querySelectorAll('.toast-text')).map((el) => el.textContent ?? '');
-}
-
-export function indicatorShown(): boolean {
-  return document.querySelector('.preloader-modal') !== null;
 }
 
 export function envelope(fields: Record<string, unknown>): string {

@@ -1,21 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { all, q, tap as click, texts, toastTexts, until } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { SetlocalStorage } from '../../core/storage';
 import { refreshColumnHome } from './columns-page';
 import { pageTitle, refreshColumnPage } from './column-page';
 import { qa } from './state';
-import {
-  all,
-  click,
-  envelope,
-  open,
-  q,
-  startQaDocument,
-  stopQaDocument,
-  texts,
-  toastTexts,
-  until,
-} from './test-support';
+import { envelope, open, startQaDocument, stopQaDocument } from './test-support';
 
 let p: TestPlatform;
 

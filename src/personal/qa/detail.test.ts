@@ -1,21 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { all, dialogTexts, q, tap as click, texts, toastTexts, until } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { GetlocalStorage } from '../../core/storage';
 import { dowloadFj } from './detail-page';
 import { qa } from './state';
-import {
-  all,
-  click,
-  dialogTexts,
-  envelope,
-  open,
-  q,
-  startQaDocument,
-  stopQaDocument,
-  texts,
-  toastTexts,
-  until,
-} from './test-support';
+import { envelope, open, startQaDocument, stopQaDocument } from './test-support';
 
 const QUESTION = '/java/replay/findQuestionById';
 const ANSWERS = '/java/replay/findReplay';

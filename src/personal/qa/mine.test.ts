@@ -1,18 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { all, dialogTexts, q, tap as click, texts, until } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { currentPageAddress } from '../../toolkit';
-import {
-  all,
-  click,
-  dialogTexts,
-  envelope,
-  open,
-  q,
-  startQaDocument,
-  stopQaDocument,
-  texts,
-  until,
-} from './test-support';
+import { envelope, open, startQaDocument, stopQaDocument } from './test-support';
 
 const MINE = '/html/geren/wenda.html';
 

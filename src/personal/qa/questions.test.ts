@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { all, closeDialogs, dialogTexts, q, tap as click, texts, toastTexts, until } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { fileObj } from '../../core/attachment';
 import { SetlocalStorage } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
 import { extensionOf } from './records';
 import { qa } from './state';
-import {
-  all,
-  click,
-  closeDialogs,
-  dialogTexts,
-  envelope,
-  open,
-  q,
-  startQaDocument,
-  stopQaDocument,
-  texts,
-  toastTexts,
-  until,
-} from './test-support';
+import { envelope, open, startQaDocument, stopQaDocument } from './test-support';
 
 const LIST = '/java/interlocution/findQuestionList';
 const SAVE = '/java/interlocution/saveEditQA';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../../../test/platform';
+import { countRequests, settled } from '../../../test/requests';
 import { setSettings } from '../../core/settings';
 import { base64decode } from '../../core/text';
 import { installFakeShell, type FakeShell } from '../../shell/fake';
@@ -386,19 +387,22 @@ describe('the three-screen layout', () => {
     ['an empty list', { body: '{"errorcode":0,"datas":[]}' }],
   ])('leaves the pane empty for %s', async (_name, reply) => {
     vi.useRealTimers();
+    countRequests();
     await p.control.script({ path: '/java/course/findDefinition', ...reply });
     startSection({ CSFILEDOCID: 'd100101' });
     mainplayer(playArea, 634, VIDEO);
     await vi.waitFor(async () =>
       expect(await p.control.requests('/java/course/findDefinition')).toHaveLength(1),
     );
-    await new Promise((r) => setTimeout(r, 100));
+    // The reply has come and been handled.
+    await settled();
     expect(document.getElementById('PDFBox')?.children).toHaveLength(0);
     expect(document.querySelector('#VideoBox .cloud-player')).not.toBeNull();
   });
 
   it('drops the document reply when the learner has opened another section meanwhile', async () => {
     vi.useRealTimers();
+    countRequests();
     await p.control.script({
       path: '/java/course/findDefinition',
       delayMs: 150,
@@ -408,7 +412,8 @@ describe('the three-screen layout', () => {
     mainplayer(playArea, 634, VIDEO);
     const pane = document.getElementById('PDFBox') as HTMLElement;
     startSection({ CSID: 's2', CSTYPE: 2 });
-    await new Promise((r) => setTimeout(r, 400));
+    // The late reply has come and been handled.
+    await settled();
     expect(pane.children).toHaveLength(0);
   });
 });
