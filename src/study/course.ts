@@ -1,6 +1,7 @@
 // The course a learner studies: the course record handed from the openers to the player, its task id, and the
 // progress memory that the player keeps in local storage and mirrors on the server.
 import { QueryString } from '../core/parse';
+import { readCacheList, type CourseCacheEntry } from '../core/cachelist';
 import { GetlocalStorage, SetlocalStorage } from '../core/storage';
 import { hasShell, shell } from '../shell/bridge';
 import { tavikDecode, tavikEncode } from './codec';
@@ -269,4 +270,68 @@ export function newJiluid(): string {
   const half = (): string =>
     (0x10000 + (crypto.getRandomValues(new Uint16Array(1))[0] as number)).toString(16);
   return half() + half();
+}
+
+function wholeSeconds(value: unknown): number {
+  const n = parseInt(String(value ?? ''), 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/**
+ * The course player and the cached-course player count the same section, each in a record of its own, and the
+ * server keeps whichever upload came last. Whichever player runs next goes on from the larger count, so a second
+ * counted by one is never undone by the other's upload; a section learnt in either stays learnt. True when
+ * `entry` changed.
+ */
+export function takeLargerCount(
+  entry: { learnTime?: number; pstate?: number | string },
+  other: { learnTime?: unknown; pstate?: unknown } | undefined,
+): boolean {
+  if (!other) return false;
+  let changed = false;
+  const counted = wholeSeconds(other.learnTime);
+  if (counted > wholeSeconds(entry.learnTime)) {
+    entry.learnTime = counted;
+    changed = true;
+  }
+  if (String(other.pstate) === '1' && String(entry.pstate) !== '1') {
+    entry.pstate = 1;
+    changed = true;
+  }
+  return changed;
+}
+
+/** The cached-course player's entries of a course under a task, for the learner signed in now. */
+export function cachedEntries(courseId: string, taskId: string | null): CourseCacheEntry[] {
+  const userId = signedInUserId();
+  if (isBlank(courseId) || userId === '') return [];
+  return readCacheList().filter(
+    (e) =>
+      String(e.csid ?? '') === String(courseId) &&
+      String(e.renwuid ?? '') === String(taskId ?? '') &&
+      String(e.userid ?? '') === userId,
+  );
+}
+
+/**
+ * Each section of `memory` goes on from its largest count among `others`; a section counted only there joins
+ * the memory with its count. True when the memory changed.
+ */
+export function goOnFromLarger(
+  memory: ProgressMemory,
+  others: (ProgressEntry | CourseCacheEntry)[],
+): boolean {
+  let changed = false;
+  for (const source of others) {
+    if (isBlank(source.pid)) continue;
+    const entry = findEntry(memory.list, source.pid);
+    if (entry) {
+      if (takeLargerCount(entry, source)) changed = true;
+    } else if (wholeSeconds(source.learnTime) > 0) {
+      const { pid, ptype, cstime, playTime, learnTime, pstate } = source;
+      memory.list.unshift({ pid: String(pid), ptype, cstime, playTime, learnTime, pstate });
+      changed = true;
+    }
+  }
+  return changed;
 }

@@ -18,6 +18,8 @@ export interface StudyState {
   tavikJSQ: Interval | null;
   /** True while the tick runs. */
   jsqkq: boolean;
+  /** True while another page of the document covers the player: nothing is studied then, whatever plays. */
+  covered: boolean;
   /** Who the memory being counted belongs to: the signed-in user's id, '' when nobody is signed in. */
   owner: string;
 }
@@ -30,5 +32,6 @@ export const study: StudyState = {
   timer1: null,
   tavikJSQ: null,
   jsqkq: false,
+  covered: false,
   owner: '',
 };

@@ -4,6 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { testPlatform, type TestPlatform } from '../../test/platform';
 import type { RecordedRequest, ScriptedReply } from '../../dev/platform/control';
+import { CACHE_LIST_FILE } from '../core/cachelist';
+import type { FakeShell } from '../shell/fake';
+import { activeToolkit } from '../toolkit';
 import { study } from './state';
 import type { ProgressMemory, SectionRecord, StudyPeriod } from './types';
 import {
@@ -12,6 +15,7 @@ import {
   course,
   envelope,
   openPlayer,
+  OTHER_PAGE,
   q,
   startPlayerDocument,
   stopPlayerDocument,
@@ -24,6 +28,7 @@ const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
 let p: TestPlatform;
+let fake: FakeShell;
 let sends: MockInstance<XMLHttpRequest['send']>;
 
 const video = (extra: Partial<SectionRecord> = {}): SectionRecord => ({
@@ -97,10 +102,20 @@ function popupShown(): boolean {
   return document.getElementById('ScriptMain')?.classList.contains('modal-in') ?? false;
 }
 
+/** What waits to go up for the course of `openPlayer`, as the page keeps it in storage. */
+function pendingPeriods(): string[] {
+  const kept = JSON.parse(fake.localStorage.getItem('C_c77_t9_pending') ?? '{"periods":[]}') as {
+    periods: StudyPeriod[];
+  };
+  return kept.periods.map(span);
+}
+
 interface Case {
   name: string;
   sections: SectionRecord[];
   scripts?: ScriptedReply[];
+  /** Before the player opens. */
+  before?(): Promise<void>;
   run(): Promise<void>;
 }
 
@@ -162,6 +177,101 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'what an upload on its way carries stays in storage until its reply accepts it',
+    sections: [video()],
+    scripts: [
+      { path: UPLOAD, status: 502, body: '', times: 1 },
+      { path: UPLOAD, delayMs: 300, body: envelope({}), times: 1 },
+    ],
+    async run() {
+      await seconds(3);
+      q('.kecheng-sync')?.click();
+      await settle();
+      await seconds(2);
+      q('.kecheng-sync')?.click();
+      // A page ended now, before the reply, leaves both periods for the next opening.
+      expect(pendingPeriods()).toEqual(['v1 0-5']);
+      await settle();
+      expect(pendingPeriods()).toEqual([]);
+      expect(fake.localStorage.getItem('C_c77_t9_pending')).toBeNull();
+    },
+  },
+  {
+    name: 'an expired session on an upload goes to the login page, and what was counted waits for the next',
+    sections: [video()],
+    scripts: [{ path: UPLOAD, body: envelope({ errorcode: 35, errormsg: '登录超时' }), times: 1 }],
+    async run() {
+      await seconds(3);
+      q('.kecheng-sync')?.click();
+      await settle();
+      expect(fake.loadedPages).toEqual([fake.packageRoot + 'login.html']);
+      expect(pendingPeriods()).toEqual(['v1 0-3']);
+      await seconds(2);
+      q('.kecheng-sync')?.click();
+      const [, next] = await uploads();
+      expect(next?.periods.map(span)).toEqual(['v1 0-3', 'v1 3-5']);
+      expect(pendingPeriods()).toEqual([]);
+    },
+  },
+  {
+    name: 'a section counted further in the cached-course player goes on from that count',
+    sections: [video(), documentSection],
+    async before() {
+      const cached = { ptype: 1, cstime: 5, playTime: 0, pstate: 0, csid: 'c77', csname: '', orgid: 'o1' };
+      await fake.files.write(
+        CACHE_LIST_FILE,
+        JSON.stringify([
+          { ...cached, pid: 'v1', learnTime: 40, userid: 'u1001', renwuid: 't9', downid: 1 },
+          { ...cached, pid: 'd1', learnTime: 90, userid: 'u1001', renwuid: 't9', downid: 2 },
+          // Another task's and another learner's downloads of the course are not this record's.
+          { ...cached, pid: 'v1', learnTime: 200, userid: 'u1001', renwuid: 't8', downid: 3 },
+          { ...cached, pid: 'v1', learnTime: 200, userid: 'u2', renwuid: 't9', downid: 4 },
+        ]),
+      );
+    },
+    async run() {
+      expect(learnt('v1')).toBe('0:41');
+      expect(learnt('d1')).toBe('1:30');
+      await seconds(2);
+      q('.kecheng-sync')?.click();
+      const [sent] = await uploads();
+      expect(entries(sent)).toEqual([['v1', 43]]);
+    },
+  },
+  {
+    name: 'a video under another page pauses and counts nothing; back on the player it counts once played',
+    sections: [video()],
+    async run() {
+      await seconds(3);
+      expect(learnt('v1')).toBe('0:04');
+      const player = document.querySelector('video') as HTMLVideoElement;
+      await activeToolkit()?.loadPage(OTHER_PAGE);
+      expect(player.paused).toBe(true);
+      await seconds(10);
+      expect(learnt('v1')).toBe('0:04');
+      await activeToolkit()?.back();
+      await seconds(3);
+      expect(learnt('v1')).toBe('0:04');
+      await player.play();
+      await seconds(2);
+      expect(learnt('v1')).toBe('0:06');
+    },
+  },
+  {
+    name: 'a document under another page counts nothing, and counts on when the player is shown again',
+    sections: [documentSection],
+    async run() {
+      await seconds(3);
+      expect(learnt('d1')).toBe('0:04');
+      await activeToolkit()?.loadPage(OTHER_PAGE);
+      await seconds(10);
+      expect(learnt('d1')).toBe('0:04');
+      await activeToolkit()?.back();
+      await seconds(2);
+      expect(learnt('d1')).toBe('0:06');
+    },
+  },
+  {
     name: 'two uploads before a reply report periods that follow each other',
     sections: [video()],
     scripts: [{ path: UPLOAD, delayMs: 300, body: envelope({}) }],
@@ -218,7 +328,7 @@ beforeEach(async () => {
     now: START,
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
-  await startPlayerDocument(p);
+  fake = await startPlayerDocument(p);
   sends = vi.spyOn(XMLHttpRequest.prototype, 'send');
 });
 
@@ -231,8 +341,9 @@ afterEach(async () => {
 });
 
 describe('study time', () => {
-  it.each(cases)('$name', async ({ sections, scripts, run }) => {
+  it.each(cases)('$name', async ({ sections, scripts, before, run }) => {
     for (const script of scripts ?? []) await p.control.script(script);
+    await before?.();
     const opened = openPlayer(course([chapter(...sections)]));
     // The study record is asked for at once; its reply opens the first section.
     for (let i = 0; i < 300 && activeRow() === null; i++) {

@@ -6,10 +6,13 @@
 import { getAjax } from '../core/request';
 import { isSuccess, QueryString, readReply } from '../core/parse';
 import { documentValues, settings } from '../core/settings';
-import { getUserInfo, GetlocalStorage, type UserInfo } from '../core/storage';
+import { getUserInfo, GetlocalStorage, loginPageAddress, type UserInfo } from '../core/storage';
+import { hasShell, shell } from '../shell/bridge';
 import { alert, toast } from '../toolkit/dialogs';
 import {
+  cachedEntries,
   findEntry,
+  goOnFromLarger,
   isLinkMode,
   pendingKey,
   readPending,
@@ -54,6 +57,11 @@ const SYNCED = '学习记录同步成功！';
 const SYNC_FAILED = '学习记录同步失败！';
 const PERIOD_FORMAT = 'yyyy-MM-dd hh:mm:ss';
 const UPLOAD_PATH = '/coursedetailed/Uploadprogress';
+const SESSION_EXPIRED = '35';
+
+function isExpiredSession(reply: { errorcode?: unknown } | null): boolean {
+  return reply !== null && String(reply.errorcode) === SESSION_EXPIRED;
+}
 
 /** The study engine's documents list 10 rows from page 1 and upload progress every 2 minutes. */
 export function useStudyEngineValues(): void {
@@ -111,7 +119,7 @@ function startTick(jilu: ProgressEntry): void {
   study.jsqkq = true;
   study.tavikJSQ = setInterval(() => {
     // Seconds in which nothing is being studied are not counted.
-    if (study.Tstate === 1) jishiqi(jilu);
+    if (study.Tstate === 1 && !study.covered) jishiqi(jilu);
   }, 1000);
 }
 
@@ -235,13 +243,66 @@ function closePeriod(entry: ProgressEntry, courseId: string): StudyPeriod | null
   return running;
 }
 
+/** A period as the pending list tells it apart from the others. */
+function periodKey(period: StudyPeriod): string {
+  return `${period.csid}\n${period.timeStart}\n${period.timeEnd}`;
+}
+
 /**
- * An upload did not go through: its sections and periods wait for the next upload. A period that ends where the
- * running one of the same section begins joins it again, so the section reports one longer period.
+ * What uploads on their way carry, by pending key: a second upload sent meanwhile must not carry it again. Kept
+ * in storage all the while, so a page ended before the reply loses nothing and sends it at its next upload.
+ */
+const inFlight = new Map<string, { pids: Map<string, number>; periods: Map<string, number> }>();
+
+function flightOf(key: string): { pids: Map<string, number>; periods: Map<string, number> } {
+  let found = inFlight.get(key);
+  if (!found) inFlight.set(key, (found = { pids: new Map(), periods: new Map() }));
+  return found;
+}
+
+function take(counts: Map<string, number>, ids: string[], delta: 1 | -1): void {
+  for (const id of ids) {
+    const n = (counts.get(id) ?? 0) + delta;
+    if (n > 0) counts.set(id, n);
+    else counts.delete(id);
+  }
+}
+
+// The uploads of this page in the order they were sent, and for each section the last one that failed: a
+// section whose later upload failed is still to go up when an earlier one is accepted.
+let uploadSerial = 0;
+const failedAt = new Map<string, number>();
+
+/** Adds sections and periods to the pending list of `key`. */
+function addPending(key: string, pids: string[], periods: StudyPeriod[]): void {
+  const pending = readPending(key);
+  const known = new Set(pending.periods.map(periodKey));
+  savePending(key, {
+    pids: [...new Set([...pending.pids, ...pids])],
+    periods: [...pending.periods, ...periods.filter((p) => !known.has(periodKey(p)))],
+  });
+}
+
+/** An accepted upload: what it carried leaves the pending list, unless a later upload of a section failed. */
+function removePending(key: string, serial: number, pids: string[], periods: StudyPeriod[]): void {
+  const pending = readPending(key);
+  const gone = new Set(pids.filter((pid) => (failedAt.get(`${key}\n${pid}`) ?? 0) < serial));
+  const delivered = new Set(periods.map(periodKey));
+  savePending(key, {
+    pids: pending.pids.filter((pid) => !gone.has(pid)),
+    periods: pending.periods.filter((p) => !delivered.has(periodKey(p))),
+  });
+}
+
+/**
+ * An upload did not go through: its sections and periods stay on the pending list for the next upload. A period
+ * that ends where the running one of the same section begins joins it again, so the section reports one longer
+ * period.
  */
 function keepForLater(key: string, courseId: string, pids: string[], periods: StudyPeriod[]): void {
   const running = study.newStudyDetailsJson;
   const later: StudyPeriod[] = [];
+  const joined = new Set<string>();
   for (const period of periods) {
     if (
       running &&
@@ -251,15 +312,15 @@ function keepForLater(key: string, courseId: string, pids: string[], periods: St
     ) {
       running.timeStart = period.timeStart;
       running.dateLearn = period.dateLearn;
+      joined.add(periodKey(period));
     } else {
       later.push(period);
     }
   }
+  addPending(key, pids, later);
+  if (joined.size === 0) return;
   const pending = readPending(key);
-  savePending(key, {
-    pids: [...new Set([...pending.pids, ...pids])],
-    periods: [...pending.periods, ...later],
-  });
+  savePending(key, { ...pending, periods: pending.periods.filter((p) => !joined.has(periodKey(p))) });
 }
 
 /** The task to upload under: the page's own, else the one stored for this very course. */
@@ -290,6 +351,9 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
   // Nothing timed on this section yet: nothing to report.
   if (!entry || isBlank(playpid)) return;
   const courseId = csm.key;
+  // A downloaded section may have been studied in the cached-course player meanwhile: the upload never reports
+  // less than was counted there.
+  goOnFromLarger(csm, cachedEntries(courseId, QueryString('arrangeId')));
   const key = pendingKey(courseId);
   const period = closePeriod(entry, courseId);
   const own = period ? [period] : [];
@@ -307,23 +371,36 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
     return;
   }
 
-  // What earlier uploads could not deliver goes with this one, and is taken off the list until its reply: a
-  // second upload sent meanwhile must not carry it again.
+  // What earlier uploads could not deliver goes with this one, unless an upload on its way carries it already.
+  // It all stays on the pending list, this upload's own section and period too, until a reply accepts it.
+  const flight = flightOf(key);
   const pending = readPending(key);
-  if (pending.pids.length > 0 || pending.periods.length > 0) savePending(key, { pids: [], periods: [] });
   const others = pending.pids
-    .filter((pid) => pid !== String(playpid))
+    .filter((pid) => pid !== String(playpid) && !flight.pids.has(pid))
     .flatMap((pid) => findEntry(csm.list, pid) ?? []);
-  const periods = [...pending.periods, ...own];
+  const periods = [...pending.periods.filter((p) => !flight.periods.has(periodKey(p))), ...own];
   const list = [entry, ...others];
+  const pids = list.map((e) => String(e.pid));
+  if (own.length > 0 || !pending.pids.includes(String(playpid))) addPending(key, [String(playpid)], own);
+  const serial = ++uploadSerial;
+  take(flight.pids, pids, 1);
+  take(flight.periods, periods.map(periodKey), 1);
+  const landed = (): void => {
+    take(flight.pids, pids, -1);
+    take(flight.periods, periods.map(periodKey), -1);
+  };
+  const accepted = (): void => {
+    landed();
+    removePending(key, serial, pids, periods);
+  };
+  // A page that stays joins its own period to the running one again; one on its way to the login page keeps it
+  // on the list, where the page opened after signing in finds it.
+  const failed = (staying = true): void => {
+    landed();
+    for (const pid of pids) failedAt.set(`${key}\n${pid}`, serial);
+    keepForLater(key, courseId, pids, staying ? own : []);
+  };
   const copy: ProgressMemory = { ...csm, list };
-  const failed = (): void =>
-    keepForLater(
-      key,
-      courseId,
-      list.map((e) => String(e.pid)),
-      periods,
-    );
 
   getAjax(
     settings().javaserver + UPLOAD_PATH,
@@ -339,8 +416,16 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
     },
     (text) => {
       removeLegacyMemory(courseId);
-      if (isSuccess(readReply(text))) {
+      const reply = readReply(text);
+      if (isSuccess(reply)) {
+        accepted();
         if (asked) toast(SYNCED, { duration: 2000, position: 'bottom' });
+        return;
+      }
+      // The session has ended: signing in again is the way on, and what was counted waits for it.
+      if (isExpiredSession(reply)) {
+        failed(false);
+        if (hasShell()) shell().loadPage(loginPageAddress());
         return;
       }
       failed();

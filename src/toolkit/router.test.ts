@@ -14,6 +14,7 @@ import { installFakeShell, type FakeShell } from '../shell/fake';
 // Pages as a feature writes them; `load` counts nothing, the test looks at the document.
 const seen: { id: string; query: Record<string, string>; address: string }[] = [];
 let left: string[] = [];
+let shown: string[] = [];
 
 function page(id: string, title: () => string, extra: Partial<PageModule> = {}): PageModule {
   return {
@@ -22,6 +23,7 @@ function page(id: string, title: () => string, extra: Partial<PageModule> = {}):
     init(p: RoutedPage) {
       seen.push({ id: p.id, query: p.query, address: p.address });
       p.onLeave(() => left.push(p.address));
+      p.onShown((yes) => shown.push(`${p.id} ${yes ? 'shown' : 'covered'}`));
     },
     ...extra,
   };
@@ -45,6 +47,7 @@ function shownText(): string | null | undefined {
 beforeEach(() => {
   seen.length = 0;
   left = [];
+  shown = [];
   courseTitle = 'Safety basics';
   root = document.createElement('div');
   document.body.append(root);
@@ -313,5 +316,22 @@ describe('the Back key', () => {
     expect(fake.pageHistory).not.toBeNull();
     stopToolkit();
     expect(fake.pageHistory).toBeNull();
+  });
+});
+
+describe('a page under another', () => {
+  it('hears when a page is stacked over it and when going back shows it again, and nothing once left', async () => {
+    await toolkit.loadPage('/html/home');
+    await toolkit.loadPage('/html/peixun/detail');
+    await toolkit.loadPage('/html/peixun/list');
+    expect(shown).toEqual(['home covered', 'detail covered']);
+    await toolkit.back();
+    expect(shown).toEqual(['home covered', 'detail covered', 'detail shown']);
+    await toolkit.back();
+    // The page gone back from is left, not covered.
+    expect(shown).toEqual(['home covered', 'detail covered', 'detail shown', 'home shown']);
+    // Replaced in place: the page's life ends, it is not covered either.
+    await toolkit.loadPage('/html/peixun/detail', { reload: true });
+    expect(shown).toHaveLength(4);
   });
 });

@@ -26,6 +26,11 @@ export interface RoutedPage {
    * page nobody sees).
    */
   onLeave(fn: () => void): void;
+  /**
+   * Runs `fn(false)` when another page is stacked over this one, and `fn(true)` when going back shows it again:
+   * a page that plays or counts stops while nobody sees it.
+   */
+  onShown(fn: (shown: boolean) => void): void;
 }
 
 /** One routed page = one module: `export const id`, `export function template()`, `export function init()`. */
@@ -80,6 +85,7 @@ export interface Toolkit {
 class PageState {
   readonly page: PageHandle;
   leaveFns: (() => void)[] = [];
+  shownFns: ((shown: boolean) => void)[] = [];
   initStarted = false;
   ready: Promise<void> = Promise.resolve();
   left = false;
@@ -109,6 +115,10 @@ class PageHandle implements RoutedPage {
   onLeave(fn: () => void): void {
     if (this.state.left) safely(fn, `leaving ${this.id}`);
     else this.state.leaveFns.push(fn);
+  }
+
+  onShown(fn: (shown: boolean) => void): void {
+    if (!this.state.left) this.state.shownFns.push(fn);
   }
 }
 
@@ -206,7 +216,13 @@ export function startToolkit(root: HTMLElement, routes: RouteDef[], opts: StartO
   router.on('pageBeforeIn', () => {
     if (state.ticket) state.ticket.started = true;
   });
-  router.on('pageAfterIn', (page: F7Page) => pageShown(state, page.el));
+  router.on('pageBeforeOut', (page: F7Page) => {
+    if (page.direction === 'forward') coverChanged(page.el, false);
+  });
+  router.on('pageAfterIn', (page: F7Page) => {
+    if (page.direction === 'backward') coverChanged(page.el, true);
+    pageShown(state, page.el);
+  });
   router.on('pageAfterOut', (page: F7Page) => {
     if (page.direction !== 'backward') return;
     const left = pages.get(page.el);
@@ -312,6 +328,12 @@ function pageShown(running: Running, el: HTMLElement): void {
   void ready.then(() => settle(running, ticket, true));
 }
 
+function coverChanged(el: HTMLElement, shown: boolean): void {
+  const state = pages.get(el);
+  if (!state || state.left) return;
+  for (const fn of Array.from(state.shownFns)) safely(() => fn(shown), `showing ${state.page.id}`);
+}
+
 function historyBack(running: Running, left: PageState): void {
   const info: LeftPage = { id: left.page.id, address: left.page.address };
   for (const fn of Array.from(running.backHandlers)) safely(() => fn(info), 'history-back');
@@ -320,6 +342,7 @@ function historyBack(running: Running, left: PageState): void {
 function leave(state: PageState): void {
   if (state.left) return;
   state.left = true;
+  state.shownFns.length = 0;
   livePages.delete(state);
   for (const fn of state.leaveFns.splice(0)) safely(fn, `leaving ${state.page.id}`);
 }

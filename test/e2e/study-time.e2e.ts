@@ -1,9 +1,17 @@
 // Study time in the browser, as the stand-in ends up crediting it: a video watched while its upload fails, then
 // a document, then leaving; an HLS stream played through hls.js; and a failed request that the browser reports
 // instead of sending it again.
-import { type FrameLocator, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { docFrame } from './host';
-import { labelSeconds, openHomeWith, periodSeconds, studyRecord, UPLOAD_PATH, uploads } from './study';
+import {
+  ensurePlaying,
+  labelSeconds,
+  openHomeWith,
+  periodSeconds,
+  studyRecord,
+  UPLOAD_PATH,
+  uploads,
+} from './study';
 
 const TASK = 't-ledger';
 
@@ -153,11 +161,3 @@ test('a scripted abort reaches the page as a failed request, sent once', async (
   expect(await post()).toBe('loaded 200');
   expect(await control.requests(UPLOAD_PATH)).toHaveLength(3);
 });
-
-async function ensurePlaying(player: ReturnType<FrameLocator['locator']>): Promise<void> {
-  const toggle = player.locator('.cloud-player-toggle');
-  await expect(toggle).toBeVisible();
-  // A browser may hold back a video with sound until the learner taps it; the player then waits for that tap.
-  if ((await toggle.getAttribute('aria-label')) === '播放') await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-label', '暂停');
-}

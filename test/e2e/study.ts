@@ -1,6 +1,6 @@
 // Handles on the study engine for the browser tests: a learner whose recent learning lists a course of the
 // stand-in, and the progress uploads and study records the stand-in received.
-import type { Page } from '@playwright/test';
+import { expect, type FrameLocator, type Page } from '@playwright/test';
 import type { PlatformControl } from '../../dev/platform/control';
 import { LEARNER, openSignedIn, recentLearning, type SignedIn } from './host';
 
@@ -87,4 +87,13 @@ export function labelSeconds(label: string | null): number {
 export function periodSeconds(p: StudyPeriod): number {
   const read = (t: string) => new Date(t.replace(/-/g, '/')).getTime();
   return (read(p.timeEnd) - read(p.timeStart)) / 1000;
+}
+
+/** Plays the player's video, tapping it when the browser held it back until the learner taps. */
+export async function ensurePlaying(player: ReturnType<FrameLocator['locator']>): Promise<void> {
+  const toggle = player.locator('.cloud-player-toggle');
+  await expect(toggle).toBeVisible();
+  // A browser may hold back a video with sound until the learner taps it; the player then waits for that tap.
+  if ((await toggle.getAttribute('aria-label')) === '播放') await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-label', '暂停');
 }

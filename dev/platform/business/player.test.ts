@@ -94,3 +94,35 @@ describe('course properties', () => {
     expect(await properties(second, 'u1001', 'c1002')).toMatchObject({ collections_id: '' });
   });
 });
+
+describe('the study record', () => {
+  it.each(['POST', 'GET'])(
+    'holds what a %s upload delivered, and keeps the section played when an upload names none',
+    async (method) => {
+      const p = testPlatform();
+      const who = { courseId: 'p9001', userId: 'u1001', arrangeId: 't1' };
+      await call(p, '/coursedetailed/Uploadprogress', {
+        ...who,
+        jsonDetails: JSON.stringify({
+          key: 'p9001',
+          playpid: 'pv01',
+          list: [{ pid: 'pv01', learnTime: 10 }],
+        }),
+      });
+      const cached = new URLSearchParams({
+        ...who,
+        jsonDetails: JSON.stringify({ key: 'p9001', list: [{ pid: 'pv01', learnTime: 24 }] }),
+        uploadType: 'APP',
+      }).toString();
+      const path = p.base('java') + '/coursedetailed/Uploadprogress';
+      await (method === 'GET'
+        ? fetch(`${path}?${cached}`)
+        : fetch(path, { method: 'POST', headers: { 'Content-Type': FORM }, body: cached }));
+      const record = (await call(p, '/course/findCourseStudyRecord', who)).data as { json_details: string };
+      expect(JSON.parse(record.json_details)).toMatchObject({
+        playpid: 'pv01',
+        list: [{ pid: 'pv01', learnTime: 24 }],
+      });
+    },
+  );
+});

@@ -88,7 +88,8 @@ function keepUpload(state: PlayerState, fields: Record<string, string | string[]
     record.memory.list = record.memory.list.filter((e) => e.pid !== entry.pid);
     record.memory.list.push(entry as MemoryEntry);
   }
-  record.memory.playpid = sent.playpid;
+  // The cached-course player names no section played; the course player's stays.
+  if (sent.playpid !== undefined) record.memory.playpid = sent.playpid;
   record.memory.datetime = sent.datetime;
   state.records.set(key, record);
 }
@@ -110,10 +111,11 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const java = ctx.bases.java;
   const uploadPath = java + '/coursedetailed/Uploadprogress';
 
-  // The upload itself is answered by the progress area; what it delivered is kept here for the study record.
+  // The upload itself is answered by the progress area; what it delivered is kept here for the study record,
+  // the cached-course player's GET requests as much as the course player's posts.
   app.addHook('onResponse', async (request, reply) => {
     if (request.routeOptions.url !== uploadPath || reply.statusCode !== 200) return;
-    keepUpload(playerState(ctx.state(request)), ctx.fields(request));
+    keepUpload(playerState(ctx.state(request)), requestFields(request));
   });
 
   // The collection id is the course centre's: both change the same collections.

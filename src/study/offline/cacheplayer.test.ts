@@ -212,3 +212,64 @@ describe('the cached-course player window', () => {
     expect(readCacheList()).toEqual([ENTRY]);
   });
 });
+
+describe('one count per section', () => {
+  const STUDY_RECORD = '/java/course/findCourseStudyRecord';
+  const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  /** The course player's memory of the course on this phone, saved while `owner` was signed in. */
+  function coursePlayerMemory(owner: string, list: object[]): void {
+    fake.localStorage.setItem('C_c-cache_t1', JSON.stringify({ key: 'c-cache', list }));
+    fake.localStorage.setItem('C_c-cache_t1_owner', owner);
+  }
+
+  it.each([
+    ['the course player on this phone counted more', { local: ['u1', 40, 0] }, 42, 0],
+    ['another learner’s course player counted more', { local: ['u2', 40, 0] }, 2, 0],
+    ['the server counted more', { server: [50, 0] }, 52, 0],
+    ['the server has the section learnt', { server: [300, 1] }, 300, 1],
+    ['its own entry counted more', { entry: 20, local: ['u1', 10, 0], server: [15, 0] }, 22, 0],
+  ] as const)(
+    'goes on from the larger count when %s',
+    async (
+      _case,
+      given: {
+        entry?: number;
+        local?: readonly [string, number, number];
+        server?: readonly [number, number];
+      },
+      learnTime,
+      pstate,
+    ) => {
+      if (given.entry)
+        await fake.files.write(CACHE_LIST_FILE, JSON.stringify([{ ...ENTRY, learnTime: given.entry }]));
+      SetlocalStorage('userinfo', JSON.stringify({ user_ID: 'u1', organization_ID: 'o1' }));
+      if (given.local) {
+        const [owner, counted, state] = given.local;
+        coursePlayerMemory(owner, [{ pid: 's1', ptype: 1, cstime: 5, learnTime: counted, pstate: state }]);
+      }
+      if (given.server) {
+        const [counted, state] = given.server;
+        const details = { key: 'c-cache', list: [{ pid: 's1', learnTime: counted, pstate: state }] };
+        await p.control.script({
+          path: STUDY_RECORD,
+          body: JSON.stringify({ errorcode: 0, data: { id: 'r1', json_details: JSON.stringify(details) } }),
+        });
+      }
+      const sends = vi.spyOn(XMLHttpRequest.prototype, 'send');
+      await openWindow({ title: 'x', downid: 7, VideoInfo: task('video/mp4') });
+      // The server's record comes when it comes; the count is the same either way.
+      for (
+        let i = 0;
+        i < 300 && !sends.mock.contexts.every((x) => (x as XMLHttpRequest).readyState === 4);
+        i++
+      )
+        await realSleep(10);
+      await vi.advanceTimersByTimeAsync(2000);
+      await closew();
+      expect(readCacheList()[0]).toMatchObject({ learnTime, pstate });
+      const [sent] = await uploads();
+      expect(JSON.parse(String(sent?.query?.jsonDetails)).list[0]).toMatchObject({ learnTime, pstate });
+    },
+  );
+});

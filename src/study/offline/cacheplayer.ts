@@ -1,7 +1,8 @@
 // The cached-course player (window `lixianguankan`, page html/res/CachePreview): shows one downloaded file from
 // the cache directory (a video, a PDF or a picture) and, for a course section with a cache entry, counts the
-// seconds the window stays open as study time of the section. Closing writes the count back into the entry, so
-// it adds up over openings, and reports it to the server when the phone is on line; a period counted off line
+// seconds the window stays open as study time of the section. The count goes on from the section's counted
+// seconds, the entry's or the course player's, whichever is larger. Closing writes the count back into the entry,
+// so it adds up over openings, and reports it to the server when the phone is on line; a period counted off line
 // stays with the entry until an upload on line has been accepted.
 import {
   changeCacheList,
@@ -17,7 +18,9 @@ import { shell } from '../../shell/bridge';
 import type { PdfReader } from '../../shell/modules/pdfReader';
 import type { VideoPlayer } from '../../shell/modules/videoPlayer';
 import type { ConnectionType } from '../../shell/types';
+import { findEntry, readLocalMemory, readMemory, signedInUserId, takeLargerCount } from '../course';
 import { format } from '../dates';
+import type { ProgressEntry } from '../types';
 
 /** This window's requests: GET unless told, and a missing session never takes the window off its file. */
 const cacheAjax = ajaxVariant({ defaultMethod: 'GET', loginRedirect: false });
@@ -171,6 +174,8 @@ interface WindowState {
   entry: CourseCacheEntry | null;
   period: StudyPeriod | null;
   counter: ReturnType<typeof setInterval> | null;
+  /** The counted seconds of the section the window's own counting went on from. */
+  base: number;
   closing: Promise<void> | null;
   video: VideoPlayer | undefined;
   pdf: PdfReader | undefined;
@@ -180,6 +185,7 @@ const state: WindowState = {
   entry: null,
   period: null,
   counter: null,
+  base: 0,
   closing: null,
   video: undefined,
   pdf: undefined,
@@ -188,7 +194,45 @@ const state: WindowState = {
 /** Tests open a new window on the same module. */
 export function resetCachePlayer(): void {
   stopCounter();
-  Object.assign(state, { entry: null, period: null, closing: null, video: undefined, pdf: undefined });
+  Object.assign(state, {
+    entry: null,
+    period: null,
+    base: 0,
+    closing: null,
+    video: undefined,
+    pdf: undefined,
+  });
+}
+
+/**
+ * The section's count goes on from a larger one counted elsewhere (the course player's record on this phone, the
+ * server's record), with the seconds this window has counted so far on top.
+ */
+function goOnFrom(entry: CourseCacheEntry, other: ProgressEntry | undefined): void {
+  const counted = int(entry.learnTime) - state.base;
+  const from = { learnTime: state.base, pstate: entry.pstate as number | string };
+  if (!takeLargerCount(from, other)) return;
+  state.base = int(from.learnTime);
+  entry.learnTime = state.base + counted;
+  if (String(from.pstate) === '1' || entry.learnTime >= int(entry.cstime) * 60) entry.pstate = 1;
+}
+
+/** The course player's record of the entry's section on this phone, when it is the downloader's. */
+function coursePlayerEntry(entry: CourseCacheEntry): ProgressEntry | undefined {
+  if (signedInUserId() !== text(entry.userid)) return undefined;
+  const memory = readLocalMemory(text(entry.csid), text(entry.renwuid));
+  return memory ? findEntry(memory.list, entry.pid) : undefined;
+}
+
+/** The server's record of the entry's section in a study-record reply. */
+function serverEntry(reply: unknown, pid: unknown): ProgressEntry | undefined {
+  const parsed = readReply(reply);
+  if (!parsed || !isSuccess(parsed)) return undefined;
+  const data = parsed.data as { json_details?: unknown } | null | undefined;
+  const details = data && typeof data === 'object' ? data.json_details : undefined;
+  if (details === undefined || details === null || details === '' || details === 'null') return undefined;
+  const memory = readMemory(details);
+  return memory ? findEntry(memory.list, pid) : undefined;
 }
 
 /** Starts the counter of the current record, once per window. */
@@ -244,14 +288,18 @@ export function PdfInit(path: string, entry: CourseCacheEntry | null): void {
   CacheJishiqi(entry);
 }
 
-/** Asks for the server's study record of the course; what it says changes nothing counted here. */
+/** Asks for the server's study record of the course; a larger count of the section there is gone on from. */
 export function GetServerData(): void {
   const entry = state.entry;
   if (!entry || !isOnline(shell().device.connectionType())) return;
   cacheAjax(
     settings().javaserver + STUDY_RECORD_PATH,
     { courseId: entry.csid, userId: entry.userid, arrangeId: entry.renwuid },
-    (reply) => console.log('study record of the course', isSuccess(readReply(reply)) ? 'read' : 'not read'),
+    (reply) => {
+      // Closed meanwhile: what was counted has been kept and sent.
+      if (state.entry !== entry || state.closing) return;
+      goOnFrom(entry, serverEntry(reply, entry.pid));
+    },
     null,
     'text',
     'get',
@@ -328,7 +376,11 @@ export function startCachePlayer(els: { title: HTMLElement; content: HTMLElement
   els.title.textContent = shortTitle(title);
   const file = readVideoInfo(param.VideoInfo);
   state.entry = findCacheEntry(list, param.downid);
-  if (state.entry) state.period = newPeriod(state.entry, title, new Date());
+  if (state.entry) {
+    state.base = int(state.entry.learnTime);
+    goOnFrom(state.entry, coursePlayerEntry(state.entry));
+    state.period = newPeriod(state.entry, title, new Date());
+  }
 
   const viewer = file ? viewerOf(file.mimeType) : 'none';
   if (!file) void s.alert({ msg: '无法打开本文件' });

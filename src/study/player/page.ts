@@ -25,6 +25,8 @@ import {
   storePlayCourse,
   storeStudyArrangeId,
   stripTags,
+  cachedEntries,
+  goOnFromLarger,
 } from '../course';
 import { huancunxiazai } from '../offline/download';
 import { openKe_collection } from '../openers';
@@ -62,6 +64,8 @@ export const id = 'renwu_detail';
 const PROPERTIES_PATH = '/course/findCourseProperties';
 const COLLECT_PATH = '/course/modifyCollectionCourse';
 const STUDY_RECORD_PATH = '/course/findCourseStudyRecord';
+/** The native frame of HTML courseware, laid over the play area. */
+const FRAME = 'iframepage';
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
@@ -317,6 +321,40 @@ function releasePlayer(): void {
   setPlayerRoot(null);
 }
 
+/**
+ * Another page of the document is stacked over the player (the download list, the cache pages): what plays
+ * pauses, and nothing counts while nobody sees it.
+ */
+function coverPlayer(): void {
+  if (study.covered) return;
+  study.covered = true;
+  for (const video of playerRoot()?.querySelectorAll('video') ?? []) if (!video.paused) video.pause();
+  if (hasShell()) shell().setFrameAttr(FRAME, { hidden: true });
+}
+
+/**
+ * Back on the player: a text read on counts again, a paused video once the learner plays it. The learner may
+ * have studied a downloaded section meanwhile; its count goes on from there.
+ */
+function uncoverPlayer(): void {
+  if (!study.covered) return;
+  study.covered = false;
+  if (hasShell()) shell().setFrameAttr(FRAME, { hidden: false });
+  if (restored && goOnFromLarger(study.csm, cachedEntries(study.csm.key, QueryString('arrangeId'))))
+    markRows(study.csm);
+}
+
+/** A video that sets off on its own while the player is covered (a late autoplay) is stopped at once. */
+function keepCoveredVideosPaused(el: HTMLElement): void {
+  el.addEventListener(
+    'play',
+    (event) => {
+      if (study.covered && event.target instanceof HTMLMediaElement) event.target.pause();
+    },
+    true,
+  );
+}
+
 function listenToHistory(): void {
   const toolkit = activeToolkit();
   if (!toolkit || routersListened.has(toolkit)) return;
@@ -333,6 +371,8 @@ function taskIdOfAddress(): string {
 
 export async function init(page: RoutedPage): Promise<void> {
   const mine = ++instance;
+  study.covered = false;
+  keepCoveredVideosPaused(page.el);
   restored = false;
   restoring = false;
   course = null;
@@ -359,8 +399,14 @@ export async function init(page: RoutedPage): Promise<void> {
   });
   page.onLeave(() => {
     if (mine !== instance) return;
+    study.covered = false;
     leaveFzb();
     releasePlayer();
+  });
+  page.onShown((shown) => {
+    if (mine !== instance) return;
+    if (shown) uncoverPlayer();
+    else coverPlayer();
   });
 
   if (hasShell()) shell().keepScreenOn(true);
@@ -562,10 +608,13 @@ function restoreFrom(reply: string, courseId: string, taskId: string | null): vo
   const data: Record<string, unknown> =
     parsed.data && typeof parsed.data === 'object' ? (parsed.data as Record<string, unknown>) : {};
   study.jiluid = isBlank(data.id) ? newJiluid() : String(data.id);
-  const chosen = chooseMemory(serverMemory(data.json_details), readLocalMemory(courseId, taskId));
-  if (chosen) {
-    setMemory({ ...chosen, key: courseId, list: chosen.list });
-    markRows(chosen);
-  }
+  const server = serverMemory(data.json_details);
+  const local = readLocalMemory(courseId, taskId);
+  const chosen = chooseMemory(server, local);
+  if (chosen) setMemory({ ...chosen, key: courseId, list: chosen.list });
+  // Each section goes on from its largest count: the memory left aside and the cached-course player's entries
+  // may hold seconds counted after the chosen memory was saved.
+  const others = [...((chosen === server ? local : server)?.list ?? []), ...cachedEntries(courseId, taskId)];
+  if (goOnFromLarger(study.csm, others) || chosen) markRows(study.csm);
   openRemembered();
 }

@@ -14,6 +14,8 @@ import type { ChapterRecord, CourseRecord, SectionRecord } from '../types';
 
 export const HOME_PAGE = '/html/homenew.html';
 export const PLAYER_PAGE = '/html/peixun/detail.html';
+/** A page the learner goes on to from the player, leaving it in the history. */
+export const OTHER_PAGE = '/html/geren/offlinecache.html';
 
 const routes: RouteDef[] = [
   {
@@ -22,6 +24,11 @@ const routes: RouteDef[] = [
       Promise.resolve({ id: 'newhome', template: () => html`<div class="page-content">首页</div>` }),
   },
   { path: '/html/peixun/detail', load: () => import('./page') },
+  {
+    path: '/html/geren/offlinecache',
+    load: () =>
+      Promise.resolve({ id: 'OfflineCache', template: () => html`<div class="page-content">课程缓存</div>` }),
+  },
 ];
 
 let root: HTMLElement | null = null;
