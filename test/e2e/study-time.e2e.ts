@@ -1,8 +1,8 @@
 // Study time in the browser, as the stand-in ends up crediting it: a video watched while its upload fails, then
 // a document, then leaving; an HLS stream played through hls.js; and a failed request that the browser reports
 // instead of sending it again.
-import { expect, test } from '@playwright/test';
-import { docFrame } from './host';
+import { type FrameLocator, expect, test } from '@playwright/test';
+import { docFrame, ready, win } from './host';
 import {
   ensurePlaying,
   labelSeconds,
@@ -160,4 +160,68 @@ test('a scripted abort reaches the page as a failed request, sent once', async (
   expect(await post()).toBe('failed');
   expect(await post()).toBe('loaded 200');
   expect(await control.requests(UPLOAD_PATH)).toHaveLength(3);
+});
+
+/** Opens the course from the home page of `doc`, plays its video and studies until the label shows `seconds`. */
+async function studyCourse(doc: FrameLocator, seconds: number) {
+  await doc.locator('.home-card', { hasText: '设备安全操作与应急处置' }).click();
+  const player = doc.locator('.page-current[data-name="renwu_detail"]');
+  await ensurePlaying(player);
+  // A fifth of its speed, so its end (an upload and an alert of its own) stays out of the test.
+  await player.locator('video').evaluate((v: HTMLVideoElement) => (v.playbackRate = 0.2));
+  await expect
+    .poll(async () => labelSeconds(await player.locator('[id="kecheng_pv01_learnTime"]').textContent()), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThanOrEqual(seconds);
+  return player;
+}
+
+const COURSE = { courseId: 'p9001', courseName: '设备安全操作与应急处置' };
+
+test('a page reloaded while an upload is on its way sends what that upload carried with its next one', async ({
+  page,
+}) => {
+  const { doc, control } = await openHomeWith(page, { ...COURSE, arrangeId: 't-reload' }, (c) =>
+    c.script({ path: UPLOAD_PATH, delayMs: 5000, body: JSON.stringify({ errorcode: 0 }), times: 1 }),
+  );
+  const player = await studyCourse(doc, 3);
+  await player.locator('.kecheng-sync').click();
+  await expect.poll(async () => (await uploads(control)).length).toBe(1);
+  await page.reload();
+  await ready(doc);
+  const again = await studyCourse(doc, 1);
+  await again.locator('.kecheng-sync').click();
+  await expect.poll(async () => (await uploads(control)).length).toBe(2);
+  const [first, next] = await uploads(control);
+  const carried = first?.periods[0];
+  expect(carried?.csid).toBe('pv01');
+  expect(next?.periods[0]).toEqual(carried);
+  expect(next?.periods.map((p) => p.csid)).toEqual(['pv01', 'pv01']);
+});
+
+test('an expired session on an upload goes to the login page, and the kept time goes up after signing in', async ({
+  page,
+}) => {
+  const { doc, control } = await openHomeWith(page, { ...COURSE, arrangeId: 't-expired' }, (c) =>
+    c.script({ path: UPLOAD_PATH, body: JSON.stringify({ errorcode: 35, errormsg: '登录超时' }), times: 1 }),
+  );
+  const player = await studyCourse(doc, 2);
+  await player.locator('.kecheng-sync').click();
+  await expect(page.locator('[data-win="root"] > iframe[data-view="window"]')).toHaveAttribute(
+    'src',
+    /\/login\.html$/,
+  );
+  const login = win(page, 'root');
+  await login.getByPlaceholder('用户名/邮箱').fill('xueyuan');
+  await login.getByPlaceholder('密码').fill('123456');
+  await login.locator('#login-button').click();
+  const home = win(page, 'home');
+  await ready(home);
+  const again = await studyCourse(home, 1);
+  await again.locator('.kecheng-sync').click();
+  await expect.poll(async () => (await uploads(control)).length).toBe(2);
+  const [refused, next] = await uploads(control);
+  expect(next?.periods[0]).toEqual(refused?.periods[0]);
+  expect(next?.periods.map((p) => p.csid)).toEqual(['pv01', 'pv01']);
 });
