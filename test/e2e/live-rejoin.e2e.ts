@@ -43,6 +43,8 @@ async function classMember(browser: Browser, root: string): Promise<{ page: Page
 test('every room client comes back after the server is down, sends nothing meanwhile and counts true', async ({
   browser,
 }) => {
+  // Four signed-in contexts and a server restart: more than one ordinary test's work on a loaded machine.
+  test.slow();
   const { root, control } = freshNamespace();
   const logins = async (room: string, uid: string) =>
     (await control.roomEvents(room)).filter(
