@@ -1,6 +1,7 @@
 // The personal centre `stuInfo`: who the learner is (avatar, name, number, organisation), how much they have
 // learned (study time, courses, exams, points), the honours they hold, and the menu of the personal pages. Its
-// three sources (the study totals, the held honours, the cache size) fill their own parts as they arrive.
+// three sources (the study totals, the held honours, the cache size) fill their own parts as they arrive; the
+// totals show the loading sign under them until they come, and "加载失败" with "重试" when they cannot be had.
 import { html, render, type TemplateResult } from 'lit-html';
 import { routeTo } from '../core/home/navigation';
 import { exitLogin } from '../core/logout';
@@ -9,7 +10,7 @@ import { getAjax } from '../core/request';
 import { settings } from '../core/settings';
 import { getUserInfo, type UserInfo } from '../core/storage';
 import { packageAddress } from '../shell/bridge';
-import type { RoutedPage } from '../toolkit';
+import { failedState, loadStateView, loadingState, type LoadState, type RoutedPage } from '../toolkit';
 import {
   cacheSizeText,
   onNewAvatar,
@@ -46,6 +47,8 @@ interface CentreView {
   courses: string;
   exams: string;
   collections: string;
+  /** The study totals on their way, or their failure. */
+  totals: LoadState;
   honors: HeldHonor[];
   cacheSize: string;
 }
@@ -133,10 +136,11 @@ function counters(v: CentreView): TemplateResult {
       <span class="personal-counter-label">${label}</span>
     </div>`;
   return html`<div class="personal-counters">
-    ${counter('总学时长', html`${v.studyTime}<small>${v.studyUnit}</small>`)}
-    ${counter('学习课程数', v.courses)} ${counter('考试次数', v.exams, v.user?.organization_ID === '')}
-    ${counter('积分', v.user ? text(v.user.remark ?? '0') || '0' : '0')}
-  </div>`;
+      ${counter('总学时长', html`${v.studyTime}<small>${v.studyUnit}</small>`)}
+      ${counter('学习课程数', v.courses)} ${counter('考试次数', v.exams, v.user?.organization_ID === '')}
+      ${counter('积分', v.user ? text(v.user.remark ?? '0') || '0' : '0')}
+    </div>
+    ${loadStateView(v.totals)}`;
 }
 
 function honorStrip(v: CentreView): TemplateResult {
@@ -186,6 +190,12 @@ function view(v: CentreView, redraw: () => void): TemplateResult {
 }
 
 function loadTotals(user: UserInfo, v: CentreView, redraw: () => void): void {
+  v.totals = loadingState();
+  redraw();
+  const failed = () => {
+    v.totals = failedState(() => loadTotals(user, v, redraw));
+    redraw();
+  };
   getAjax(
     settings().javaserver + '/exampaper/stuTotleInfo',
     {
@@ -198,7 +208,11 @@ function loadTotals(user: UserInfo, v: CentreView, redraw: () => void): void {
     (reply) => {
       const envelope = readReply(reply);
       const data = envelope?.data;
-      if (!isSuccess(envelope) || !isRecord(data)) return;
+      if (!isSuccess(envelope) || !isRecord(data)) {
+        failed();
+        return;
+      }
+      v.totals = null;
       const time = studyTimeText(data.totleStudyTime);
       if (time) {
         v.studyTime = time.value;
@@ -211,6 +225,7 @@ function loadTotals(user: UserInfo, v: CentreView, redraw: () => void): void {
       v.collections = count(data.totleCollection, v.collections);
       redraw();
     },
+    failed,
   );
 }
 
@@ -235,6 +250,7 @@ export function init(routed: RoutedPage): void {
     courses: '0',
     exams: '0',
     collections: '0',
+    totals: null,
     honors: [],
     cacheSize: '',
   };

@@ -157,34 +157,52 @@ describe('getClassTrainHonor', () => {
   it.each([
     ['no honours', { body: JSON.stringify({ errorcode: 0, datas: [] }) }],
     ['no list at all', { body: JSON.stringify({ errorcode: '0' }) }],
-    ['an error code', { body: JSON.stringify({ errorcode: '1', errormsg: '荣誉查询失败' }) }],
-    ['session expired', { body: JSON.stringify({ errorcode: 35, datas: [{ honorName: 'x' }] }) }],
   ])('hides the row for %s', async (_name, reply) => {
     await showScripted(reply);
     expect(row().hidden).toBe(true);
     expect(badges()).toHaveLength(0);
   });
 
-  it.each([
-    ['an unknown holder', 'T999'],
-    ['a refusal', 'T101'],
-  ])('hides the row of the stand-in for %s', async (_name, xid) => {
-    await showHonors(xid);
-    expect(row().hidden).toBe(true);
+  it('shows the loading sign after what the row holds until the reply comes, then only the badges', async () => {
+    const handled = nextReplyHandled();
+    getClassTrainHonor('T100', 2, 'TrainHonor');
+    expect(row().querySelectorAll('.load-state-loading')).toHaveLength(1);
+    expect(row().firstElementChild?.textContent).toBe('荣誉');
+    await handled;
+    expect(row().querySelector('.load-state')).toBeNull();
+    expect(badges()).toHaveLength(3);
   });
 
   it.each([
+    ['an error code', { body: JSON.stringify({ errorcode: '1', errormsg: '荣誉查询失败' }) }],
+    ['session expired', { body: JSON.stringify({ errorcode: 35, datas: [{ honorName: 'x' }] }) }],
     ['a dropped connection', { abort: true }],
     ['a server error', { status: 500, body: 'Internal Server Error' }],
     ['a non-JSON reply', { body: '<html><body>502 Bad Gateway</body></html>' }],
     ['an empty reply', { body: '' }],
     ['a JSON list', { body: '[{"honorName":"x"}]' }],
-  ])('changes nothing and shows nothing after %s', async (_name, reply) => {
+  ])('after %s keeps the row, says "加载失败", and "重试" asks again', async (_name, reply) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const before = row().innerHTML;
-    await showScripted(reply);
+    await p.control.script({ path: PATH, times: 1, ...reply });
+    await showHonors('T100');
     expect(row().hidden).toBe(false);
-    expect(row().innerHTML).toBe(before);
+    expect(badges()).toHaveLength(0);
+    expect(row().querySelector('.load-state-text')?.textContent).toBe('加载失败');
+    const handled = nextReplyHandled();
+    row().querySelector<HTMLElement>('.load-state-retry')?.click();
+    await handled;
+    expect(badges()).toHaveLength(3);
+    expect(row().querySelector('.load-state')).toBeNull();
+    expect(await p.control.requests(PATH)).toHaveLength(2);
+  });
+
+  it.each([
+    ['an unknown holder', 'T999', true],
+    ['a refusal', 'T101', false],
+  ])('the stand-in for %s: the row hidden, or the failure state', async (_name, xid, hidden) => {
+    await showHonors(xid);
+    expect(row().hidden).toBe(hidden);
+    expect(row().querySelectorAll('.load-state-failed')).toHaveLength(hidden ? 0 : 1);
   });
 
   it('does nothing when the row is gone by the time the reply comes', async () => {

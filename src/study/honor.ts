@@ -1,12 +1,13 @@
 // Honour badges: the honours a learning task, a course or a class awards, shown as a row of badge images in an
-// element of the calling page; a badge opens the honour detail page with its own record.
+// element of the calling page; a badge opens the honour detail page with its own record. While they are on their
+// way the row shows the loading sign, and when they cannot be had, "加载失败" with "重试".
 import { html, nothing, render } from 'lit-html';
 import { readReply, isSuccess } from '../core/parse';
 import { serverImage } from '../core/address';
 import { getAjax } from '../core/request';
 import { settings } from '../core/settings';
 import { getUserInfo, SetlocalStorage } from '../core/storage';
-import { activeToolkit } from '../toolkit';
+import { activeToolkit, failedState, loadStateView, loadingState, type LoadState } from '../toolkit';
 
 /** Local-storage key the honour detail page reads its record from. */
 export const HONOR_DETAIL = 'honorDetail';
@@ -42,12 +43,29 @@ function isRecord(value: unknown): value is HonorRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The honours of a reply text: a list (maybe empty) on success, [] for an error code, null when unreadable. */
+/** The honours of a reply text: a list (maybe empty) on success, null for an error code or when unreadable. */
 function readHonors(text: string): HonorRecord[] | null {
   const reply = readReply<unknown, unknown>(text);
-  if (!reply) return null;
-  if (!isSuccess(reply) || !Array.isArray(reply.datas)) return [];
+  if (!reply || !isSuccess(reply)) return null;
+  if (!Array.isArray(reply.datas)) return [];
   return reply.datas.filter(isRecord);
+}
+
+const STATE_SLOT = 'honor-load-state';
+
+/** Draws the load state at the end of the row, after what the row holds; no state takes the slot away. */
+function showLoadState(row: HTMLElement, state: LoadState): void {
+  let slot = row.querySelector<HTMLElement>(`:scope > .${STATE_SLOT}`);
+  if (!state) {
+    slot?.remove();
+    return;
+  }
+  if (!slot) {
+    slot = document.createElement('div');
+    slot.className = STATE_SLOT;
+    row.append(slot);
+  }
+  render(loadStateView(state), slot);
 }
 
 function badge(record: HonorRecord) {
@@ -64,7 +82,8 @@ function badge(record: HonorRecord) {
 
 /**
  * Shows the honours that `xid` of kind `xtype` (2 task, 3 course, 4 class) awards as badges appended to the
- * element with id `xdocid`; hides that element when the server lists none. A failed request changes nothing.
+ * element with id `xdocid`; hides that element when the server lists none. A failed request, a refusal or an
+ * unreadable reply leaves the badges as they were and offers to ask again.
  */
 export function getClassTrainHonor(
   xid: string | number | null | undefined,
@@ -75,16 +94,33 @@ export function getClassTrainHonor(
   if (!user) return;
   // The row shown when asking: a reply that comes after another page took its place belongs to no row.
   const asked = document.getElementById(xdocid);
+  // Looked up when the reply comes: the caller may have rendered its row in the meantime, or left.
+  const shownRow = () => {
+    const row = document.getElementById(xdocid);
+    return !row || (asked !== null && row !== asked) ? null : row;
+  };
+  const failed = () => {
+    const row = shownRow();
+    if (row)
+      showLoadState(
+        row,
+        failedState(() => getClassTrainHonor(xid, xtype, xdocid)),
+      );
+  };
+  if (asked) showLoadState(asked, loadingState());
   getAjax(
     settings().javaserver + '/honor/findHonorByX',
     { orgid: user.organization_ID ?? '', xid, xtype },
     (text) => {
       const honors = readHonors(text);
-      // An unreadable reply is a failed request, not the server saying there are none.
-      if (honors === null) return;
-      // Looked up when the reply comes: the caller may have rendered its row in the meantime, or left.
-      const row = document.getElementById(xdocid);
-      if (!row || (asked !== null && row !== asked)) return;
+      // A refusal or an unreadable reply is a failed request, not the server saying there are none.
+      if (honors === null) {
+        failed();
+        return;
+      }
+      const row = shownRow();
+      if (!row) return;
+      showLoadState(row, null);
       if (honors.length === 0) {
         row.hidden = true;
         return;
@@ -94,6 +130,7 @@ export function getClassTrainHonor(
       render(html`${honors.map(badge)}`, badges);
       row.append(badges);
     },
+    failed,
   );
 }
 

@@ -149,7 +149,22 @@ describe('contacts page', () => {
     await p.control.script({ path: CONTACTS, body });
     await openPage('html/class/personnel.html', 'personnel');
     if (message === null) expect(texts('.personnel-empty p')).toEqual(['暂无通讯录']);
-    else await waitFor(() => expect(dialogTexts()).toEqual([message]));
+    else {
+      await waitFor(() => expect(dialogTexts()).toEqual([message]));
+      expect(texts('.load-state-text')).toEqual(['加载失败']);
+      expect(all('.personnel-empty')).toHaveLength(0);
+    }
+  });
+
+  it('a failed request says "加载失败" and "重试" lists the classmates', async () => {
+    await p.control.script({ path: CONTACTS, status: 500, body: 'down', times: 1 });
+    await openPage('html/class/personnel.html', 'personnel');
+    await waitFor(() => expect(texts('.load-state-text')).toEqual(['加载失败']));
+    expect(dialogTexts()).toEqual([]);
+    tap('.load-state-retry');
+    await settled();
+    expect(names().length).toBeGreaterThan(0);
+    expect(all('.load-state')).toHaveLength(0);
   });
 
   it('a tap stores the contact without user_Pwd and shows it with mail, call and the organisation', async () => {
@@ -264,6 +279,16 @@ describe('groups page', () => {
     await openPage('html/class/fenzu.html', 'fenzu');
     if (message === null) expect(texts('.fenzu-empty p')).toEqual(['本班暂时没有分组']);
     else await waitFor(() => expect(dialogTexts()).toEqual([message]));
+    expect(all('.load-state')).toHaveLength(message === null ? 0 : 1);
     expect(await sent('/java/groups/findMyGroup')).toEqual([]);
+  });
+
+  it('a failed request says "加载失败" and "重试" shows the groups', async () => {
+    await p.control.script({ path: '/java/groups/findGroupPage', abort: true, times: 1 });
+    await openPage('html/class/fenzu.html', 'fenzu');
+    await waitFor(() => expect(texts('.load-state-text')).toEqual(['加载失败']));
+    tap('.load-state-retry');
+    await waitFor(() => expect(all('.fenzu-card').length).toBeGreaterThan(0));
+    expect(all('.load-state')).toHaveLength(0);
   });
 });

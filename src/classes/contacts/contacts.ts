@@ -98,7 +98,11 @@ export let parshowhtmlid = CLASSMATES_TAB;
 let asked = 0;
 
 export type ContactsOutcome =
-  { kind: 'list'; lines: ContactLine[] } | { kind: 'empty' } | { kind: 'refused'; text: string };
+  | { kind: 'list'; lines: ContactLine[] }
+  | { kind: 'empty' }
+  | { kind: 'refused'; text: string }
+  /** The request itself failed. */
+  | { kind: 'failed' };
 
 /** What the contacts page shows of a reply: the list, the empty picture, or a refusal with the reply text. */
 export function readContactsReply(reply: string): ContactsOutcome {
@@ -159,7 +163,10 @@ export function getpersonnel(
       if (mine === asked) show(readContactsReply(reply));
       done();
     },
-    () => done(),
+    () => {
+      if (mine === asked) show({ kind: 'failed' });
+      done();
+    },
   );
 }
 

@@ -1,10 +1,17 @@
 // The groups page `fenzu`: the class's discussion groups (the first ten), the user's own group marked, and each
-// group's member list through "查看名单".
+// group's member list through "查看名单". A list that could not be had says so, with "重试" for the same list.
 import { html, render, type TemplateResult } from 'lit-html';
 import { backNavbar } from '../../core/placeholder';
 import { getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
-import { alert, hidePreloader, showPreloader, type RoutedPage } from '../../toolkit';
+import {
+  alert,
+  failedState,
+  hidePreloader,
+  loadStateView,
+  showPreloader,
+  type RoutedPage,
+} from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import {
   fenzumingdan,
@@ -64,36 +71,43 @@ export function init(page: RoutedPage): void {
   page.onLeave(() => {
     left = true;
   });
-  showPreloader();
-  findGroupPage(
-    row.gradeId,
-    (reply) => {
+  const failed = (): void => {
+    render(loadStateView(failedState(load)), box);
+  };
+  const load = (): void => {
+    showPreloader();
+    findGroupPage(row.gradeId, shown, () => {
       hidePreloader();
-      if (left) return;
-      const outcome = readGroupsReply(reply);
-      if (outcome.kind === 'refused') {
-        void alert('分组查询失败' + outcome.message);
-        return;
-      }
-      if (outcome.kind === 'empty') {
-        render(
-          html`<div class="fenzu-empty">
-            <img src=${packageAddress('res/img/none.png')} alt="" />
-            <p>本班暂时没有分组</p>
-          </div>`,
-          box,
-        );
-        return;
-      }
-      const groups = outcome.groups;
-      render(html`${groups.map((g) => card(g, null))}`, box);
-      const user = getUserInfo();
-      if (!user) return;
-      findMyGroup(row.gradeId, text(user.user_ID), (mineReply) => {
-        const mine = readMyGroup(mineReply);
-        if (!left && mine !== null) render(html`${groups.map((g) => card(g, mine))}`, box);
-      });
-    },
-    () => hidePreloader(),
-  );
+      if (!left) failed();
+    });
+  };
+  const shown = (reply: string): void => {
+    hidePreloader();
+    if (left) return;
+    const outcome = readGroupsReply(reply);
+    if (outcome.kind === 'refused') {
+      void alert('分组查询失败' + outcome.message);
+      failed();
+      return;
+    }
+    if (outcome.kind === 'empty') {
+      render(
+        html`<div class="fenzu-empty">
+          <img src=${packageAddress('res/img/none.png')} alt="" />
+          <p>本班暂时没有分组</p>
+        </div>`,
+        box,
+      );
+      return;
+    }
+    const groups = outcome.groups;
+    render(html`${groups.map((g) => card(g, null))}`, box);
+    const user = getUserInfo();
+    if (!user) return;
+    findMyGroup(row.gradeId, text(user.user_ID), (mineReply) => {
+      const mine = readMyGroup(mineReply);
+      if (!left && mine !== null) render(html`${groups.map((g) => card(g, mine))}`, box);
+    });
+  };
+  load();
 }

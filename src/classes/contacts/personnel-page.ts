@@ -1,10 +1,18 @@
 // The contacts page `personnel`: the classmates, or the teachers and staff, of the current class, searchable by
-// name; opened from "查看名单" it shows that group's learners and no teacher tab.
+// name; opened from "查看名单" it shows that group's learners and no teacher tab. A list that could not be had
+// says so in place of the rows, with "重试" for the same list.
 import { html, render, type TemplateResult } from 'lit-html';
 import { fallBackTo, imageAddress } from '../../core/address';
 import { backNavbar } from '../../core/placeholder';
 import { packageAddress } from '../../shell/bridge';
-import { alert, hidePreloader, showPreloader, type RoutedPage } from '../../toolkit';
+import {
+  alert,
+  failedState,
+  hidePreloader,
+  loadStateView,
+  showPreloader,
+  type RoutedPage,
+} from '../../toolkit';
 import {
   CLASSMATES_TAB,
   LEARNERS,
@@ -54,8 +62,11 @@ function avatarOf(line: ContactLine): TemplateResult {
   />`;
 }
 
-function view(outcome: ContactsOutcome): TemplateResult {
-  if (outcome.kind === 'empty' || outcome.kind === 'refused') {
+function view(outcome: ContactsOutcome, again: () => void): TemplateResult {
+  if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+    return html`${loadStateView(failedState(again))}`;
+  }
+  if (outcome.kind === 'empty') {
     return html`<div class="personnel-empty">
       <img src=${packageAddress('res/img/none.png')} alt="" />
       <p>暂无通讯录</p>
@@ -94,11 +105,11 @@ export function init(page: RoutedPage): void {
       groupId,
       (outcome) => {
         if (left) return;
-        if (outcome.kind === 'refused') {
-          void alert('查询失败' + outcome.text);
-          return;
-        }
-        render(view(outcome), list);
+        if (outcome.kind === 'refused') void alert('查询失败' + outcome.text);
+        render(
+          view(outcome, () => load(tabId, userType, groupId)),
+          list,
+        );
       },
       () => hidePreloader(),
     );
