@@ -1,6 +1,7 @@
 // The column home page `interlocution` (html/interlocution/spectailcolnum): the columns of the learner's
 // organisation as tabs, filtered by a trail of knowledge categories, the active column's questions with a search,
-// and popup B to ask in the active column.
+// and popup B to ask in the active column. The columns show the loading sign until they come, and "加载失败"
+// with "重试" when they cannot be had.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { routeTo } from '../../core/home/navigation';
 import { isSuccess, readReply } from '../../core/parse';
@@ -8,11 +9,15 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import {
+  failedState,
   hideIndicator,
+  loadStateView,
+  loadingState,
   openPopup,
   pullToRefresh,
   showIndicator,
   toast,
+  type LoadState,
   type RoutedPage,
 } from '../../toolkit';
 import { isRecord, text } from '../format';
@@ -34,6 +39,8 @@ interface ColumnsView {
   /** null before the first reply of the categories. */
   categories: KnowledgeRow[] | null;
   popover: boolean;
+  /** The columns on their way (while none is shown), or their failure. */
+  load: LoadState;
 }
 
 let view: ColumnsView | null = null;
@@ -105,7 +112,7 @@ function popover(v: ColumnsView): TemplateResult {
 }
 
 function tabs(v: ColumnsView): TemplateResult {
-  return html`${v.columns.map(
+  return html`${loadStateView(v.load)}${v.columns.map(
     (column) =>
       html`<a
         href="#"
@@ -131,6 +138,15 @@ export function getSpectailColnum(mode: number): Promise<boolean> {
   if (!user) return Promise.resolve(false);
   const mine = ++columnsRequest;
   showIndicator();
+  if (view) view.load = view.columns.length === 0 ? loadingState() : null;
+  redraw();
+  const failed = () => {
+    if (mine !== columnsRequest || !view) return;
+    view.load = failedState(() => {
+      if (mine === columnsRequest) void getSpectailColnum(mode);
+    });
+    redraw();
+  };
   return new Promise((resolve) => {
     getAjax(
       settings().javaserver + COLUMNS_PATH,
@@ -148,9 +164,12 @@ export function getSpectailColnum(mode: number): Promise<boolean> {
         hideIndicator();
         const envelope = readReply(reply);
         if (!isSuccess(envelope)) {
+          failed();
           resolve(false);
           return;
         }
+        if (mine === columnsRequest && view) view.load = null;
+        redraw();
         const rows = (Array.isArray(envelope?.datas) ? envelope.datas : []).filter(isRecord) as SpaceRecord[];
         // Without a column the bar and the list keep what they show.
         if (mine === columnsRequest && view && Number(envelope?.numCount) > 0 && rows.length > 0) {
@@ -160,7 +179,10 @@ export function getSpectailColnum(mode: number): Promise<boolean> {
         }
         resolve(true);
       },
-      () => resolve(false),
+      () => {
+        failed();
+        resolve(false);
+      },
     );
   });
 }
@@ -253,7 +275,7 @@ export async function init(page: RoutedPage): Promise<void> {
   const content = page.el.querySelector<HTMLElement>('.qa-columns');
   const listSlot = page.el.querySelector<HTMLElement>('.qa-list-slot');
   if (!content || !listSlot) return;
-  const v: ColumnsView = { columns: [], active: null, categories: null, popover: false };
+  const v: ColumnsView = { columns: [], active: null, categories: null, popover: false, load: null };
   view = v;
   const own = new QuestionList(listSlot, { withMore: false, searchText: () => searchText(page.el) });
   list = own;

@@ -201,6 +201,19 @@ describe('the column home page', () => {
     });
   });
 
+  it.each([
+    ['the columns', '/java/specialColumn/findStuSclist', '.qa-tabs', '.qa-tab', 3],
+    ['the questions', LIST, '.qa-list-slot', '.qa-card', 2],
+  ])('%s failing say "加载失败" and "重试" brings them', async (_name, path, slot, row, rows) => {
+    await p.control.script({ path, status: 500, body: 'down', times: 1 });
+    await open(HOME_PAGE);
+    await until(() => expect(texts(`${slot} .load-state-text`)).toEqual(['加载失败']));
+    expect(all('.qa-empty')).toHaveLength(0);
+    click(`${slot} .load-state-retry`);
+    await until(() => expect(all(`${slot} ${row}`).length).toBeGreaterThanOrEqual(rows));
+    await until(() => expect(all('.load-state')).toHaveLength(0));
+  });
+
   it('the tabs show column names as text; a failed refresh shows no "刷新成功！"', async () => {
     await open(HOME_PAGE);
     await until(() => expect(all('.qa-tab')).toHaveLength(3));

@@ -1,7 +1,9 @@
 // The question detail `interlocutionDetail` (html/interlocution/interlocutiondetail): the question with its
 // attachments and its answers page by page; the learner answers by text, file or voice, likes answers,
 // collects the question or deletes their own; the asker marks the satisfied answer. Routed into a document, or
-// the first page of the window `xxxcc`.
+// the first page of the window `xxxcc`. The question and its answers each show the loading sign while on
+// their way, and "加载失败" with "重试" when they cannot be had; a later page of answers that failed keeps the
+// answers shown.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { OTHER_ICON, fileIcon } from '../../core/fileicon';
 import { openfile, type PreviewRecord } from '../../core/openfile';
@@ -10,7 +12,17 @@ import { ensureRecordingPopup, openluyin } from '../../core/recording';
 import { getAjax, type FormFields } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
-import { activeToolkit, alert, showIndicator, toast, type RoutedPage } from '../../toolkit';
+import {
+  activeToolkit,
+  alert,
+  failedState,
+  loadStateView,
+  loadingState,
+  showIndicator,
+  toast,
+  type LoadState,
+  type RoutedPage,
+} from '../../toolkit';
 import { isRecord, text } from '../format';
 import { picture } from '../rows';
 import { checkFile, uploadFj } from './ask';
@@ -57,6 +69,9 @@ interface DetailView {
   /** Page 1 had no answers. */
   empty: boolean;
   more: boolean;
+  /** The question, then its answers, on their way or failed. */
+  questionLoad: LoadState;
+  answersLoad: LoadState;
   input: HTMLInputElement | null;
 }
 
@@ -126,7 +141,7 @@ function attachmentLine(file: { name: string; path: string; type: string }): Tem
 
 function questionCard(v: DetailView): TemplateResult {
   const q = v.question;
-  if (!q) return html``;
+  if (!q) return html`${loadStateView(v.questionLoad)}`;
   const files = attachmentsOf(q.spare);
   const me = text(v.user.user_ID);
   const owner = me !== '' && (text(q.questionerId) === me || text(q.examineUserId) === me);
@@ -191,7 +206,10 @@ function answerCard(v: DetailView, row: AnswerRow): TemplateResult {
 function answerList(v: DetailView): TemplateResult {
   return html`<input type="hidden" id="interlocutionDetailIndex" .value=${String(qa.replayparam.pageIndex)} />
     ${v.empty && v.answers.length === 0 ? emptyView('暂无数据') : v.answers.map((row) => answerCard(v, row))}
-    <div class="qa-more" ?hidden=${!v.more} @click=${tap(loadMoreReplay)}>点击加载更多</div>`;
+    ${loadStateView(v.answersLoad)}
+    <div class="qa-more" ?hidden=${!v.more || v.answersLoad !== null} @click=${tap(loadMoreReplay)}>
+      点击加载更多
+    </div>`;
 }
 
 function answerRow(record: AnswerRecord, fresh = false): AnswerRow {
@@ -219,13 +237,29 @@ export async function getpageinitdetail(): Promise<void> {
     qaid: v.qaid,
     pageIndex: 1,
   });
+  v.questionLoad = loadingState();
+  redraw();
   const envelope = await post(QUESTION_PATH, { userid: v.user.user_ID, qaid: v.qaid });
-  if (view !== v || envelope === null) return;
+  if (view !== v) return;
+  const failed = () => {
+    v.questionLoad = failedState(() => void getpageinitdetail());
+    redraw();
+  };
+  if (envelope === null) {
+    failed();
+    return;
+  }
   if (!isRecord(envelope.data)) {
+    v.questionLoad = null;
+    redraw();
     void alert('您所访问的内容不存在或被删除！');
     return;
   }
-  if (!isSuccess(envelope)) return;
+  if (!isSuccess(envelope)) {
+    failed();
+    return;
+  }
+  v.questionLoad = null;
   v.question = envelope.data as QuestionRecord;
   v.collected = isTrue(v.question.isCollection);
   redraw();
@@ -238,8 +272,19 @@ export async function getReplay(mode: number, pageIndex = qa.replayparam.pageInd
   if (!v) return false;
   const mine = ++answersRequest;
   showIndicator();
+  const first = mode === 1 && v.answers.length === 0;
+  v.answersLoad = first ? loadingState() : null;
+  redraw();
   const envelope = await post(ANSWERS_PATH, { ...qa.replayparam, pageIndex });
-  if (view !== v || mine !== answersRequest || !envelope || !isSuccess(envelope)) return false;
+  if (view !== v || mine !== answersRequest) return false;
+  if (!envelope || !isSuccess(envelope)) {
+    v.answersLoad = failedState(() => {
+      if (mine === answersRequest) void getReplay(mode, pageIndex);
+    });
+    redraw();
+    return false;
+  }
+  v.answersLoad = null;
   qa.replayparam.pageIndex = pageIndex;
   const rows = (Array.isArray(envelope.datas) ? envelope.datas : []).filter(isRecord) as AnswerRecord[];
   if (rows.length > 0) {
@@ -454,6 +499,8 @@ export async function init(page: RoutedPage): Promise<void> {
     answers: [],
     empty: false,
     more: false,
+    questionLoad: null,
+    answersLoad: null,
     input: page.el.querySelector<HTMLInputElement>('#rePlayContent'),
   };
   view = v;

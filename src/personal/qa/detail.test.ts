@@ -180,6 +180,19 @@ describe('the question detail', () => {
     ]);
   });
 
+  it.each([
+    ['the question', QUESTION, '.qa-question', '.qa-question-card'],
+    ['its answers', ANSWERS, '.qa-answers', '.qa-answer'],
+  ])('%s failing says "加载失败", and "重试" brings it', async (_name, path, slot, shown) => {
+    await p.control.script({ path, abort: true, times: 1 });
+    await open(DETAIL + 'Qa-Open-1');
+    await until(() => expect(texts(`${slot} .load-state-text`)).toEqual(['加载失败']));
+    expect(all('.qa-empty')).toHaveLength(0);
+    click(`${slot} .load-state-retry`);
+    await until(() => expect(all(shown).length).toBeGreaterThan(0));
+    await until(() => expect(all('.load-state')).toHaveLength(0));
+  });
+
   it('an unknown question says so', async () => {
     await open(DETAIL + 'nope');
     await until(() => expect(dialogTexts()).toEqual(['您所访问的内容不存在或被删除！']));

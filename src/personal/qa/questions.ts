@@ -6,7 +6,14 @@ import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
-import { hideIndicator, showIndicator } from '../../toolkit';
+import {
+  failedState,
+  hideIndicator,
+  loadStateView,
+  loadingState,
+  showIndicator,
+  type LoadState,
+} from '../../toolkit';
 import { DEFAULT_AVATAR, isRecord, text, webPicture } from '../format';
 import { picture } from '../rows';
 import { isApproved, isListed, type QuestionRecord, type SpaceRecord } from './records';
@@ -98,6 +105,8 @@ export function emptyView(message: string): TemplateResult {
 /**
  * One page's question list. Each load is numbered and only the latest one's reply fills the list, so a tab tapped
  * after another never shows the first tab's questions; "点击加载更多" sends nothing while its page is on its way.
+ * A page that could not be had says so, with "重试" for the same page: in place of the list for a first page,
+ * under the questions shown for a later one.
  */
 export class QuestionList {
   rows: QuestionRecord[] = [];
@@ -105,6 +114,8 @@ export class QuestionList {
   /** The page last loaded (the page's hidden counter). */
   pageIndex = 1;
   more = false;
+  /** The first page on its way, or the failure of the last page asked for. */
+  loadState: LoadState = null;
   private request = 0;
   private loadingMore = false;
   private space: SpaceRecord | null = null;
@@ -125,13 +136,14 @@ export class QuestionList {
           : html`${this.rows.map((row) => questionCard(row, (q) => void openInterlocutionss(q.qaid)))}`;
     render(
       html`<div class="qa-list">${body}</div>
+        ${loadStateView(this.loadState)}
         ${
           this.opts.withMore
             ? html`<input type="hidden" id="interlocutionIndex" .value=${String(this.pageIndex)} />
                 <div
                   id="interlocutionLoadMore"
                   class="qa-more"
-                  ?hidden=${!this.more}
+                  ?hidden=${!this.more || this.loadState !== null}
                   @click=${() => this.loadMore()}
                 >
                   点击加载更多
@@ -147,6 +159,7 @@ export class QuestionList {
     this.request += 1;
     this.rows = [];
     this.view = 'denied';
+    this.loadState = null;
     this.more = false;
     this.draw();
   }
@@ -171,6 +184,23 @@ export class QuestionList {
     const mine = ++this.request;
     this.space = space;
     showIndicator();
+    const first = mode === 1 && this.rows.length === 0;
+    if (first) this.view = 'none';
+    this.loadState = first ? loadingState() : null;
+    this.draw();
+    const failed = () => {
+      if (mine !== this.request) return;
+      if (mode === 1) {
+        // Another tab's or search's questions do not stand under the failure of this one's first page.
+        this.rows = [];
+        this.view = 'none';
+        this.more = false;
+      }
+      this.loadState = failedState(() => {
+        if (mine === this.request && !this.left) void this.load(mode, space, pageIndex);
+      });
+      this.draw();
+    };
     return new Promise((resolve) => {
       getAjax(
         settings().javaserver + LIST_PATH,
@@ -190,14 +220,20 @@ export class QuestionList {
           hideIndicator();
           const envelope = readReply<unknown, unknown>(reply);
           if (!isSuccess(envelope)) {
+            failed();
             resolve(false);
             return;
           }
-          if (mine === this.request)
+          if (mine === this.request) {
+            this.loadState = null;
             this.fill(mode, pageIndex, envelope?.datas, envelope?.numCount, envelope?.pageCount);
+          }
           resolve(true);
         },
-        () => resolve(false),
+        () => {
+          failed();
+          resolve(false);
+        },
       );
     });
   }
