@@ -122,30 +122,41 @@ describe('paged lists', () => {
   });
 
   it.each([
-    ['a refusal', { body: JSON.stringify({ errorcode: '9', errormsg: 'x' }) }],
-    ['a non-JSON reply', { body: '<html>502</html>' }],
-  ])('after %s "请求错误！" shows, the list stays and the same page is asked again', async (_k, failure) => {
+    ['a refusal', { body: JSON.stringify({ errorcode: '9', errormsg: 'x' }) }, ['请求错误！']],
+    ['a non-JSON reply', { body: '<html>502</html>' }, ['请求错误！']],
+    ['a transport failure', { abort: true }, []],
+  ])('after %s of page 2 the list stays and "重试" asks the same page again', async (_k, failure, said) => {
     await open('html/geren/jifen2');
     await p.control.script({ path: POINTS, times: 1, ...failure });
     tap('.personal-more');
     await settled();
-    expect(toastTexts()).toContain('请求错误！');
+    expect(toastTexts()).toEqual(said);
     expect(titles()).toHaveLength(20);
-    expect(moreShown()).toBe(true);
-    tap('.personal-more');
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
+    expect(moreShown()).toBe(false);
+    tap('.load-state-retry');
     await settled();
     expect(titles()).toHaveLength(40);
     expect((await sent(POINTS)).map((f) => f.pageIndex)).toEqual(['1', '2', '2']);
   });
 
-  it('a transport failure changes nothing and says nothing', async () => {
-    await open('html/geren/kaoshi');
-    await p.control.script({ path: PAPERS, times: 1, abort: true });
-    tap('.personal-more');
+  it.each([
+    ['exam history', 'html/geren/kaoshi', PAPERS],
+    ['points ranking', 'html/geren/paiming', '/java/integral/findGoodStudent'],
+    ['study history', 'html/geren/studyhistory', '/java/exampaper/studyCourseTopThree'],
+  ])('%s failing says "加载失败", not its empty text, and "重试" brings the rows', async (_k, page, path) => {
+    fake = await startHomeDocument(p, learner());
     await settled();
-    expect(toastTexts()).toEqual([]);
-    expect(titles()).toHaveLength(20);
-    expect(moreShown()).toBe(true);
+    // Scripted once the home page has asked what it asks: its recent learning is the study history's request.
+    await p.control.script({ path, times: 1, status: 500, body: 'down' });
+    await activeToolkit()?.loadPage(`/${page}.html`);
+    await settled();
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
+    expect(all('.personal-empty')).toHaveLength(0);
+    tap('.load-state-retry');
+    await settled();
+    expect(all('.personal-row').length).toBeGreaterThan(0);
+    expect(all('.load-state')).toHaveLength(0);
   });
 
   it('a reply for a page that was left is dropped; coming back loads page 1 again', async () => {

@@ -1,13 +1,15 @@
 // The lists of the personal pages. Paged ones (scored papers, collected courses, points entries): the first page
 // replaces the list, each "点击加载更多" adds the next one; one page is on its way at a time, and a reply that
 // comes after its page was left, or after a newer load of the same list, is dropped. Lists that come whole in
-// one reply (study history, ranking) drop theirs too once the page is left.
+// one reply (study history, ranking) drop theirs too once the page is left. Each shows the loading sign while its
+// first reply is on the way, and when a reply cannot be had, "加载失败" with "重试" for the same request: in
+// place of the list, or under the rows shown for a later page.
 import { html, render, type TemplateResult } from 'lit-html';
 import { isSuccess, readReply } from '../core/parse';
 import { getAjax, type FormFields } from '../core/request';
 import { settings } from '../core/settings';
 import { getUserInfo, type UserInfo } from '../core/storage';
-import { toast, type RoutedPage } from '../toolkit';
+import { failedState, loadStateView, loadingState, toast, type LoadState, type RoutedPage } from '../toolkit';
 import { isRecord } from './format';
 
 /** How a page of rows meets the list: 1 replaces it (the first page), 2 adds to it (the pages after). */
@@ -39,6 +41,7 @@ interface ListView<Row> {
   rows: Row[];
   empty: boolean;
   more: boolean;
+  load: LoadState;
 }
 
 export function pagedList<Row>(opts: PagedOptions<Row>): PagedList {
@@ -59,7 +62,8 @@ export function pagedList<Row>(opts: PagedOptions<Row>): PagedList {
           ? html`<p class="personal-empty">${opts.emptyText}</p>`
           : html`<div class="personal-list">${v.rows.map((row) => opts.row(row))}</div>`
       }
-      <div class="personal-more" ?hidden=${!v.more} @click=${more}>点击加载更多</div>
+      ${loadStateView(v.load)}
+      <div class="personal-more" ?hidden=${!v.more || v.load !== null} @click=${more}>点击加载更多</div>
     `;
   }
 
@@ -68,6 +72,19 @@ export function pagedList<Row>(opts: PagedOptions<Row>): PagedList {
     if (!user) return;
     const mine = ++state.request;
     state.pending = true;
+    const asked = shown;
+    if (asked) {
+      asked.view.load = mode === REPLACE && asked.view.rows.length === 0 ? loadingState() : null;
+      asked.draw();
+    }
+    // The list and its page number stay as they were; "重试" asks for the same page again.
+    const failed = () => {
+      if (!asked || shown !== asked) return;
+      asked.view.load = failedState(() => {
+        if (!state.pending && shown === asked) load(mode, pageSize, pageIndex);
+      });
+      asked.draw();
+    };
     getAjax(
       settings().javaserver + opts.path,
       opts.fields(user, pageIndex, pageSize),
@@ -75,15 +92,16 @@ export function pagedList<Row>(opts: PagedOptions<Row>): PagedList {
         if (mine !== state.request) return;
         state.pending = false;
         const envelope = readReply<unknown, unknown>(reply);
-        // A refusal, or a reply that is no envelope, leaves the list and its page number as they were.
         if (!envelope || !isSuccess(envelope)) {
           toast(REFUSED);
+          failed();
           return;
         }
         const rows = (Array.isArray(envelope.datas) ? envelope.datas : []).filter(isRecord) as Row[];
         state.pageIndex = pageIndex;
         if (!shown) return;
         const v = shown.view;
+        v.load = null;
         if (mode === REPLACE) {
           v.rows = rows;
           v.empty = rows.length === 0;
@@ -95,7 +113,9 @@ export function pagedList<Row>(opts: PagedOptions<Row>): PagedList {
         shown.draw();
       },
       () => {
-        if (mine === state.request) state.pending = false;
+        if (mine !== state.request) return;
+        state.pending = false;
+        failed();
       },
     );
   }
@@ -106,7 +126,7 @@ export function pagedList<Row>(opts: PagedOptions<Row>): PagedList {
   }
 
   function attach(page: RoutedPage, el: HTMLElement): void {
-    const v: ListView<Row> = { rows: [], empty: false, more: false };
+    const v: ListView<Row> = { rows: [], empty: false, more: false, load: null };
     const mine = { view: v, draw: () => render(view(v), el) };
     shown = mine;
     page.onLeave(() => {
@@ -135,7 +155,7 @@ export interface WholeListOptions<Row> {
 
 /**
  * Loads a list that comes in one reply into the page's element `selector`; a reply after the page was left is
- * dropped, a transport failure changes nothing.
+ * dropped. A refusal (after `refused`) or a failed request leaves the failure state in the element.
  */
 export function loadWholeList<Row>(page: RoutedPage, selector: string, opts: WholeListOptions<Row>): void {
   const el = page.el.querySelector<HTMLElement>(selector);
@@ -145,13 +165,28 @@ export function loadWholeList<Row>(page: RoutedPage, selector: string, opts: Who
   page.onLeave(() => {
     left = true;
   });
-  getAjax(settings().javaserver + opts.path, opts.fields(user), (reply) => {
-    if (left) return;
-    const envelope = readReply<unknown, unknown>(reply);
-    if (!envelope || !isSuccess(envelope)) {
-      opts.refused();
-      return;
-    }
-    opts.shown((Array.isArray(envelope.datas) ? envelope.datas : []).filter(isRecord) as Row[], el);
-  });
+  const show = (state: LoadState) => render(loadStateView(state), el);
+  const ask = (): void => {
+    show(loadingState());
+    const failed = () => {
+      if (!left) show(failedState(ask));
+    };
+    getAjax(
+      settings().javaserver + opts.path,
+      opts.fields(user),
+      (reply) => {
+        if (left) return;
+        const envelope = readReply<unknown, unknown>(reply);
+        if (!envelope || !isSuccess(envelope)) {
+          opts.refused();
+          failed();
+          return;
+        }
+        show(null);
+        opts.shown((Array.isArray(envelope.datas) ? envelope.datas : []).filter(isRecord) as Row[], el);
+      },
+      failed,
+    );
+  };
+  ask();
 }

@@ -91,7 +91,13 @@ export function findGradeDetails(
         always();
       }
     },
-    always,
+    () => {
+      try {
+        done(null);
+      } finally {
+        always();
+      }
+    },
   );
 }
 

@@ -1,16 +1,21 @@
 // The timetable `paike` of the class window: "线下班级", the class's lessons in one tab per day (undated ones
 // under "课表") with teacher, time, place and "查看课件"; and "线上班级", the class's courses, papers and
-// categories, loaded at each tap of its tab.
+// categories, loaded at each tap of its tab. Either part that could not be had says "加载失败" with "重试" for
+// the same request; "当前班级暂时还未安排课程" is only for a class whose lessons came back empty.
 import { html, render, type TemplateResult } from 'lit-html';
 import { backNavbar } from '../../core/placeholder';
 import { packageAddress } from '../../shell/bridge';
 import {
   closePopup,
+  failedState,
   hideIndicator,
   hidePreloader,
+  loadStateView,
+  loadingState,
   openPopup,
   showIndicator,
   showPreloader,
+  type LoadState,
   type RoutedPage,
 } from '../../toolkit';
 import { readClassObj } from '../list/classes';
@@ -39,7 +44,11 @@ interface PaikeView {
   groups: DayGroup[] | null;
   empty: boolean;
   day: number;
+  /** The lessons on their way, or their failure. */
+  load: LoadState;
   online: OnlineCard[] | null;
+  /** The online items' failure. */
+  onlineLoad: LoadState;
   choices: { files: CoursewareFile[]; courseId: unknown };
 }
 
@@ -121,7 +130,7 @@ function offline(v: PaikeView, gradeId: unknown): TemplateResult | string {
     </div>`;
   }
   const groups = v.groups ?? [];
-  if (groups.length === 0) return '';
+  if (groups.length === 0) return html`${loadStateView(v.load)}`;
   return html`
     <div class="paike-days">
       ${groups.map((group, i) => {
@@ -166,11 +175,16 @@ function view(v: PaikeView, gradeId: unknown): TemplateResult {
   return html`
     <div class="paike-parts">${part('线下班级', 'offline')}${part('线上班级', 'online')}</div>
     <div class="paike-offline" ?hidden=${v.part !== 'offline'}>${offline(v, gradeId)}</div>
-    <div class="paike-online" ?hidden=${v.part !== 'online'}>${v.online ? onlineCards(v.online) : ''}</div>
+    <div class="paike-online" ?hidden=${v.part !== 'online'}>
+      ${v.online ? onlineCards(v.online) : ''}${loadStateView(v.onlineLoad)}
+    </div>
   `;
 }
 
-/** "线上班级": the online items of the class, in place of what the area showed; a refusal keeps it. */
+/**
+ * "线上班级": the online items of the class, in place of what the area showed; a refusal or a failed request
+ * keeps it, under the failure state.
+ */
 export function upline(): void {
   const row = readClassObj();
   if (!row) return;
@@ -179,8 +193,9 @@ export function upline(): void {
   findGradeDetails(
     row.gradeId,
     (cards) => {
-      if (!cards || !mine || shown !== mine) return;
-      mine.view.online = cards;
+      if (!mine || shown !== mine) return;
+      mine.view.onlineLoad = cards ? null : failedState(upline);
+      if (cards) mine.view.online = cards;
       mine.draw();
     },
     hideIndicator,
@@ -189,6 +204,13 @@ export function upline(): void {
 
 function loadLessons(gradeId: unknown, mine: NonNullable<typeof shown>): void {
   showPreloader();
+  mine.view.load = loadingState();
+  mine.draw();
+  const failed = () => {
+    if (shown !== mine) return;
+    mine.view.load = failedState(() => loadLessons(gradeId, mine));
+    mine.draw();
+  };
   findMakecourse(
     gradeId,
     (reply) => {
@@ -196,9 +218,11 @@ function loadLessons(gradeId: unknown, mine: NonNullable<typeof shown>): void {
       const lessons = readRows<Lesson>(reply);
       if (lessons === null) {
         console.error('班级课程表查询错误：' + reply);
+        failed();
         return;
       }
       if (shown !== mine) return;
+      mine.view.load = null;
       mine.view.groups = groupByDay(lessons);
       mine.view.empty = lessons.length === 0;
       mine.view.day = 0;
@@ -207,9 +231,7 @@ function loadLessons(gradeId: unknown, mine: NonNullable<typeof shown>): void {
     (error) => {
       hidePreloader();
       console.error('班级课程表查询错误：' + JSON.stringify(error));
-      if (shown !== mine) return;
-      mine.view.empty = true;
-      mine.draw();
+      failed();
     },
   );
 }
@@ -224,7 +246,9 @@ export function init(page: RoutedPage): void {
     groups: null,
     empty: false,
     day: 0,
+    load: null,
     online: null,
+    onlineLoad: null,
     choices: { files: [], courseId: '' },
   };
   const mine = {

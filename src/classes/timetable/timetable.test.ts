@@ -126,20 +126,27 @@ describe('the offline part', () => {
 
   it.each([
     ['no lessons', { body: JSON.stringify({ errorcode: '0', datas: [] }) }, true],
-    ['a failed request', { abort: true }, true],
+    ['a failed request', { abort: true }, false],
     ['a refusal', { body: JSON.stringify({ errorcode: '3', errormsg: 'x' }) }, false],
     ['a reply that is not JSON', { body: '<html>' }, false],
   ])('with %s', async (_case, reply, emptyText) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await p.control.script({ path: '/java/makecourse/findMakecourse', ...reply });
+    await p.control.script({ path: '/java/makecourse/findMakecourse', times: 1, ...reply });
     await openPaike();
     expect(texts('.paike-empty p')).toEqual(emptyText ? ['当前班级暂时还未安排课程'] : []);
+    expect(texts('.paike-offline .load-state-text')).toEqual(emptyText ? [] : ['加载失败']);
     expect(all('.paike-day')).toEqual([]);
-    if (!emptyText || 'abort' in reply) {
+    if (!emptyText) {
       expect(errors.mock.calls.some(([m]) => String(m).startsWith('班级课程表查询错误：'))).toBe(true);
     }
     expect(document.querySelector('.dialog-preloader.modal-in')).toBeNull();
     errors.mockRestore();
+    if (emptyText) return;
+    // "重试" asks again, and the lessons the stand-in has come.
+    tap('.paike-offline .load-state-retry');
+    await settled();
+    expect(all('.paike-day').length).toBeGreaterThan(0);
+    expect(all('.load-state')).toHaveLength(0);
   });
 });
 
@@ -220,10 +227,23 @@ describe('the online part', () => {
     await openPaike();
     tap('.paike-part', 1);
     await settled();
-    await p.control.script({ path: '/java/grade/findGradeDetails', body: '{"errorcode":"5"}' });
+    await p.control.script({ path: '/java/grade/findGradeDetails', body: '{"errorcode":"5"}', times: 1 });
     tap('.paike-part', 1);
     await settled();
     expect(all('.paike-online .class-online-card')).toHaveLength(3);
+    expect(texts('.paike-online .load-state-text')).toEqual(['加载失败']);
+  });
+
+  it('a failed first request of the online part says "加载失败"; "重试" brings the cards', async () => {
+    await p.control.script({ path: '/java/grade/findGradeDetails', status: 500, body: 'down', times: 1 });
+    await openPaike();
+    tap('.paike-part', 1);
+    await settled();
+    expect(texts('.paike-online .load-state-text')).toEqual(['加载失败']);
+    tap('.paike-online .load-state-retry');
+    await settled();
+    expect(all('.paike-online .class-online-card')).toHaveLength(3);
+    expect(all('.paike-online .load-state')).toHaveLength(0);
   });
 
   it('plays a course in this window with task id 2, and the player goes back to the timetable', async () => {

@@ -1,6 +1,7 @@
 // The honour detail `honor_detail` (html/honor/honordetail): validity, approval and certificate of one honour,
 // its levels V1..Vn with the level the learner reached, the conditions of the level on show with the learner's
-// progress on each, and the people who hold it.
+// progress on each, and the people who hold it. The holders come a page at a time, one page on its way at a
+// time; a page that could not be had says so under the holders shown, and "重试" asks for the same page.
 import { html, render, type TemplateResult } from 'lit-html';
 import { serverImage } from '../../core/address';
 import { backNavbar } from '../../core/placeholder';
@@ -9,7 +10,15 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { GetlocalStorage, getUserInfo } from '../../core/storage';
 import { packageAddress, shell } from '../../shell/bridge';
-import { hideIndicator, showIndicator, type RoutedPage } from '../../toolkit';
+import {
+  failedState,
+  hideIndicator,
+  loadStateView,
+  loadingState,
+  showIndicator,
+  type LoadState,
+  type RoutedPage,
+} from '../../toolkit';
 import {
   HONOR_DETAIL,
   HONOR_USER_DETAIL,
@@ -47,6 +56,10 @@ interface DetailView {
   holders: Holder[];
   holdersMore: boolean;
   holdersLoaded: boolean;
+  /** A page of holders is on its way. */
+  holdersPending: boolean;
+  /** The first page of holders on its way, or the failure of the last page asked for. */
+  holdersLoad: LoadState;
   opening: number;
 }
 
@@ -167,7 +180,14 @@ function draw(): void {
                 )
           }
         </div>
-        <a href="#" class="honor-holders-more" ?hidden=${!v.holdersMore} @click=${moreTap}>加载更多</a>
+        ${loadStateView(v.holdersLoad)}
+        <a
+          href="#"
+          class="honor-holders-more"
+          ?hidden=${!v.holdersMore || v.holdersLoad !== null}
+          @click=${moreTap}
+          >加载更多</a
+        >
       </div>`,
     v.el,
   );
@@ -233,24 +253,47 @@ export function getCompleteCont(): void {
   );
 }
 
-/** One page of holders: mode 1 the first, replacing; any other the next, appended. */
+/**
+ * One page of holders: mode 1 the first, replacing; any other the page after the last one that arrived,
+ * appended. Nothing while a page is on its way.
+ */
 export function getUserList(mode: number): void {
   const v = view;
-  if (!v) return;
+  if (!v || v.holdersPending) return;
   honorParams.honorfid = text(v.honor.honorId);
   honorParams.honorRank = '';
-  honorParams.pageIndex = mode === 1 ? 1 : honorParams.pageIndex + 1;
+  const pageIndex = mode === 1 ? 1 : honorParams.pageIndex + 1;
   const mine = v.opening;
-  getAjax(settings().javaserver + '/honor/findHonorUser', { ...honorParams }, (reply) => {
+  v.holdersPending = true;
+  v.holdersLoad = mode === 1 && v.holders.length === 0 ? loadingState() : null;
+  draw();
+  const failed = () => {
     if (view !== v || mine !== v.opening) return;
-    const parsed = readReply<unknown, Holder>(reply);
-    if (!parsed || !isSuccess(parsed)) return;
-    const rows = (Array.isArray(parsed.datas) ? parsed.datas : []).filter(isRecord) as Holder[];
-    v.holders = mode === 1 ? rows : [...v.holders, ...rows];
-    v.holdersLoaded = true;
-    v.holdersMore = honorParams.pageIndex < Number(parsed.pageCount);
+    v.holdersPending = false;
+    v.holdersLoad = failedState(() => getUserList(mode));
     draw();
-  });
+  };
+  getAjax(
+    settings().javaserver + '/honor/findHonorUser',
+    { ...honorParams, pageIndex },
+    (reply) => {
+      if (view !== v || mine !== v.opening) return;
+      const parsed = readReply<unknown, Holder>(reply);
+      if (!parsed || !isSuccess(parsed)) {
+        failed();
+        return;
+      }
+      v.holdersPending = false;
+      v.holdersLoad = null;
+      honorParams.pageIndex = pageIndex;
+      const rows = (Array.isArray(parsed.datas) ? parsed.datas : []).filter(isRecord) as Holder[];
+      v.holders = mode === 1 ? rows : [...v.holders, ...rows];
+      v.holdersLoaded = true;
+      v.holdersMore = pageIndex < Number(parsed.pageCount);
+      draw();
+    },
+    failed,
+  );
 }
 
 /** Opens the certificate of the level on show in the web-page window `honor`. */
@@ -299,6 +342,8 @@ export function init(page: RoutedPage): void {
     holders: [],
     holdersMore: false,
     holdersLoaded: false,
+    holdersPending: false,
+    holdersLoad: null,
     opening: ++openings,
   };
   const mine = view;

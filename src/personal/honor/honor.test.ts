@@ -90,9 +90,10 @@ describe('the honour list', () => {
     await until(() => expect(texts('.honor-days')).toEqual(['有效期：不限制']));
     await p.control.script({ path: '/java/honor/findHonorPage', times: 1, body: '{"errorcode":"1"}' });
     q('.honor-more')?.click();
-    await until(async () => expect(await p.control.requests('/java/honor/findHonorPage')).toHaveLength(2));
-    await until(() => expect(q('.honor-more')?.hidden).toBe(false));
-    q('.honor-more')?.click();
+    await until(() => expect(texts('.load-state-text')).toEqual(['加载失败']));
+    expect(q('.honor-more')?.hidden).toBe(true);
+    expect(texts('.honor-days')).toEqual(['有效期：不限制']);
+    q('.load-state-retry')?.click();
     await until(async () => expect(await p.control.requests('/java/honor/findHonorPage')).toHaveLength(3));
     const pages = (await p.control.requests('/java/honor/findHonorPage')).map((r) => r.fields.pageIndex);
     expect(pages).toEqual(['1', '2', '2']);
@@ -169,6 +170,25 @@ describe('the honour detail', () => {
     await until(() => expect(xhr.ended).toBe(xhr.sent));
     expect(q('.honor-chip.shown')?.textContent).toBe('V3');
     expect(texts('.honor-state')).toEqual(['✔已完成', '◐进行中']);
+  });
+
+  it.each([
+    ['a failed', { status: 500, body: 'down' }],
+    ['a refused', { body: '{"errorcode":"1"}' }],
+  ])('%s "加载更多" of holders keeps the ten, and "重试" asks page 2 once', async (_name, failure) => {
+    await start();
+    await openDetail();
+    await until(() => expect(all('.honor-holder')).toHaveLength(10));
+    await p.control.script({ path: '/java/honor/findHonorUser', times: 1, ...failure });
+    q('.honor-holders-more')?.click();
+    q('.honor-holders-more')?.click();
+    await until(() => expect(texts('.honor-holders-block .load-state-text')).toEqual(['加载失败']));
+    expect(all('.honor-holder')).toHaveLength(10);
+    expect(q('.honor-holders-more')?.hidden).toBe(true);
+    q('.load-state-retry')?.click();
+    await until(() => expect(all('.honor-holder')).toHaveLength(15));
+    const pages = (await p.control.requests('/java/honor/findHonorUser')).map((r) => r.fields.pageIndex);
+    expect(pages).toEqual(['1', '2', '2']);
   });
 
   it('asks nothing without a stored honour', async () => {

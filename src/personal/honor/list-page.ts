@@ -1,5 +1,6 @@
 // The honour list `honor` (html/honor/honorlist): the honours of the learner's organisation ten a page, with
 // their validity, levels and holders, and a mark on those the learner holds; a tap opens the honour's detail.
+// A page that could not be had says so, with "重试" for the same page, under the honours already shown.
 import { html, render, type TemplateResult } from 'lit-html';
 import { serverImage } from '../../core/address';
 import { backNavbar } from '../../core/placeholder';
@@ -8,7 +9,16 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, SetlocalStorage } from '../../core/storage';
 import { packageAddress, shell } from '../../shell/bridge';
-import { activeToolkit, hideIndicator, showIndicator, type RoutedPage } from '../../toolkit';
+import {
+  activeToolkit,
+  failedState,
+  hideIndicator,
+  loadStateView,
+  loadingState,
+  showIndicator,
+  type LoadState,
+  type RoutedPage,
+} from '../../toolkit';
 import {
   DETAIL_PAGE,
   HONOR_DETAIL,
@@ -36,6 +46,8 @@ interface ListView {
   more: boolean;
   empty: boolean;
   loading: boolean;
+  /** The first page on its way, or the failure of the last page asked for. */
+  load: LoadState;
   /** Each opening of the page: a reply of an earlier one fills nothing. */
   opening: number;
   el: HTMLElement;
@@ -105,7 +117,10 @@ function draw(): void {
         <img src=${packageAddress('res/img/none.png')} alt="" />
         <p>暂无数据，快去学习课程吧</p>
       </div>
-      <a href="#" class="honor-more" ?hidden=${!v.more} @click=${moreTap}>点击加载更多</a>`,
+      ${loadStateView(v.load)}
+      <a href="#" class="honor-more" ?hidden=${!v.more || v.load !== null} @click=${moreTap}
+        >点击加载更多</a
+      >`,
     v.el,
   );
 }
@@ -123,7 +138,13 @@ export function loadHonor(mode: 1 | 2): void {
   const pageIndex = v.pageIndex;
   const mine = v.opening;
   v.loading = true;
+  v.load = v.rows.length === 0 ? loadingState() : null;
+  draw();
   showIndicator();
+  const failed = () => {
+    v.load = failedState(() => loadHonor(mode));
+    draw();
+  };
   getAjax(
     settings().javaserver + '/honor/findHonorPage',
     {
@@ -140,8 +161,12 @@ export function loadHonor(mode: 1 | 2): void {
       if (view !== v || mine !== v.opening) return;
       v.loading = false;
       const parsed = readReply<unknown, HonorRecord>(reply);
-      // A refused page is asked for again by the next "点击加载更多", not skipped.
-      if (!parsed || !isSuccess(parsed)) return;
+      // A refused page is asked for again by "重试", not skipped.
+      if (!parsed || !isSuccess(parsed)) {
+        failed();
+        return;
+      }
+      v.load = null;
       v.pageIndex = pageIndex + 1;
       const honors = (Array.isArray(parsed.datas) ? parsed.datas : []).filter(isRecord) as HonorRecord[];
       if (Number(parsed.numCount) > 0 && honors.length > 0) {
@@ -159,7 +184,9 @@ export function loadHonor(mode: 1 | 2): void {
       }
     },
     () => {
-      if (view === v) v.loading = false;
+      if (view !== v || mine !== v.opening) return;
+      v.loading = false;
+      failed();
     },
   );
 }
@@ -196,7 +223,16 @@ export function goHonorDetail(row: Row): Promise<boolean> {
 export function init(page: RoutedPage): void {
   const el = page.el.querySelector<HTMLElement>('.honor-list-root');
   if (!el) return;
-  view = { rows: [], pageIndex: 1, more: false, empty: false, loading: false, opening: ++openings, el };
+  view = {
+    rows: [],
+    pageIndex: 1,
+    more: false,
+    empty: false,
+    loading: false,
+    load: null,
+    opening: ++openings,
+    el,
+  };
   const mine = view;
   page.onLeave(() => {
     if (view === mine) view = null;
