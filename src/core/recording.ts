@@ -4,7 +4,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { shell } from '../shell/bridge';
 import type { RecorderModule } from '../shell/modules/recMp3';
-import { hideIndicator, showIndicator, toast } from '../toolkit';
+import { hideIndicator, onTap, showIndicator, toast } from '../toolkit';
 import { setFileObj } from './attachment';
 import { isSuccess, readReply } from './parse';
 import { getQx } from './permission';
@@ -34,16 +34,16 @@ export function recordingPopup(): TemplateResult {
     <div class="luyin-box">
       <div class="luyin-title">
         <span>录音(最长60秒)</span>
-        <a href="#" class="luyin-close" aria-label="关闭" @click=${tap(closeMark)}>×</a>
+        <a href="#" class="luyin-close" aria-label="关闭" @click=${onTap(closeMark)}>×</a>
       </div>
       <div class="lyjs">00:00</div>
       <div class="luyin-level"><div id="yinliangjindu"></div></div>
       <div id="luyinzhong" class="luyin-buttons">
-        <a href="#" class="luyin-button" @click=${tap(closeluyin)}>停止录音</a>
+        <a href="#" class="luyin-button" @click=${onTap(closeluyin)}>停止录音</a>
       </div>
       <div id="luyinwan" class="luyin-buttons" hidden>
-        <a href="#" class="luyin-button" @click=${tap(shiting)}>试听</a>
-        <a href="#" class="luyin-button" @click=${tap(luyinfasong)}>确定发送</a>
+        <a href="#" class="luyin-button" @click=${onTap(shiting)}>试听</a>
+        <a href="#" class="luyin-button" @click=${onTap(luyinfasong)}>确定发送</a>
       </div>
     </div>
   </div>`;
@@ -55,13 +55,6 @@ export function ensureRecordingPopup(): void {
   const holder = document.createElement('div');
   (document.getElementById('app') ?? document.body).append(holder);
   render(recordingPopup(), holder);
-}
-
-function tap(fn: () => void): (e: Event) => void {
-  return (e) => {
-    e.preventDefault();
-    fn();
-  };
 }
 
 function el(selector: string): HTMLElement | null {

@@ -33,6 +33,7 @@ import {
 } from './format';
 import { picture } from './rows';
 import './personal.css';
+import { onTap } from '../toolkit';
 
 export const id = 'stuInfo';
 /** Honours the strip shows at most. */
@@ -98,19 +99,12 @@ export function template(): TemplateResult {
   return html`<div class="page-content personal-centre"></div>`;
 }
 
-function tap(open: () => void) {
-  return (event: Event) => {
-    event.preventDefault();
-    open();
-  };
-}
-
 function header(v: CentreView): TemplateResult {
   const user = v.user;
   const sex = user ? sexOf(user) : null;
   return html`<div class="personal-head">
-    <a href="#" class="personal-exit" aria-label="退出登录" @click=${tap(() => void exitLogin())}>×</a>
-    <a href="#" class="personal-avatar" @click=${tap(openAvatar)}>
+    <a href="#" class="personal-exit" aria-label="退出登录" @click=${onTap(() => void exitLogin())}>×</a>
+    <a href="#" class="personal-avatar" @click=${onTap(openAvatar)}>
       ${picture(v.avatar, DEFAULT_AVATAR)}
       <span class="personal-avatar-edit" aria-hidden="true">✎</span>
     </a>
@@ -156,7 +150,11 @@ function honorStrip(v: CentreView): TemplateResult {
         />`;
       })}
     </div>
-    <a href="#" class="personal-honor-list" aria-label="荣誉" @click=${tap(page('html/honor/honorlist.html'))}
+    <a
+      href="#"
+      class="personal-honor-list"
+      aria-label="荣誉"
+      @click=${onTap(page('html/honor/honorlist.html'))}
       >›</a
     >
   </div>`;
@@ -170,7 +168,7 @@ function menu(v: CentreView, redraw: () => void): TemplateResult {
         ${group.map(
           (entry) =>
             html`<li>
-              <a href="#" class="personal-entry" @click=${tap(entry.open)}>
+              <a href="#" class="personal-entry" @click=${onTap(entry.open)}>
                 <span class="personal-entry-label">${entry.label}</span>
                 <span class="personal-entry-aside">${entry.aside?.(v) ?? ''}</span>
               </a>

@@ -1,13 +1,13 @@
 // The course collection `courseCollection`: the courses the learner collected, twenty a page, each opening the
 // course player.
 import { html, type TemplateResult } from 'lit-html';
-import { backNavbar } from '../core/placeholder';
 import { openKe_collection } from '../study/openers';
 import type { RoutedPage } from '../toolkit';
 import { beginsWithHttp, rowPicture, text } from './format';
 import { pagedList } from './paging';
 import { courseRow } from './rows';
 import './personal.css';
+import { backNavbar } from '../toolkit';
 
 export const id = 'courseCollection';
 

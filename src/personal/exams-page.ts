@@ -1,7 +1,6 @@
 // The exam history `historyExam`: the papers the learner was scored on, twenty a page. A row reopens the scored
 // attempt in the exam-paper window; a paper deleted since shows "[已删除]" and opens nothing.
 import { html, type TemplateResult } from 'lit-html';
-import { backNavbar } from '../core/placeholder';
 import { hasShell, shell } from '../shell/bridge';
 import { EXAM_HISTORY_TASK_ID } from '../study/course';
 import { openSj, type PaperRecord } from '../study/openers';
@@ -10,6 +9,7 @@ import { isRecord, text } from './format';
 import { pagedList } from './paging';
 import { scoreRow } from './rows';
 import './personal.css';
+import { backNavbar } from '../toolkit';
 
 export const id = 'historyExam';
 

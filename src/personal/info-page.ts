@@ -2,12 +2,11 @@
 // political status and civil-servant status, filled from the stored user record and saved to the platform and
 // back into the record. The password is no part of it.
 import { html, render, type TemplateResult } from 'lit-html';
-import { backNavbar } from '../core/placeholder';
 import { isSuccess, readReply } from '../core/parse';
 import { getAjax } from '../core/request';
 import { settings } from '../core/settings';
 import { SetlocalStorage, getUserInfo, type UserContact, type UserInfo } from '../core/storage';
-import { showIndicator, toast, type RoutedPage } from '../toolkit';
+import { backNavbar, showIndicator, toast, type RoutedPage } from '../toolkit';
 import { DEFAULT_AVATAR, isRecord, text, webPicture } from './format';
 import {
   EDUCATIONS,

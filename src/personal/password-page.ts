@@ -1,13 +1,12 @@
 // The password change `studentUpdatepwd`: the old password once, the new one twice. Only the server knows the
 // old one; the passwords go to it and nowhere else (never into storage, never into a log).
 import { html, type TemplateResult } from 'lit-html';
-import { backNavbar } from '../core/placeholder';
 import { readReply } from '../core/parse';
 import { getAjax } from '../core/request';
 import { settings } from '../core/settings';
 import { getUserInfo } from '../core/storage';
 import { hasShell, shell } from '../shell/bridge';
-import { activeToolkit, type RoutedPage } from '../toolkit';
+import { activeToolkit, backNavbar, type RoutedPage } from '../toolkit';
 import { checkPassword, passwordVerdict } from './profile';
 import './personal.css';
 

@@ -1,12 +1,12 @@
 // The points detail `jifenlist`: each entry with its reason, points and time, twenty a page. The page comes
 // under two addresses that differ by their heading only.
 import { html, type TemplateResult } from 'lit-html';
-import { backNavbar } from '../core/placeholder';
 import type { PageModule, RoutedPage } from '../toolkit';
 import { text } from './format';
 import { pagedList } from './paging';
 import { scoreRow } from './rows';
 import './personal.css';
+import { backNavbar } from '../toolkit';
 
 export const id = 'jifenlist';
 

@@ -1,12 +1,12 @@
 // The points ranking `jifenpaiming`: the learner's organisation, best first, the first three with medals.
 import { html, render, type TemplateResult } from 'lit-html';
-import { backNavbar } from '../core/placeholder';
 import { hasShell, packageAddress, shell } from '../shell/bridge';
 import type { RoutedPage } from '../toolkit';
 import { DEFAULT_AVATAR, isRecord, text, webPicture } from './format';
 import { loadWholeList } from './paging';
 import { picture } from './rows';
 import './personal.css';
+import { backNavbar } from '../toolkit';
 
 export const id = 'jifenpaiming';
 

@@ -58,7 +58,7 @@ describe('openKe_collection and openKe', () => {
           path: '/html/home',
           load: () => Promise.resolve({ id: 'home', template: () => html`<h1>首页</h1>` }),
         },
-        { path: '/html/peixun/detail', load: () => import('./detail-placeholder') },
+        { path: '/html/peixun/detail', load: () => import('../documents/dev/detail-placeholder') },
       ],
       { animate: false },
     );

@@ -41,14 +41,8 @@ export {
   type CarouselOptions,
   type CarouselHandle,
 } from './widgets';
-export {
-  loadingState,
-  failedState,
-  loadStateView,
-  LOAD_FAILED,
-  RETRY,
-  type LoadState,
-} from './load-state';
+export { loadingState, failedState, loadStateView, LOAD_FAILED, RETRY, type LoadState } from './load-state';
 export { sanitizeHtml, richText } from './sanitize';
 export { escapeHtml } from './escape';
 export { isSafeAddress } from './address';
+export { backNavbar, onTap } from './navbar';

@@ -2,7 +2,6 @@
 // browser and saved to the phone; a member adds pictures from the phone and deletes the ones he or she added.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { imageAddress } from '../../core/address';
-import { backNavbar } from '../../core/placeholder';
 import { isSuccess, readEnvelope } from '../../core/parse';
 import { GetlocalStorage, getUserInfo } from '../../core/storage';
 import { settings } from '../../core/settings';
@@ -13,6 +12,7 @@ import type { PhotoAlbumModule } from '../../shell/modules/photoAlbum';
 import {
   activeToolkit,
   alert,
+  backNavbar,
   hidePreloader,
   isSafeAddress,
   photoBrowser,

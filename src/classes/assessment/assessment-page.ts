@@ -3,13 +3,12 @@
 // whose button opens the lesson's teacher evaluation in the web-page window `wenjuan`.
 import { html, render, type TemplateResult } from 'lit-html';
 import { isSuccess, readReply } from '../../core/parse';
-import { backNavbar } from '../../core/placeholder';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { answerPageAddress, openAnswerWindow } from '../../learning/questionnaire/open';
 import { shell } from '../../shell/bridge';
-import { hideIndicator, pullToRefresh, showIndicator, type RoutedPage } from '../../toolkit';
+import { backNavbar, hideIndicator, pullToRefresh, showIndicator, type RoutedPage } from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import {
   findMakecourse,

@@ -1,7 +1,6 @@
 // The arrival check-in result `baodao`: shown once the server accepted the arrival code; it asks for the user's
 // enrolment in the class and shows the room allotted, when there is one.
 import { html } from 'lit-html';
-import { backNavbar } from '../../core/placeholder';
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
@@ -9,6 +8,7 @@ import { getUserInfo } from '../../core/storage';
 import type { RoutedPage } from '../../toolkit';
 import { storedCid } from './cid';
 import './checkin.css';
+import { backNavbar } from '../../toolkit';
 
 export const id = 'baodao';
 

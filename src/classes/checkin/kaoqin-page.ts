@@ -2,12 +2,12 @@
 // lesson's chat room "QD_" + lesson id as the user, which announces the user to the room. Nothing that
 // arrives in the room shows here.
 import { html } from 'lit-html';
-import { backNavbar } from '../../core/placeholder';
 import { getUserInfo } from '../../core/storage';
 import { tavikchatroom_setUser } from '../../live/classchat';
 import { classRoom } from '../../live/protocol';
 import { storedCid } from './cid';
 import './checkin.css';
+import { backNavbar } from '../../toolkit';
 
 export const id = 'kaoqinqiandao';
 

@@ -1,11 +1,11 @@
 // The groups page `fenzu`: the class's discussion groups (the first ten), the user's own group marked, and each
 // group's member list through "查看名单". A list that could not be had says so, with "重试" for the same list.
 import { html, render, type TemplateResult } from 'lit-html';
-import { backNavbar } from '../../core/placeholder';
 import { getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
 import {
   alert,
+  backNavbar,
   failedState,
   hidePreloader,
   loadStateView,

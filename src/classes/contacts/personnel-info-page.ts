@@ -2,12 +2,12 @@
 // and to call them, and an expert's introduction.
 import { html, render, type TemplateResult } from 'lit-html';
 import { fallBackTo, imageAddress } from '../../core/address';
-import { backNavbar } from '../../core/placeholder';
 import { packageAddress } from '../../shell/bridge';
 import type { RoutedPage } from '../../toolkit';
 import { callNumber, organisationOf, readContact, text, writeMail, type Contact } from './contacts';
 import { AVATAR } from './personnel-page';
 import './contacts.css';
+import { backNavbar } from '../../toolkit';
 
 export const id = 'personnel_info';
 

@@ -3,10 +3,10 @@
 // says so in place of the rows, with "重试" for the same list.
 import { html, render, type TemplateResult } from 'lit-html';
 import { fallBackTo, imageAddress } from '../../core/address';
-import { backNavbar } from '../../core/placeholder';
 import { packageAddress } from '../../shell/bridge';
 import {
   alert,
+  backNavbar,
   failedState,
   hidePreloader,
   loadStateView,

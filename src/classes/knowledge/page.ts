@@ -7,7 +7,7 @@ import { openfile } from '../../core/openfile';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { packageAddress } from '../../shell/bridge';
-import { closePopup, loadStateView, openPopup, toast, type RoutedPage } from '../../toolkit';
+import { closePopup, loadStateView, onTap, openPopup, toast, type RoutedPage } from '../../toolkit';
 import {
   enterFolder,
   enterShared,
@@ -51,13 +51,6 @@ export function template(): TemplateResult {
   `;
 }
 
-function tap(fn: () => void) {
-  return (e: Event) => {
-    e.preventDefault();
-    fn();
-  };
-}
-
 function iconFallback(e: Event): void {
   const img = e.currentTarget as HTMLImageElement;
   const other = packageAddress(OTHER_ICON);
@@ -73,12 +66,12 @@ function rowTemplate(state: Browser, row: Row): TemplateResult {
   const record = row.record;
   const icon = record ? fileIcon(record.fileType) : packageAddress('res/fileicon/fenxiang_folder_56.png');
   const isFile = record !== null && !isFolderRow(row);
-  const openFile = tap(() => {
+  const openFile = onTap(() => {
     if (record) openfile(record);
   });
   return html`<li class="ziliao-row">
     <img class="ziliao-icon" src=${icon} alt="" @error=${iconFallback} @click=${isFile ? openFile : null} />
-    <a href="#" class="ziliao-name" @click=${isFile ? openFile : tap(() => openRow(row))}>${row.label}</a>
+    <a href="#" class="ziliao-name" @click=${isFile ? openFile : onTap(() => openRow(row))}>${row.label}</a>
     ${
       row.selectable
         ? html`<input
@@ -102,16 +95,16 @@ function bodyTemplate(state: Browser, progress: number | null): TemplateResult {
   const one = state.ticked.length === 1;
   return html`
     <div class="ziliao-bar">
-      <a href="#" class="ziliao-sort" @click=${tap(openSort)}>名称</a>
-      <a href="#" class="ziliao-tag" @click=${tap(openTag)}
+      <a href="#" class="ziliao-sort" @click=${onTap(openSort)}>名称</a>
+      <a href="#" class="ziliao-tag" @click=${onTap(openTag)}
         >${state.tag ? html`${tagIcon(state.tag)}${state.tag.name}` : '标签'}</a
       >
-      <a href="#" class="ziliao-search-open" @click=${tap(() => showSoInupt(1))}>搜索</a>
-      <a href="#" class="ziliao-add" ?hidden=${!state.addShown} @click=${tap(openAdd)}>添加</a>
+      <a href="#" class="ziliao-search-open" @click=${onTap(() => showSoInupt(1))}>搜索</a>
+      <a href="#" class="ziliao-add" ?hidden=${!state.addShown} @click=${onTap(openAdd)}>添加</a>
     </div>
     <div class="ziliao-select" ?hidden=${!state.selectionBar}>
-      <a href="#" class="ziliao-rename" ?hidden=${!one} @click=${tap(() => void rename())}>重命名</a>
-      <a href="#" class="ziliao-delete ${one ? '' : 'whole'}" @click=${tap(() => void deleteTicked())}
+      <a href="#" class="ziliao-rename" ?hidden=${!one} @click=${onTap(() => void rename())}>重命名</a>
+      <a href="#" class="ziliao-delete ${one ? '' : 'whole'}" @click=${onTap(() => void deleteTicked())}
         >删除</a
       >
     </div>
@@ -124,12 +117,12 @@ function bodyTemplate(state: Browser, progress: number | null): TemplateResult {
           if (e.key === 'Enter') search((e.currentTarget as HTMLInputElement).value);
         }}
       />
-      <a href="#" class="ziliao-search-cancel" @click=${tap(() => showSoInupt(2))}>取消</a>
+      <a href="#" class="ziliao-search-cancel" @click=${onTap(() => showSoInupt(2))}>取消</a>
     </div>
     <p class="ziliao-progress" ?hidden=${progressLine === null}>${progressLine ?? ''}</p>
     <div class="ziliao-ios" ?hidden=${!state.iosRow || !state.addShown}>
       <span>苹果使用的上传插件</span>
-      <a href="#" class="ziliao-chooser" @click=${tap(() => void chooseAndUpload())}
+      <a href="#" class="ziliao-chooser" @click=${onTap(() => void chooseAndUpload())}
         >${state.chosen === '' ? '选择文件' : state.chosen}</a
       >
     </div>
@@ -148,7 +141,7 @@ function bodyTemplate(state: Browser, progress: number | null): TemplateResult {
       href="#"
       class="ziliao-more"
       ?hidden=${!state.more || state.intoOrg || state.load !== null}
-      @click=${tap(loadMore)}
+      @click=${onTap(loadMore)}
       >点击加载更多</a
     >
   `;
@@ -157,7 +150,7 @@ function bodyTemplate(state: Browser, progress: number | null): TemplateResult {
 let popupEl: HTMLElement | null = null;
 
 function tagPopupTemplate(state: Browser): TemplateResult {
-  return html`<a href="#" class="ziliao-tag-close" aria-label="关闭" @click=${tap(() => closeTags())}>×</a>
+  return html`<a href="#" class="ziliao-tag-close" aria-label="关闭" @click=${onTap(() => closeTags())}>×</a>
     <h3 class="ziliao-tag-title">请选择筛选标签</h3>
     <ul class="ziliao-tag-list">
       ${state.tags.map(
@@ -224,8 +217,8 @@ export function init(page: RoutedPage): void {
     title.textContent = state.title;
     render(bodyTemplate(state, progress), body);
   };
-  back.addEventListener('click', tap(goBack));
-  reload.addEventListener('click', tap(refresh));
+  back.addEventListener('click', onTap(goBack));
+  reload.addEventListener('click', onTap(refresh));
   onUploadProgress((percent) => {
     progress = percent;
     draw();

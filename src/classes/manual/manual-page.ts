@@ -3,9 +3,8 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { openfilemanual, type PreviewRecord } from '../../core/openfile';
 import { isSuccess, readReply } from '../../core/parse';
-import { backNavbar } from '../../core/placeholder';
 import { packageAddress } from '../../shell/bridge';
-import { hidePreloader, showPreloader, type RoutedPage } from '../../toolkit';
+import { backNavbar, hidePreloader, showPreloader, type RoutedPage } from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import { findGradefile } from '../timetable/courseware';
 import { isRecord } from '../timetable/lessons';

@@ -5,11 +5,11 @@
 // while a page is on its way. A page that failed keeps the cards shown and says so, with "重试" for the same
 // page: "查询异常" when the server refused it, "加载失败" when the request itself failed.
 import { html, render, type TemplateResult } from 'lit-html';
-import { backNavbar } from '../../core/placeholder';
 import { getUserInfo } from '../../core/storage';
 import { textPopup, textPopupHead } from '../../core/text-popup';
 import { hasShell, shell } from '../../shell/bridge';
 import {
+  backNavbar,
   closePopup,
   failedState,
   hideIndicator,

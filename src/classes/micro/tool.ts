@@ -7,7 +7,15 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { shell } from '../../shell/bridge';
 import type { FileChooserModule } from '../../shell/modules/fileChooser';
 import type { RecorderModule } from '../../shell/modules/recMp3';
-import { alert, carousel, isSafeAddress, toast, type CarouselHandle, type RoutedPage } from '../../toolkit';
+import {
+  alert,
+  carousel,
+  isSafeAddress,
+  onTap,
+  toast,
+  type CarouselHandle,
+  type RoutedPage,
+} from '../../toolkit';
 import {
   acceptedCallback,
   lessonPage,
@@ -110,13 +118,6 @@ function message(e: unknown): string {
   return String(e);
 }
 
-function tap(fn: () => void): (e: Event) => void {
-  return (e) => {
-    e.preventDefault();
-    fn();
-  };
-}
-
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -138,7 +139,7 @@ function slideView(slide: Slide): TemplateResult {
       ${src ? html`<img class="qzm-picture" src=${src} loading="lazy" alt="" />` : ''}
     </div>
     ${src ? html`<div class="swiper-lazy-preloader"></div>` : ''}
-    <a href="#" class="qzm-voice" aria-label="音频列表" @click=${tap(getadieolist)}
+    <a href="#" class="qzm-voice" aria-label="音频列表" @click=${onTap(getadieolist)}
       ><span class="qzm-voice-mark">♪</span><span class="qzm-bubble">${slide.wavs?.length ?? 0}</span></a
     >
   </div>`;
@@ -158,13 +159,13 @@ function clipsView(): TemplateResult {
                 const src = safeSrc(clip.wavurl);
                 return html`<li class="qzm-clip">
                   ${src ? html`<audio controls preload="none" src=${src}></audio>` : html`<span>音频</span>`}
-                  <a href="#" class="qzm-clip-delete" @click=${tap(() => delwav(state.index, i))}>删除</a>
+                  <a href="#" class="qzm-clip-delete" @click=${onTap(() => delwav(state.index, i))}>删除</a>
                 </li>`;
               })}
             </ul>`
       }
       <div class="qzm-dialog-buttons">
-        <a href="#" class="qzm-button" @click=${tap(delhide)}>关闭窗口</a>
+        <a href="#" class="qzm-button" @click=${onTap(delhide)}>关闭窗口</a>
       </div>
     </div>
   </div>`;
@@ -179,8 +180,8 @@ function deleteView(): TemplateResult {
         >删除本页的同时相关音频也将被删除，且删除后无法恢复，确认是否继续删除？
       </p>
       <div class="qzm-dialog-buttons">
-        <a href="#" class="qzm-button" @click=${tap(delhide)}>取消</a>
-        <a href="#" class="qzm-button qzm-button-danger" @click=${tap(remside)}>确定删除</a>
+        <a href="#" class="qzm-button" @click=${onTap(delhide)}>取消</a>
+        <a href="#" class="qzm-button qzm-button-danger" @click=${onTap(remside)}>确定删除</a>
       </div>
     </div>
   </div>`;
@@ -219,7 +220,7 @@ function view(): TemplateResult {
     <div class="qzm-loading" ?hidden=${state.loaded}>
       <span class=${state.failure === null ? '' : 'qzm-red'}>${state.failure ?? LOADING}</span>
     </div>
-    <a href="#" class="qzm-add" aria-label="添加图片" @click=${tap(addPicture)}
+    <a href="#" class="qzm-add" aria-label="添加图片" @click=${onTap(addPicture)}
       >+<span class="qzm-progress" ?hidden=${state.progress === null}>${state.progress ?? ''}</span></a
     >
     <div class="qzm-stage">
@@ -228,21 +229,21 @@ function view(): TemplateResult {
       </div>
     </div>
     <div class="qzm-tools">
-      <a href="#" class="qzm-delpage" @click=${tap(delshow)}>删除本页</a>
-      ${state.canSave ? html`<a href="#" class="qzm-savelesson" @click=${tap(saveshow)}>保存课件</a>` : ''}
+      <a href="#" class="qzm-delpage" @click=${onTap(delshow)}>删除本页</a>
+      ${state.canSave ? html`<a href="#" class="qzm-savelesson" @click=${onTap(saveshow)}>保存课件</a>` : ''}
     </div>
     <div class="qzm-recorder">
       <div class="qzm-counter">00:${two(state.seconds)}</div>
       <div class="qzm-recorder-row">
-        <a href="#" class="qzm-listen" ?hidden=${!state.kept} @click=${tap(shiting)}>试听</a>
+        <a href="#" class="qzm-listen" ?hidden=${!state.kept} @click=${onTap(shiting)}>试听</a>
         <a
           href="#"
           class=${recording ? 'qzm-record qzm-record-stop' : 'qzm-record'}
           aria-label=${recording ? '停止录音' : '录音'}
-          @click=${tap(luyin)}
+          @click=${onTap(luyin)}
           ><span></span
         ></a>
-        <a href="#" class="qzm-keep" ?hidden=${!state.kept} @click=${tap(wanchengluyin)}>保存</a>
+        <a href="#" class="qzm-keep" ?hidden=${!state.kept} @click=${onTap(wanchengluyin)}>保存</a>
       </div>
     </div>
     ${dialogView()}

@@ -2,10 +2,16 @@
 // departure, meals and lodging with remarks, and the room allotted, as fields of the user's enrolment record.
 import { html, render, type TemplateResult } from 'lit-html';
 import { pageAddress } from '../../core/home/navigation';
-import { backNavbar } from '../../core/placeholder';
 import { SetlocalStorage, getUserInfo } from '../../core/storage';
 import { isSuccess, readEnvelope } from '../../core/parse';
-import { activeToolkit, alert, calendar, type CalendarHandle, type RoutedPage } from '../../toolkit';
+import {
+  activeToolkit,
+  alert,
+  backNavbar,
+  calendar,
+  type CalendarHandle,
+  type RoutedPage,
+} from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import { CLASS_HOME_PAGE } from '../window/class-home';
 import {

@@ -2,10 +2,9 @@
 // under `classid`, as cards. No control of the client leads here. Its categories open without the back flag,
 // so the category page's back control leads to the task detail page.
 import { html, render, type TemplateResult } from 'lit-html';
-import { backNavbar } from '../../core/placeholder';
 import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
 import { shell } from '../../shell/bridge';
-import { hideIndicator, showIndicator, type RoutedPage } from '../../toolkit';
+import { backNavbar, hideIndicator, showIndicator, type RoutedPage } from '../../toolkit';
 import { CLASS_WINDOW, CLASS_WINDOW_PAGE } from '../list/classes';
 import { text } from './lessons';
 import { findGradeDetails } from './online';

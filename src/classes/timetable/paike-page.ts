@@ -3,9 +3,9 @@
 // categories, loaded at each tap of its tab. Either part that could not be had says "加载失败" with "重试" for
 // the same request; "当前班级暂时还未安排课程" is only for a class whose lessons came back empty.
 import { html, render, type TemplateResult } from 'lit-html';
-import { backNavbar } from '../../core/placeholder';
 import { packageAddress } from '../../shell/bridge';
 import {
+  backNavbar,
   closePopup,
   failedState,
   hideIndicator,

@@ -3,7 +3,7 @@
 // of the menu.
 import { html, type TemplateResult } from 'lit-html';
 import { popupBar } from './popup-bar';
-import { NOT_OPEN } from '../../core/placeholder';
+import { NOT_OPEN } from '../../core/not-open';
 import { gradeEnroll } from '../../core/enrol';
 import { SetlocalStorage, getUserInfo } from '../../core/storage';
 import { pageAddress } from '../../core/home/navigation';

@@ -2,7 +2,7 @@
 // has no request behind it: "提交" says so, "清除" empties it, "已有账号" goes back. What is typed is never
 // stored or logged.
 import { html, type TemplateResult } from 'lit-html';
-import { NOT_OPEN } from '../../core/placeholder';
+import { NOT_OPEN } from '../../core/not-open';
 import { activeToolkit, toast, type RoutedPage } from '../../toolkit';
 
 export const id = 'signUp';

@@ -4,7 +4,7 @@ import { html } from 'lit-html';
 import { hasShell, shell } from '../../shell/bridge';
 import { pullToRefresh, toast, type RoutedPage } from '../../toolkit';
 import { packageAddress } from '../../shell/bridge';
-import { course_make } from '../legacy-home';
+import { course_make } from '../course-make';
 import { saomiao } from '../qr';
 import { attachHome, loadpagebind, openURL, openlive, xiaoxizhongxinopen } from './home';
 import './home.css';

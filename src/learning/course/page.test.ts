@@ -38,7 +38,7 @@ beforeEach(() => {
     root,
     [
       { path: '/html/peixun/course', load: () => import('./page') },
-      { path: '/html/peixun/detail', load: () => import('../../study/detail-placeholder') },
+      { path: '/html/peixun/detail', load: () => import('../../documents/dev/detail-placeholder') },
     ],
     { animate: false },
   );
@@ -443,14 +443,17 @@ describe('the list failing', () => {
   it.each([
     ['refused', { body: JSON.stringify({ errorcode: '1', errormsg: 'no' }) }],
     ['a server error', { status: 500, body: 'down' }],
-  ])('a %s first page says "加载失败", not "暂无数据", until "重试" brings the cards', async (_name, reply) => {
-    await p.control.script({ path: FIND_OPEN, times: 1, ...reply });
-    await toolkit.loadPage(COURSE_PAGE);
-    await vi.waitFor(() => expect(textOf(q('.load-state-text'))).toBe('加载失败'));
-    expect(q('.course-none')).toBeNull();
-    tap(q('.load-state-retry'));
-    await vi.waitFor(() => expect(names()).toHaveLength(10));
-  });
+  ])(
+    'a %s first page says "加载失败", not "暂无数据", until "重试" brings the cards',
+    async (_name, reply) => {
+      await p.control.script({ path: FIND_OPEN, times: 1, ...reply });
+      await toolkit.loadPage(COURSE_PAGE);
+      await vi.waitFor(() => expect(textOf(q('.load-state-text'))).toBe('加载失败'));
+      expect(q('.course-none')).toBeNull();
+      tap(q('.load-state-retry'));
+      await vi.waitFor(() => expect(names()).toHaveLength(10));
+    },
+  );
 });
 
 describe('a card', () => {

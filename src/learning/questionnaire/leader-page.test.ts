@@ -1,3 +1,4 @@
+import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, q, tap, texts, toastTexts } from '../../../test/dom';
 import { settled } from '../../../test/requests';
@@ -24,7 +25,8 @@ beforeEach(async () => {
     { path: '/html/geren/mark', load: () => import('./leader-page') },
     {
       path: '/html/geren/index',
-      load: () => import('../../core/placeholder').then((m) => m.placeholderPage('stuInfo', '个人中心')),
+      load: () =>
+        Promise.resolve({ id: 'stuInfo', template: () => html`<div class="page-content">个人中心</div>` }),
     },
   ]);
 });

@@ -4,11 +4,10 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { packageAddress } from '../../shell/bridge';
 import { readReply } from '../../core/parse';
-import { backNavbar } from '../../core/placeholder';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
-import { pullToRefresh, showIndicator, toast, type RoutedPage } from '../../toolkit';
+import { backNavbar, pullToRefresh, showIndicator, toast, type RoutedPage } from '../../toolkit';
 import { openwenjuan } from './open';
 import { text } from './record';
 import './list.css';

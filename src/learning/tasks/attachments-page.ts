@@ -1,13 +1,13 @@
 // The attachments page `train_file` of a learning task: the files the organisation added to the task, each
 // opened in the file preview.
 import { html, render, type TemplateResult } from 'lit-html';
-import { backNavbar } from '../../core/placeholder';
 import { fileIcon } from '../../core/fileicon';
 import { openfilemanual } from '../../core/openfile';
 import type { RoutedPage } from '../../toolkit';
 import { readArrage, readTask, text } from './task';
 import type { TaskAttachment } from './types';
 import './tasks.css';
+import { backNavbar } from '../../toolkit';
 
 export const id = 'train_file';
 

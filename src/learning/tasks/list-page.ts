@@ -5,11 +5,11 @@
 // again: in place of the list for a first page, under the rows for a later one.
 import { html, render, type TemplateResult } from 'lit-html';
 import { packageAddress } from '../../shell/bridge';
-import { backNavbar } from '../../core/placeholder';
 import { getAjax, REQUEST_FAILED } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import {
+  backNavbar,
   failedState,
   loadStateView,
   loadingState,

@@ -22,7 +22,7 @@ const routes: RouteDef[] = [
   { path: '/html/peixun/train', load: () => import('./list-page') },
   { path: '/html/peixun/info', load: () => import('./detail-page') },
   { path: '/html/peixun/know', load: () => import('./know-page') },
-  { path: '/html/peixun/detail', load: () => import('../../study/detail-placeholder') },
+  { path: '/html/peixun/detail', load: () => import('../../documents/dev/detail-placeholder') },
 ];
 
 export function learner(extra: Partial<UserInfo> = {}): UserInfo {

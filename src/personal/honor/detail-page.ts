@@ -4,13 +4,13 @@
 // time; a page that could not be had says so under the holders shown, and "重试" asks for the same page.
 import { html, render, type TemplateResult } from 'lit-html';
 import { serverImage } from '../../core/address';
-import { backNavbar } from '../../core/placeholder';
 import { isSuccess, readReply, strToJson } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { GetlocalStorage, getUserInfo } from '../../core/storage';
 import { packageAddress, shell } from '../../shell/bridge';
 import {
+  backNavbar,
   failedState,
   hideIndicator,
   loadStateView,

@@ -3,7 +3,6 @@
 // A page that could not be had says so, with "重试" for the same page, under the honours already shown.
 import { html, render, type TemplateResult } from 'lit-html';
 import { serverImage } from '../../core/address';
-import { backNavbar } from '../../core/placeholder';
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
@@ -11,6 +10,7 @@ import { getUserInfo, SetlocalStorage } from '../../core/storage';
 import { packageAddress, shell } from '../../shell/bridge';
 import {
   activeToolkit,
+  backNavbar,
   failedState,
   hideIndicator,
   loadStateView,

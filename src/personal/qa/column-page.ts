@@ -6,7 +6,7 @@ import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
-import { openPopup, pullToRefresh, toast, type RoutedPage } from '../../toolkit';
+import { onTap, openPopup, pullToRefresh, toast, type RoutedPage } from '../../toolkit';
 import { isRecord, text } from '../format';
 import { askPopup, endShowAgain, POPUP_A, reloadsAfterAsk, setAfterAsk } from './ask';
 import {
@@ -76,14 +76,10 @@ function cells(v: ColumnView): TemplateResult {
       () => hideSearch(),
     );
   const half = v.joinText === null ? 'width:45%' : '';
-  const tap = (fn: () => unknown) => (e: Event) => {
-    e.preventDefault();
-    void fn();
-  };
   return html`<div class="qa-cells">
-    ${v.joinText === null ? nothing : html`<a href="#" class="qa-cell qa-join" @click=${tap(JoinColumn)}>${v.joinText}</a>`}
-    <a href="#" class="qa-cell qa-follow" style=${half} @click=${tap(collectionCol)}>${v.followText}</a>
-    <a href="#" class="qa-cell qa-search-cell" style=${half} @click=${tap(showSearch)}>搜索</a>
+    ${v.joinText === null ? nothing : html`<a href="#" class="qa-cell qa-join" @click=${onTap(JoinColumn)}>${v.joinText}</a>`}
+    <a href="#" class="qa-cell qa-follow" style=${half} @click=${onTap(collectionCol)}>${v.followText}</a>
+    <a href="#" class="qa-cell qa-search-cell" style=${half} @click=${onTap(showSearch)}>搜索</a>
   </div>`;
 }
 

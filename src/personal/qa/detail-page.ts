@@ -18,6 +18,7 @@ import {
   failedState,
   loadStateView,
   loadingState,
+  onTap,
   showIndicator,
   toast,
   type LoadState,
@@ -106,11 +107,8 @@ function post(path: string, fields: FormFields): Promise<ReturnType<typeof readR
   });
 }
 
-const tap = (fn: () => unknown) => (e: Event) => {
-  e.preventDefault();
-  e.stopPropagation();
-  void fn();
-};
+// A tap on this page stops at its own link.
+const tap = (fn: () => unknown) => onTap(fn, { stop: true });
 
 export function template(): TemplateResult {
   return html`${qaNavbar('问答', { back: () => leavePage() })}

@@ -2,11 +2,11 @@
 // the way the client's pages do. Open it through the host with `?start=html/dev/shell.html`; the browser tests
 // drive the host with it.
 import { html, render } from 'lit-html';
-import { getAjax } from '../core/request';
-import { loadSettings, settings } from '../core/settings';
-import { SetlocalStorage } from '../core/storage';
-import { apiready } from '../shell/bridge';
-import type { FrameLoadState, Shell } from '../shell/types';
+import { getAjax } from '../../core/request';
+import { loadSettings, settings } from '../../core/settings';
+import { SetlocalStorage } from '../../core/storage';
+import { apiready } from '../../shell/bridge';
+import type { FrameLoadState, Shell } from '../../shell/types';
 
 const SELF = 'html/dev/shell.html';
 /** The app event this page sends; it lists it beside the shell's own events. */

@@ -1,6 +1,6 @@
 // A developer page (test.html) that no screen of the client opens.
-import { startDocument } from '../core/document';
-import { startTestPage } from '../core/dev/test-page';
+import { startDocument } from '../../core/document';
+import { startTestPage } from './test-page';
 
 startDocument((s) => {
   const root = document.getElementById('app');

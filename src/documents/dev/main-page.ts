@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import type { PushMessage, PushModule } from '../../shell/modules/ajpush';
 import type { Shell } from '../../shell/types';
-import { pushOfIntent } from '../startup';
+import { pushOfIntent } from '../../core/startup';
 
 /** The device facts as the page lists them, label and value. */
 export function deviceFacts(s: Shell): [string, string][] {

@@ -4,15 +4,15 @@
 // and the browser tests can watch the reports arrive until the course player page exists. Open it through the
 // host with `?start=html/dev/player.html`; `?cues=1` adds a knowledge point at second 1.
 import { html, render } from 'lit-html';
-import { startDocument } from '../core/document';
-import { QueryString } from '../core/parse';
-import { settings } from '../core/settings';
-import { SetlocalStorage } from '../core/storage';
-import { startToolkit, type PageModule, type RoutedPage } from '../toolkit/router';
-import { mainplayer } from '../study/content';
-import type { CueRecord } from '../study/players/cues';
-import { docObj, players } from '../study/players/state';
-import { study } from '../study/state';
+import { startDocument } from '../../core/document';
+import { QueryString } from '../../core/parse';
+import { settings } from '../../core/settings';
+import { SetlocalStorage } from '../../core/storage';
+import { startToolkit, type PageModule, type RoutedPage } from '../../toolkit/router';
+import { mainplayer } from '../../study/content';
+import type { CueRecord } from '../../study/players/cues';
+import { docObj, players } from '../../study/players/state';
+import { study } from '../../study/state';
 
 const SELF = '/html/dev/player.html';
 const SECTION = 'dev-s1';

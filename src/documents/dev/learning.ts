@@ -2,17 +2,17 @@
 // routed as the home document routes them, beside the course player's route, until the home document carries
 // them. Open it through the host with `?start=html/dev/learning.html?page=html/peixun/course.html`; without
 // `page` the first route below is shown. The rest of the query reaches the routed page.
-import { startDocument } from '../core/document';
-import { useStudyEngineValues } from '../study/timer';
-import { startToolkit, type RouteDef } from '../toolkit/router';
+import { startDocument } from '../../core/document';
+import { useStudyEngineValues } from '../../study/timer';
+import { startToolkit, type RouteDef } from '../../toolkit/router';
 
 // One line per page.
 const routes: RouteDef[] = [
-  { path: '/html/peixun/course', load: () => import('../learning/course/page') },
-  { path: '/html/peixun/detail', load: () => import('../study/detail-placeholder') },
-  { path: '/html/peixun/train', load: () => import('../learning/tasks/list-page') },
-  { path: '/html/peixun/info', load: () => import('../learning/tasks/detail-page') },
-  { path: '/html/peixun/know', load: () => import('../learning/tasks/know-page') },
+  { path: '/html/peixun/course', load: () => import('../../learning/course/page') },
+  { path: '/html/peixun/detail', load: () => import('./detail-placeholder') },
+  { path: '/html/peixun/train', load: () => import('../../learning/tasks/list-page') },
+  { path: '/html/peixun/info', load: () => import('../../learning/tasks/detail-page') },
+  { path: '/html/peixun/know', load: () => import('../../learning/tasks/know-page') },
 ];
 
 /** The page to show first, with the query it was asked for less `page` itself. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installFakeShell } from '../../shell/fake';
-import { setSettings } from '../settings';
-import { courseMakeAddress } from '../legacy-home';
+import { setSettings } from '../../core/settings';
 import { deviceFacts } from './main-page';
 import { playLiveLive } from './test-page';
 
@@ -26,25 +25,5 @@ describe('developer pages', () => {
     playLiveLive(fake);
     expect(opened).toMatchObject([{ path: 'https://cdn.example/sample.mp4', autoPlay: true }]);
     expect(fake.screenOn).toBe(true);
-  });
-});
-
-describe('the micro-lesson tool address', () => {
-  it('carries the callback and the user, every value URI-encoded, and the tool route', () => {
-    setSettings({ javaserver: 'https://biz.example/java' });
-    const address = courseMakeAddress({ organization_ID: 'o1', user_ID: 'u&1', user_Name: '张 三#' });
-    const url = new URL(address, 'https://pkg.example/');
-    expect(url.pathname).toBe('/qzm/qzm.html');
-    expect(url.hash).toBe('#/index');
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({
-      callback: 'https://biz.example/java/Kapi/AddEditURLCollection',
-      type: '0',
-      fid: '0',
-      fpath: '/',
-      upOrgId: 'o1',
-      uid: 'u&1',
-      upUserName: '张 三#',
-    });
-    expect(url.searchParams.get('key')).toMatch(/^[0-9a-f-]{36}$/);
   });
 });

@@ -1,7 +1,7 @@
 // Stand-in for the course player page (html/peixun/detail): shows which course was opened, until the player
 // itself takes this route.
 import { html } from 'lit-html';
-import { PlayCourse, stripTags } from './course';
+import { PlayCourse, stripTags } from '../../study/course';
 
 export const id = 'renwu_detail';
 

@@ -3,19 +3,12 @@
 // through the host with `?start=html/dev/startup.html&devbar=1` and drive push taps, the network and the Back
 // key from the developer bar.
 import { html, render } from 'lit-html';
-import { startDocument } from '../core/document';
-import { messagePopup, startMessagePopup } from '../core/popup';
-import { saomiao } from '../core/qr';
-import { openluyin, recordingPopup } from '../core/recording';
-import { shellStartup } from '../core/startup';
-import { startToolkit, type PageModule } from '../toolkit';
-
-function tap(fn: () => void): (e: Event) => void {
-  return (e) => {
-    e.preventDefault();
-    fn();
-  };
-}
+import { startDocument } from '../../core/document';
+import { messagePopup, startMessagePopup } from '../../core/popup';
+import { saomiao } from '../../core/qr';
+import { openluyin, recordingPopup } from '../../core/recording';
+import { shellStartup } from '../../core/startup';
+import { onTap, type PageModule, startToolkit } from '../../toolkit';
 
 const first: PageModule = {
   id: 'startupcheck',
@@ -24,13 +17,13 @@ const first: PageModule = {
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
         <div class="title">start-up check</div>
-        <div class="right"><a href="#" class="link startup-scan" @click=${tap(saomiao)}>扫一扫</a></div>
+        <div class="right"><a href="#" class="link startup-scan" @click=${onTap(saomiao)}>扫一扫</a></div>
       </div>
     </div>
     <div class="page-content">
       <p>
         <input id="myCommentText" placeholder="请输入提问内容" />
-        <a href="#" class="startup-mic" @click=${tap(openluyin)}>录音</a>
+        <a href="#" class="startup-mic" @click=${onTap(openluyin)}>录音</a>
         <span id="fjname">附件</span>
       </p>
     </div>

@@ -2,11 +2,11 @@
 // preview page through `openfile`, as the knowledge base's file lists will. Open it through the host with
 // `?start=html/dev/preview.html`; the browser tests drive the preview with it.
 import { html } from 'lit-html';
-import { startDocument } from '../core/document';
-import { openfile } from '../core/openfile';
-import type { PreviewRecord } from '../core/preview/kind';
-import { settings } from '../core/settings';
-import { startToolkit, type PageModule, type RoutedPage } from '../toolkit/router';
+import { startDocument } from '../../core/document';
+import { openfile } from '../../core/openfile';
+import type { PreviewRecord } from '../../core/preview/kind';
+import { settings } from '../../core/settings';
+import { startToolkit, type PageModule, type RoutedPage } from '../../toolkit/router';
 
 const SELF = '/html/dev/preview.html';
 
@@ -64,7 +64,7 @@ startDocument(async () => {
     root,
     [
       { path: '/html/dev/preview', load: () => Promise.resolve(listPage) },
-      { path: '/html/wenjian/yulan', load: () => import('../core/preview/page') },
+      { path: '/html/wenjian/yulan', load: () => import('../../core/preview/page') },
     ],
     { animate: false },
   );

@@ -3,10 +3,10 @@
 // with `?start=html/dev/openers.html` (a query on the page, such as `arrangeId`, reaches the routed page); the
 // browser tests drive the openers with it.
 import { html, render } from 'lit-html';
-import { startDocument } from '../core/document';
-import { SetlocalStorage } from '../core/storage';
-import type { Shell } from '../shell/types';
-import { startToolkit, type PageModule, type RoutedPage } from '../toolkit/router';
+import { startDocument } from '../../core/document';
+import { SetlocalStorage } from '../../core/storage';
+import type { Shell } from '../../shell/types';
+import { startToolkit, type PageModule, type RoutedPage } from '../../toolkit/router';
 import {
   getPaperUrl,
   openKe_collection,
@@ -14,7 +14,7 @@ import {
   openTi,
   type KnowledgeRecord,
   type PaperRecord,
-} from '../study/openers';
+} from '../../study/openers';
 
 const SELF = '/html/dev/openers.html';
 const seen = { course: '', paper: '', paperUrl: '', bank: '', variant: '' };
@@ -176,7 +176,7 @@ startDocument(async (shell) => {
     root,
     [
       { path: '/html/dev/openers', load: () => Promise.resolve(checkPage) },
-      { path: '/html/peixun/detail', load: () => import('../study/detail-placeholder') },
+      { path: '/html/peixun/detail', load: () => import('./detail-placeholder') },
     ],
     { animate: false },
   );

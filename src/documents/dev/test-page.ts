@@ -4,7 +4,7 @@
 import { html, render } from 'lit-html';
 import type { VideoPlayer } from '../../shell/modules/videoPlayer';
 import type { Shell } from '../../shell/types';
-import { settings } from '../settings';
+import { settings } from '../../core/settings';
 
 export function playLiveLive(s: Shell): void {
   const player = s.require<VideoPlayer>('videoPlayer');
