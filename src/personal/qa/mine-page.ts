@@ -1,12 +1,21 @@
 // "我的问答" `wodewenda` (html/geren/wenda): the questions the learner asked, the ones they answered and the ones
-// they collected, the first ten of each; a card opens the question detail.
+// they collected, the first ten of each; a card opens the question detail. A tab's panel shows the loading sign
+// while its first cards are on the way, and "加载失败" with "重试" when they cannot be had.
 import { html, render, type TemplateResult } from 'lit-html';
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax, type FormFields } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
-import { alert, showTab, type RoutedPage } from '../../toolkit';
+import {
+  alert,
+  failedState,
+  loadStateView,
+  loadingState,
+  showTab,
+  type LoadState,
+  type RoutedPage,
+} from '../../toolkit';
 import { isRecord, text } from '../format';
 import { openInterlocutionss, qaNavbar, questionCard } from './questions';
 import type { QuestionRecord } from './records';
@@ -61,6 +70,8 @@ export const TABS: MineTab[] = [
 
 /** Each tab's load is numbered; only the latest one's reply fills its panel. */
 const requests = new Map<string, number>();
+/** The cards each panel shows. */
+const shownRows = new Map<string, QuestionRecord[]>();
 let shownPage: RoutedPage | null = null;
 
 export function template(): TemplateResult {
@@ -98,12 +109,35 @@ function emptyPanel(tab: MineTab): TemplateResult {
   </div>`;
 }
 
+/** A tab's panel: its cards (the empty text while it has none) and the state of its load. */
+function drawPanel(page: RoutedPage, tab: MineTab, state: LoadState): void {
+  const panel = page.el.querySelector<HTMLElement>(`#qa-${tab.id}`);
+  if (!panel) return;
+  const rows = shownRows.get(tab.id) ?? [];
+  render(
+    rows.length === 0 && state === null
+      ? emptyPanel(tab)
+      : html`${rows.map((row) => questionCard(row, (q) => void openInterlocutionss(q.qaid)))}${loadStateView(state)}`,
+    panel,
+  );
+}
+
 function loadTab(tab: MineTab): Promise<boolean> {
   const user = getUserInfo();
   const page = shownPage;
   if (!user || !page) return Promise.resolve(false);
   const mine = (requests.get(tab.id) ?? 0) + 1;
   requests.set(tab.id, mine);
+  const latest = () => shownPage === page && requests.get(tab.id) === mine;
+  drawPanel(page, tab, (shownRows.get(tab.id) ?? []).length === 0 ? loadingState() : null);
+  const failed = () => {
+    if (latest())
+      drawPanel(
+        page,
+        tab,
+        failedState(() => void loadTab(tab)),
+      );
+  };
   return new Promise((resolve) => {
     getAjax(
       settings().javaserver + tab.path,
@@ -112,23 +146,24 @@ function loadTab(tab: MineTab): Promise<boolean> {
         const envelope = readReply(reply);
         if (!isSuccess(envelope)) {
           void alert(tab.refused(text(envelope?.errorcode)));
+          failed();
           resolve(false);
           return;
         }
         const rows = (Array.isArray(envelope?.datas) ? envelope.datas : []).filter(
           isRecord,
         ) as QuestionRecord[];
-        const panel = page.el.querySelector<HTMLElement>(`#qa-${tab.id}`);
         // No rows: the panel keeps what it shows, the empty text or the cards of an earlier load.
-        if (rows.length > 0 && panel && shownPage === page && requests.get(tab.id) === mine) {
-          render(
-            html`${rows.slice(0, 10).map((row) => questionCard(row, (q) => void openInterlocutionss(q.qaid)))}`,
-            panel,
-          );
+        if (latest()) {
+          if (rows.length > 0) shownRows.set(tab.id, rows.slice(0, 10));
+          drawPanel(page, tab, null);
         }
         resolve(true);
       },
-      () => resolve(false),
+      () => {
+        failed();
+        resolve(false);
+      },
     );
   });
 }
@@ -147,10 +182,8 @@ export function getwodeshoucang(): Promise<boolean> {
 
 export async function init(page: RoutedPage): Promise<void> {
   shownPage = page;
-  for (const tab of TABS) {
-    const panel = page.el.querySelector<HTMLElement>(`#qa-${tab.id}`);
-    if (panel) render(emptyPanel(tab), panel);
-  }
+  shownRows.clear();
+  for (const tab of TABS) drawPanel(page, tab, null);
   page.onLeave(() => {
     if (shownPage === page) shownPage = null;
   });

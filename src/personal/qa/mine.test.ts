@@ -90,5 +90,17 @@ describe('我的问答', () => {
     });
     click('.qa-mine-tabs .tab-link:nth-child(2)');
     await until(() => expect(dialogTexts()).toEqual(['查询错误5']));
+    expect(texts(`${panel('wodehuida')} .load-state-text`)).toEqual(['加载失败']);
+    expect(texts(`${panel('wodehuida')} .qa-empty`)).toEqual([]);
+  });
+
+  it('a failed request says "加载失败" in place of "暂无提问", and "重试" brings the cards', async () => {
+    await p.control.script({ path: '/java/interlocution/findProblemPage', abort: true, times: 1 });
+    await open(MINE);
+    await until(() => expect(texts(`${panel('wodetiwen')} .load-state-text`)).toEqual(['加载失败']));
+    expect(texts(`${panel('wodetiwen')} .qa-empty`)).toEqual([]);
+    click(`${panel('wodetiwen')} .load-state-retry`);
+    await until(() => expect(all(`${panel('wodetiwen')} .qa-card`).length).toBeGreaterThan(0));
+    expect(all('.load-state')).toHaveLength(0);
   });
 });
