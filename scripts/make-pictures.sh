@@ -62,3 +62,29 @@ convert -size 200x140 xc:none \
   -fill '#e6b422' -draw 'roundrectangle 70,62 96,98 3,3' \
   -fill '#c3cad6' -draw 'roundrectangle 104,72 130,98 3,3' \
   -strip -depth 8 res/img/filenull.png
+
+# Chat emotions: the pictures the codes "[em_1]" to "[em_75]" of the room chats name. Round faces, 48x48, one
+# per code: the mouth changes with every code, the eyes with every fifth, the colour with every fifteenth.
+mkdir -p res/img/arclist
+n=1
+while [ "$n" -le 75 ]; do
+  i=$((n - 1))
+  case $((i / 15)) in
+    0) face='#ffd54f' ;; 1) face='#ffb74d' ;; 2) face='#f48fb1' ;; 3) face='#81d4fa' ;; *) face='#aed581' ;;
+  esac
+  case $((i / 5 % 3)) in
+    0) eyes="circle 17,19 17,22 circle 31,19 31,22" ;;
+    1) eyes="ellipse 17,20 4,2 0,360 ellipse 31,20 4,2 0,360" ;;
+    *) eyes="rectangle 13,18 21,21 rectangle 27,18 35,21" ;;
+  esac
+  case $((i % 5)) in
+    0) mouth="arc 14,24 34,38 20,160" ;; 1) mouth="ellipse 24,33 5,4 0,360" ;;
+    2) mouth="line 16,33 32,33" ;; 3) mouth="arc 14,30 34,42 200,340" ;; *) mouth="arc 12,22 36,40 0,180" ;;
+  esac
+  convert -size 48x48 xc:none \
+    -fill "$face" -stroke '#8d6e63' -strokewidth 2 -draw 'circle 24,24 24,3' \
+    -fill '#5d4037' -stroke none -draw "$eyes" \
+    -fill none -stroke '#5d4037' -strokewidth 3 -draw "$mouth" \
+    -strip -depth 8 "res/img/arclist/$n.png"
+  n=$((n + 1))
+done

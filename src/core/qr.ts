@@ -40,7 +40,7 @@ export function GetParam(paramUrl: string, paramName: string): string {
 }
 
 /** A live server base from a code: only an http or https address counts. */
-function liveServer(text: string): boolean {
+export function liveServer(text: string): boolean {
   // eslint-disable-next-line no-control-regex
   if (/[\s\u0000-\u001f\u007f]/.test(text)) return false;
   try {
@@ -82,6 +82,11 @@ export function livePushAddress(room: string, server: string): string {
 
 /** Scans a code with the camera and does what it asks. */
 export function saomiao(): void {
+  scanCode(dispatchScan);
+}
+
+/** Scans a code with the camera and hands its text on (the live list reads its own codes). */
+export function scanCode(onText: (text: string) => void): void {
   getQx('camera', '扫码', (granted) => {
     if (!granted) return;
     const s = shell();
@@ -96,7 +101,7 @@ export function saomiao(): void {
         return;
       }
       if (ret.eventType !== 'success') return;
-      dispatchScan(typeof ret.content === 'string' ? ret.content : String(ret.content ?? ''));
+      onText(typeof ret.content === 'string' ? ret.content : String(ret.content ?? ''));
     });
   });
 }

@@ -1,10 +1,13 @@
 // The live lesson window (html/livelist.html, window "livelist"): the page toolkit with the lesson list and its
-// month calendar.
+// month calendar, and the window's own scanner `saomiao`, which its page offers no control for: other windows
+// and the shell run it by name.
 import { startDocument } from '../core/document';
 import * as livelistPage from '../live/livelist-page';
+import { saomiao } from '../live/livelist-scan';
 import { startToolkit } from '../toolkit/router';
 
-startDocument(async () => {
+startDocument(async (s) => {
+  s.expose('saomiao', () => saomiao());
   const root = document.getElementById('app');
   if (!root) return;
   const toolkit = startToolkit(

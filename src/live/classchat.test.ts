@@ -214,15 +214,27 @@ describe('receiving', () => {
     expect(host.count).toBe(0);
   });
 
-  it('a run of texts counts each but opens one notification; its sender avatar is made once', async () => {
+  it('a run of texts counts each but opens one notification', async () => {
     const socket = await joined();
     for (let i = 0; i < 30; i += 1) arrive(socket, { dataContent: `msg:第${i}条`, sendid: 'ALL' });
     expect(host.count).toBe(30);
     await vi.waitFor(() => expect(document.querySelectorAll('.notification')).toHaveLength(1));
-    const avatars = new Set(
-      Array.from(document.querySelectorAll('.tavik-other img'), (img) => img.getAttribute('src')),
-    );
-    expect(avatars.size).toBe(1);
+  });
+
+  it.each([
+    ['loads', 'load', 'picture'],
+    ['cannot be loaded', 'error', 'default'],
+  ])('a sender avatar is asked for once: when it %s, every bubble shows the %s', async (_n, event, shown) => {
+    const socket = await joined();
+    for (let i = 0; i < 3; i += 1) arrive(socket, { dataContent: `msg:第${i}条`, sendid: 'ALL' });
+    const sources = () =>
+      Array.from(document.querySelectorAll('.tavik-other img'), (img) =>
+        /userAvatar/.test(img.getAttribute('src') ?? '') ? 'picture' : 'default',
+      );
+    expect(sources()).toEqual(['picture', 'default', 'default']);
+    document.querySelector('.tavik-other img')?.dispatchEvent(new Event(event));
+    arrive(socket, { dataContent: 'msg:又一条', sendid: 'ALL' });
+    expect(sources()).toEqual([shown, shown, shown, shown]);
   });
 
   it('a text that cannot be announced is dropped and logged; later ones are handled', async () => {

@@ -9,7 +9,7 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import { settings } from '../core/settings';
-import { appendItem } from './append';
+import { CHAT_KEEP, appendItem } from './append';
 import './classchat.css';
 import { packageAddress } from '../shell/bridge';
 import { notify, toast } from '../toolkit';
@@ -68,8 +68,16 @@ let library: Promise<SocketLibrary> | null = null;
 const boundButtons = new WeakSet<Element>();
 /** A notification stands for the run of texts that arrive while it is shown. */
 let notificationShown = false;
-/** Each member's avatar address, made once: a burst of texts fetches no picture again. */
-const avatars = new Map<string, string>();
+/**
+ * Each member's avatar: its address, made once, and whether it loaded. The first bubble of a member loads the
+ * picture; bubbles that come meanwhile show the default and take the picture once it has loaded, and after a
+ * failure they keep the default: a burst of texts loads a picture once, and a missing one is not asked for again.
+ */
+interface Avatar {
+  address: string;
+  state: 'loading' | 'loaded' | 'failed';
+}
+const avatars = new Map<string, Avatar>();
 
 export function registerClassChatHost(value: ClassChatHost | null): void {
   host = value;
@@ -211,18 +219,39 @@ function announce(content: string): void {
   });
 }
 
-/**
- * The avatar of another member: the time in the address fetches a changed picture when the page opens; later
- * texts of the same member reuse the address, so the picture is loaded once.
- */
+/** The avatar address of another member; the time in it fetches a changed picture when the page opens. */
 export function memberAvatar(userid: string): string {
-  const known = avatars.get(userid);
-  if (known !== undefined) return known;
   const seconds = Math.floor(Date.now() / 1000) * 1000;
   const address = `${settings().javafile}/resources/knowledge/userAvatar/${encodeURIComponent(userid)}.jpg?t=${seconds}`;
-  const chosen = isSafeAddress(address, { packagePath: false }) ? address : packageAddress(DEFAULT_AVATAR);
-  avatars.set(userid, chosen);
-  return chosen;
+  return isSafeAddress(address, { packagePath: false }) ? address : packageAddress(DEFAULT_AVATAR);
+}
+
+/** The picture a new bubble of the member shows now, and whether this bubble is the one that loads it. */
+function avatarNow(userid: string): { src: string; loads: boolean } {
+  const known = avatars.get(userid);
+  if (known === undefined) {
+    const address = memberAvatar(userid);
+    avatars.set(userid, { address, state: 'loading' });
+    return { src: address, loads: true };
+  }
+  return { src: known.state === 'loaded' ? known.address : packageAddress(DEFAULT_AVATAR), loads: false };
+}
+
+function avatarLoaded(event: Event): void {
+  const img = event.currentTarget as HTMLImageElement;
+  const userid = img.dataset.avatar ?? '';
+  const known = avatars.get(userid);
+  if (!known || known.state !== 'loading') return;
+  known.state = 'loaded';
+  for (const other of document.querySelectorAll<HTMLImageElement>('#chat_text img[data-avatar]'))
+    if (other.dataset.avatar === userid && other !== img) other.src = known.address;
+}
+
+function avatarFailed(event: Event): void {
+  const img = event.currentTarget as HTMLImageElement;
+  const known = avatars.get(img.dataset.avatar ?? '');
+  if (known?.state === 'loading') known.state = 'failed';
+  fallBack(event);
 }
 
 /** The member's own avatar: a web address as it is, a package path inside the package, else the default. */
@@ -242,8 +271,20 @@ function fallBack(event: Event): void {
 }
 
 function otherBubble(userid: string, name: string, content: string): TemplateResult {
+  const avatar = avatarNow(userid);
   return html`<div class="tavik-bubble tavik-other">
-    <img class="tavik-avatar" alt="" src=${memberAvatar(userid)} @error=${fallBack} />
+    ${
+      avatar.loads
+        ? html`<img
+            class="tavik-avatar"
+            alt=""
+            data-avatar=${userid}
+            src=${avatar.src}
+            @load=${avatarLoaded}
+            @error=${avatarFailed}
+          />`
+        : html`<img class="tavik-avatar" alt="" data-avatar=${userid} src=${avatar.src} @error=${fallBack} />`
+    }
     <div class="tavik-body">
       <div class="tavik-name">${name}</div>
       <div class="tavik-text">${content}</div>
@@ -260,7 +301,7 @@ function ownBubble(content: string): TemplateResult {
 
 function showBubble(bubble: TemplateResult): void {
   const area = document.getElementById('chat_text');
-  if (area) appendItem(area, bubble);
+  if (area) appendItem(area, bubble, { keep: CHAT_KEEP });
 }
 
 /** Tests: every room left and forgotten. */

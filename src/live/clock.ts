@@ -1,6 +1,8 @@
 // The live clock of a room page: elapsed seconds `zbtiem` shown as HH:MM:SS, one tick a second. Every starter
 // (the page's opening, the room's running state, the teacher's start command) calls `start`; however many times
-// it is called, one chain of 1000 ms ticks runs, because two chains would count two seconds a second.
+// it is called, one chain of 1000 ms ticks runs, because two chains would count two seconds a second. A tick
+// that runs late (the page was busy with a burst of records) counts every whole second that passed, so the
+// clock follows the wall time, not the number of ticks that ran.
 
 /** Elapsed seconds as HH:MM:SS, two digits a part; hours may have more. */
 export function formatClock(seconds: number): string {
@@ -33,6 +35,8 @@ export class LiveClock {
   /** `zbflag`: the chain schedules its next tick while true. */
   running = true;
   #timer: ReturnType<typeof setTimeout> | null = null;
+  /** The wall time up to which seconds have been counted; null before the first tick. */
+  #countedTo: number | null = null;
   readonly #opts: LiveClockOptions;
 
   constructor(opts: LiveClockOptions = {}) {
@@ -56,10 +60,20 @@ export class LiveClock {
     // A tick asked for from outside replaces the pending one: one chain, one second per second.
     if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = null;
-    this.seconds += 1;
+    const interval = this.#opts.interval ?? 1000;
+    const now = Date.now();
+    const whole = this.#countedTo === null ? 0 : Math.floor((now - this.#countedTo) / interval);
+    if (whole >= 1 && this.#countedTo !== null) {
+      // The part of a second left over is counted by the next tick.
+      this.#countedTo += whole * interval;
+      this.seconds += whole;
+    } else {
+      this.#countedTo = now;
+      this.seconds += 1;
+    }
     this.#opts.onTick?.(this.seconds);
     if (this.running && this.#timer === null) {
-      this.#timer = setTimeout(() => this.tick(), this.#opts.interval ?? 1000);
+      this.#timer = setTimeout(() => this.tick(), interval);
     }
   }
 
@@ -72,6 +86,7 @@ export class LiveClock {
   /** Stops the chain now; the display keeps its last value. */
   stop(): void {
     this.running = false;
+    this.#countedTo = null;
     if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = null;
   }

@@ -5,6 +5,7 @@
 import { settings } from '../core/settings';
 import { isSafeAddress } from '../toolkit/address';
 import { carousel, type CarouselHandle } from '../toolkit/widgets';
+import { clockValue } from './clock';
 import { readNames } from './record';
 import type { EduCanvas } from './whiteboard';
 
@@ -63,6 +64,9 @@ export class BoardDeck {
   readonly #opts: BoardDeckOptions;
   #queue: Promise<void> = Promise.resolve();
   #drawnSinceMove = false;
+  /** A board record from the room came (the latest one's live time, or null when it gave none). */
+  #boardMoved = false;
+  #boardTime: number | null = null;
 
   constructor(opts: BoardDeckOptions) {
     this.#opts = opts;
@@ -78,6 +82,22 @@ export class BoardDeck {
   /** The index of the slide shown. */
   slideIndex(): number {
     return this.carousel?.activeIndex() ?? 0;
+  }
+
+  /** A page or stroke record from the room reached the board, sent at that live time. */
+  noteBoardRecord(livetiem: unknown): void {
+    this.#boardMoved = true;
+    this.#boardTime = clockValue(livetiem);
+  }
+
+  /**
+   * Whether a lesson plan sent at that live time is older than what the board shows: the plan is a reply to a
+   * request made at start-up, and a record the room sent meanwhile knows better (a plan without a time, or a
+   * record without one, counts as older).
+   */
+  planIsOlder(planClock: number | null): boolean {
+    if (!this.#boardMoved) return false;
+    return planClock === null || this.#boardTime === null || planClock < this.#boardTime;
   }
 
   /** Strokes were drawn while a move may still be under way: its end must not wipe them. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { testPlatform } from '../../test/platform';
 import { setSettings } from '../core/settings';
+import { CHAT_KEEP } from './append';
 import { Messaging, type MessagingOptions } from './messaging';
 import type { LiveMember, ReadRecord } from './protocol';
 import { fakeLibrary, realLibrary, type FakeSocket } from './test-support';
@@ -186,28 +187,50 @@ describe('Messaging with a server played by the test', () => {
       });
     say('msg:<img src=x onerror=alert(1)>');
     say('cmd:stop', 0);
-    say('第一行\n第二行[em_12][em_]', 0);
-    expect(items()).toEqual(['<b>甲</b>:<img src=x onerror=alert(1)>', '<b>甲</b>:第一行第二行']);
-    expect(document.querySelectorAll('#chat-messages img.chat-em')).toHaveLength(2);
+    say('第一行\n第二行[em_12][em_][em_75][em_76][em_07]', 0);
+    // Codes the package has no picture for stay text.
+    expect(items()).toEqual([
+      '<b>甲</b>:<img src=x onerror=alert(1)>',
+      '<b>甲</b>:第一行第二行[em_][em_76][em_07]',
+    ]);
     const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('img.chat-em'), (i) =>
       i.getAttribute('src'),
     );
-    expect(pictures).toEqual([
-      'http://live.example/images/arclist/12.png',
-      'http://live.example/images/arclist/.png',
-    ]);
+    expect(pictures).toEqual(['./res/img/arclist/12.png', './res/img/arclist/75.png']);
     expect(document.querySelectorAll('#chat-messages br')).toHaveLength(1);
     expect(document.querySelectorAll('.chat-teacher')).toHaveLength(1);
   });
 
-  it('a board record adds no item but still scrolls to the end', () => {
+  it('a board record adds no item but still scrolls to the end', async () => {
     const { socket } = connected();
     const chat = document.getElementById('chat-messages') as HTMLElement;
     const scrolled = vi.fn();
     Object.defineProperty(chat, 'scrollTop', { set: scrolled, get: () => 0, configurable: true });
     socket.fire('message', { msg: JSON.stringify({ mestype: 3, userid: 't1', data_xy: '[]' }) });
     expect(items()).toEqual([]);
-    expect(scrolled).toHaveBeenCalled();
+    await vi.waitFor(() => expect(scrolled).toHaveBeenCalled());
+  });
+
+  it('a burst of texts scrolls once a frame and keeps the most recent items', async () => {
+    const { socket } = connected();
+    const chat = document.getElementById('chat-messages') as HTMLElement;
+    const scrolled = vi.fn();
+    Object.defineProperty(chat, 'scrollTop', { set: scrolled, get: () => 0, configurable: true });
+    for (let i = 1; i <= 1000; i += 1)
+      socket.fire('message', {
+        msg: JSON.stringify({
+          dataType: 'MESSAGE',
+          dataContent: `msg:第${i}条`,
+          username: '甲',
+          usertype: 1,
+        }),
+      });
+    const shown = items();
+    expect(shown).toHaveLength(CHAT_KEEP);
+    expect(shown.at(-1)).toBe('甲:第1000条');
+    // The connection lines before the burst are gone with the oldest texts.
+    expect(chat.children).toHaveLength(CHAT_KEEP);
+    await vi.waitFor(() => expect(scrolled).toHaveBeenCalledTimes(1));
   });
 
   it('hands each record to the page hook, drops one that throws and goes on with the next', () => {

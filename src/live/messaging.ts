@@ -8,9 +8,8 @@
 // that has logged in: sent earlier they would reach the server before the member is in the room.
 
 import { html, type TemplateResult } from 'lit-html';
-import { settings } from '../core/settings';
-import { appendItem } from './append';
-import { isSafeAddress } from '../toolkit/address';
+import { packageAddress } from '../shell/bridge';
+import { CHAT_KEEP, appendItem } from './append';
 import {
   ROOM_EVENTS,
   aliasId,
@@ -71,7 +70,15 @@ function isDocument(node: Document | HTMLElement): node is Document {
   return node.nodeType === 9;
 }
 
-const EMOTION = /^\[em_(\d*)\]$/;
+const EMOTION = /^\[em_([1-9]\d?)\]$/;
+/** The emotion pictures the package carries: "[em_1]" to "[em_75]". */
+export const EMOTIONS = 75;
+
+/** The package picture of an emotion code; null for any other text (a code without a number, or an unknown one). */
+export function emotionPicture(piece: string): string | null {
+  const number = Number(EMOTION.exec(piece)?.[1] ?? NaN);
+  return number >= 1 && number <= EMOTIONS ? packageAddress(`res/img/arclist/${number}.png`) : null;
+}
 const PIECES = /(\r\n|\n|\r|\[em_\d*\])/;
 
 export class Messaging {
@@ -273,28 +280,24 @@ export class Messaging {
         >
       </div>`;
     }
-    appendItem(chat, item);
+    appendItem(chat, item, { keep: CHAT_KEEP });
   }
 
   /** A chat text made readable: line breaks as breaks, emotion codes as their pictures, all else as text. */
   replace_em(value: string): TemplateResult {
-    const base = settings().liveserver;
     return html`${value.split(PIECES).map((piece) => {
       if (piece === '\r\n' || piece === '\n' || piece === '\r') return html`<br />`;
-      const emotion = EMOTION.exec(piece);
-      if (emotion) {
-        const src = `${base}/images/arclist/${emotion[1] ?? ''}.png`;
-        return isSafeAddress(src, { packagePath: false })
-          ? this.emotionSize === null
-            ? html`<img class="chat-em" alt="" src=${src} />`
-            : html`<img
-                class="chat-em"
-                width=${this.emotionSize}
-                height=${this.emotionSize}
-                alt=""
-                src=${src}
-              />`
-          : piece;
+      const src = emotionPicture(piece);
+      if (src !== null) {
+        return this.emotionSize === null
+          ? html`<img class="chat-em" alt="" src=${src} />`
+          : html`<img
+              class="chat-em"
+              width=${this.emotionSize}
+              height=${this.emotionSize}
+              alt=""
+              src=${src}
+            />`;
       }
       return piece;
     })}`;
@@ -325,7 +328,16 @@ export class Messaging {
   log(line: string, red = false): void {
     const chat = this.el('chat-messages');
     if (!chat) return;
-    appendItem(chat, html`<div class="chat-log ${red ? 'chat-log-red' : ''}">${line}</div>`);
+    appendItem(chat, html`<div class="chat-log ${red ? 'chat-log-red' : ''}">${line}</div>`, {
+      keep: CHAT_KEEP,
+    });
+  }
+
+  /** A room line about a member: the member's name set apart from the words after it. */
+  logNamed(name: string, rest: string): void {
+    const chat = this.el('chat-messages');
+    if (!chat) return;
+    appendItem(chat, html`<div class="chat-log"><bdi>${name}</bdi>${rest}</div>`, { keep: CHAT_KEEP });
   }
 
   /** The core shows the number of entries of a reply before counting them. */

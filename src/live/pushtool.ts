@@ -209,7 +209,8 @@ export class PushTool implements PageActions {
     const read = readOperator(reply);
     if (!read) return;
     page.micid = read.speaker ?? '';
-    if (read.plan) {
+    // A plan older than the room's own records moves neither the board nor the clock back.
+    if (read.plan && !page.deck.planIsOlder(read.plan.clock)) {
       void page.liveRecord.loadImg(read.plan.id, 'plan');
       page.clock.set(read.plan.id.title);
     }

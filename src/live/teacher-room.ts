@@ -41,12 +41,12 @@ export class TeacherRoom {
       const name = read.name;
       if (name === 'startmkf') {
         page.micid = text(record.userid);
-        this.messaging.log(text(record.username) + '上麦啦！');
+        this.messaging.logNamed(text(record.username), '上麦啦！');
         return;
       }
       if (name === 'colsemkf') {
         page.micid = '';
-        this.messaging.log(text(record.username) + '下麦');
+        this.messaging.logNamed(text(record.username), '下麦');
         return;
       }
       if (name === 'startlive' && isTeacher(record.usertype) && !sameId(record.userid, own)) {
@@ -59,6 +59,7 @@ export class TeacherRoom {
       return;
     }
     if (read.kind !== 'board' || isOwnRecord(record, own)) return;
+    if (read.mestype === 3 || read.mestype === 4) page.deck.noteBoardRecord(record.livetiem);
     if (read.mestype === 3) {
       if (record.clear === 'clear') {
         page.eduCanvas.clearArea();

@@ -49,6 +49,21 @@ describe('the live clock', () => {
     expect(clock.seconds).toBe(4);
   });
 
+  it('counts the seconds that passed while the page was too busy to tick', () => {
+    vi.useFakeTimers();
+    const clock = new LiveClock();
+    clock.start();
+    // The page is busy for 4.4 s before the tick due at 1 s can run: it runs at 5.4 s.
+    vi.setSystemTime(Date.now() + 4400);
+    vi.advanceTimersToNextTimer();
+    expect(clock.seconds).toBe(6);
+    vi.advanceTimersByTime(600);
+    expect(clock.seconds).toBe(6);
+    vi.advanceTimersByTime(400);
+    expect(clock.seconds).toBe(7);
+    clock.stop();
+  });
+
   it.each([
     [13_499, false],
     [13_500, true],

@@ -6,7 +6,7 @@
 // only its own reaction.
 
 import { html, type TemplateResult } from 'lit-html';
-import { appendItem } from './append';
+import { CHAT_KEEP, appendItem } from './append';
 import {
   getlive,
   getpushurl,
@@ -152,7 +152,7 @@ export class VideoController {
   /** The room log: the element with the id `chat-messages` (the phone viewer's pane is a class). */
   #log(item: TemplateResult): void {
     const log = this.#el('chat-messages');
-    if (log) appendItem(log, item);
+    if (log) appendItem(log, item, { keep: CHAT_KEEP });
   }
 
   #logLine(line: string): void {

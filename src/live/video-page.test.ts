@@ -163,7 +163,7 @@ describe('chat', () => {
     expect(bubbles[1]?.querySelector('.chat-name')).toBeNull();
     expect(bubbles[1]?.querySelector('.chat-text')?.textContent).toBe('<b>我</b>');
     expect(bubbles[2]?.querySelector('.chat-text img')?.getAttribute('src')).toBe(
-      'http://live.example/images/arclist/3.png',
+      'http://127.0.0.1/res/img/arclist/3.png',
     );
   });
 

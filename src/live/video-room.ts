@@ -10,7 +10,7 @@ import { settings } from '../core/settings';
 import { storedUserInfo } from '../core/storage';
 import { packageAddress } from '../shell/bridge';
 import { isSafeAddress } from '../toolkit/address';
-import { appendItem } from './append';
+import { CHAT_KEEP, appendItem } from './append';
 import { Messaging, type MessagingOptions } from './messaging';
 import {
   eventUser,
@@ -87,7 +87,11 @@ export class VideoMessaging extends Messaging {
   override log(line: string, red = false): void {
     console.log(line);
     const pane = this.#pane();
-    if (pane) appendItem(pane, html`<div class="chat-log ${red ? 'chat-log-red' : ''}">${line}</div>`, false);
+    if (pane)
+      appendItem(pane, html`<div class="chat-log ${red ? 'chat-log-red' : ''}">${line}</div>`, {
+        scroll: false,
+        keep: CHAT_KEEP,
+      });
   }
 
   override addOnlineUserElement(alias: unknown): void {
@@ -102,7 +106,7 @@ export class VideoMessaging extends Messaging {
       this.counted.push(id);
       this.mancount += 1;
       const list = this.#list();
-      if (list) appendItem(list, this.#entry(id, name, type), false);
+      if (list) appendItem(list, this.#entry(id, name, type), { scroll: false });
     }
     this.showCount();
   }
@@ -176,7 +180,7 @@ export class VideoMessaging extends Messaging {
             <img class="chat-avatar" alt="" src=${avatar} />
           </div>`
         : named('chat-plain');
-    appendItem(pane, bubble, false);
+    appendItem(pane, bubble, { scroll: false, keep: CHAT_KEEP });
   }
 }
 

@@ -47,12 +47,12 @@ function command(room: VoiceRoom, name: string, record: LiveMsgObj): void {
     case 'startmkf':
       room.micid = text(record.userid);
       room.liveplay(room.pushurl);
-      room.log(text(record.username) + '上麦啦！');
+      room.messaging.logNamed(text(record.username), '上麦啦！');
       break;
     case 'colsemkf':
       room.micid = '';
       room.playstop();
-      room.log(text(record.username) + '下麦');
+      room.messaging.logNamed(text(record.username), '下麦');
       break;
     default:
       break;
@@ -62,6 +62,7 @@ function command(room: VoiceRoom, name: string, record: LiveMsgObj): void {
 function board(room: VoiceRoom, mestype: 3 | 4 | 5, record: LiveMsgObj): void {
   if (isOwnRecord(record, room.userobj.id)) return;
   room.boardTouched = true;
+  room.deck.noteBoardRecord(record.livetiem);
   const seconds = clockValue(record.livetiem);
   if (seconds !== null) room.clock.seconds = seconds;
   if (mestype === 3) {

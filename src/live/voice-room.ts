@@ -270,7 +270,8 @@ export class VoiceRoom {
       if (!this.kicked && !this.player?.isOpen()) this.liveplay(this.pushurl);
     } else this.micid = '';
     const plan = operator.plan;
-    if (!plan) return;
+    // A plan older than the room's own records moves neither the board nor the clock back.
+    if (!plan || this.deck.planIsOlder(plan.clock)) return;
     if (plan.clock !== null) this.clock.seconds = plan.clock;
     await this.deck.loadImg(plan.id, 'plan');
     if (this.left) return;

@@ -150,6 +150,43 @@ describe('start-up', () => {
     expect(getlive.map((r) => [r.fields.fileguid, r.fields.pagenum])).toEqual([['deck-01', '0']]);
   });
 
+  it.each([
+    ['a page record sent after the plan', 300, 2, 300],
+    ['a page record sent before the plan', 100, 0, 125],
+  ])(
+    'a lesson plan that arrives after %s: the newer one sets the slide and the clock',
+    async (_n, sentAt, slide, clock) => {
+      // The plan (page 1, at 125 s) is held at the server while the console's page record arrives.
+      await p.control.script({
+        path: '/live/Server/HttpRequest.ashx',
+        method: 'GET',
+        delayMs: 300,
+        times: 1,
+        body:
+          '{"TeacherId":"t2001"}|{"id":{"id":"deck-01","type":"1","title":125,"fileNames":["page1.jpg","page2.jpg",' +
+          '"page3.jpg"],"pagenum":1,"fxpathMax":"/upload/deck-01/","option":[],"fileguid":"deck-01"}}',
+      });
+      await started();
+      receive({
+        dataType: 'MESSAGE',
+        mestype: 4,
+        userid: 't2001',
+        livetiem: sentAt,
+        fileguid: 'deck-01',
+        fxpathMax: '/upload/deck-01/',
+        fxpath: '/upload/deck-01/page3.jpg',
+        filenames: '["page1.jpg","page2.jpg","page3.jpg"]',
+        pagenum: 2,
+      });
+      await vi.waitFor(() => expect(room.deck.slideIndex()).toBe(2));
+      // The speaker part of the held reply is handled with its plan, in one step.
+      await vi.waitFor(() => expect(room.micid).toBe('t2001'), { timeout: 3000 });
+      await vi.waitFor(() => expect(room.deck.slideIndex()).toBe(slide));
+      expect(room.clock.seconds).toBeGreaterThanOrEqual(clock);
+      expect(room.clock.seconds).toBeLessThan(clock + 5);
+    },
+  );
+
   it('stops at the removal mark of the room: only the notice, no request, no clock', async () => {
     open({ stored: { zb1001tichu: ME } });
     room.start(fake);

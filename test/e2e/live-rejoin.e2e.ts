@@ -3,42 +3,17 @@
 // server's own disconnect) and comes up again. Each room client comes back by itself and logs in again; a text
 // typed meanwhile is reported as not sent and stays where it was typed; a learner whose second window leaves
 // still counts itself.
-import { type Browser, type FrameLocator, type Page, expect, test } from '@playwright/test';
-import { LEARNER, freshNamespace, ready, signedInContext, win } from './host';
-import { PHONE, join } from './voice-room';
+import { expect, test } from '@playwright/test';
+import { freshNamespace } from './host';
+import { classMember, join, videoLearner } from './voice-room';
 
 const VOICE = 'zb1001';
 const VIDEO = 'room-video';
 const CLASS = 'QD_g1001';
 const NOT_SENT = '聊天服务已断开，消息未发送，请稍后再试';
 
-async function videoLearner(browser: Browser, root: string): Promise<{ page: Page; viewer: FrameLocator }> {
-  const { page, doc: home } = await signedInContext(browser, root, {
-    ...LEARNER,
-    user_ID: 'uv',
-    user_Name: '视频学员',
-  });
-  await home.locator('.home-menu-entry', { hasText: '直播课程' }).click();
-  const list = win(page, 'livelist');
-  await ready(list);
-  await list.locator('.livelist-row', { hasText: '新员工入职培训' }).click();
-  const viewer = win(page, 'live');
-  await ready(viewer);
-  return { page, viewer };
-}
-
-async function classMember(browser: Browser, root: string): Promise<{ page: Page; doc: FrameLocator }> {
-  return signedInContext(
-    browser,
-    root,
-    { ...LEARNER, user_ID: 'uc', user_Name: '班级学员' },
-    {
-      storage: { classObj: JSON.stringify({ gradeId: 'g1001', gradeName: '2024年春季干部培训班' }) },
-      start: 'html/class/index.html',
-      viewport: PHONE,
-    },
-  );
-}
+// Four members and a server that goes down and up: slower than one page on a loaded machine.
+test.describe.configure({ timeout: 120_000 });
 
 test('every room client comes back after the server is down, sends nothing meanwhile and counts true', async ({
   browser,
@@ -57,8 +32,8 @@ test('every room client comes back after the server is down, sends nothing meanw
 
   const a = await join(browser, root, 'ua', '甲');
   const again = await join(browser, root, 'ua', '甲');
-  const v = await videoLearner(browser, root);
-  const c = await classMember(browser, root);
+  const v = await videoLearner(browser, root, 'uv', '视频学员');
+  const c = await classMember(browser, root, 'uc', '班级学员');
   await expect.poll(() => logins(VOICE, 'ua')).toBe(2);
   await expect.poll(() => logins(VIDEO, 'uv')).toBe(1);
   await expect.poll(() => logins(CLASS, 'uc')).toBe(1);

@@ -1,4 +1,6 @@
-// A learner in the voice room, for the browser tests of the voice viewer and of the teacher page beside it.
+// The members of the live rooms for the browser tests: a learner in the voice room (for the voice viewer and
+// the teacher page beside it), a learner on the video viewer, a member on the class window's chat; and the
+// console's page record of the fixture deck.
 import { type Browser, type FrameLocator, type Page } from '@playwright/test';
 import { LEARNER, docFrame, ready, signedInContext, win } from './host';
 
@@ -40,4 +42,60 @@ export function boardIn(page: Page, name: string): Promise<{ slide: number; red:
     const [r, g, , a] = canvas.getContext('2d')?.getImageData(450, 300, 1, 1).data ?? [];
     return { slide, red: a !== undefined && a > 0 && (r ?? 0) > 200 && (g ?? 255) < 80 };
   });
+}
+
+/** A learner in a context of its own on the video viewer of a lesson opened from the live list. */
+export async function videoLearner(
+  browser: Browser,
+  root: string,
+  uid: string,
+  name: string,
+  lesson = '新员工入职培训',
+): Promise<{ page: Page; viewer: FrameLocator }> {
+  const { page, doc: home } = await signedInContext(browser, root, {
+    ...LEARNER,
+    user_ID: uid,
+    user_Name: name,
+  });
+  await home.locator('.home-menu-entry', { hasText: '直播课程' }).click();
+  const list = win(page, 'livelist');
+  await ready(list);
+  await list.locator('.livelist-row', { hasText: lesson }).click();
+  const viewer = win(page, 'live');
+  await ready(viewer);
+  return { page, viewer };
+}
+
+/** A member of the fixture class g1001 on its class window, in a context of its own. */
+export async function classMember(
+  browser: Browser,
+  root: string,
+  uid: string,
+  name: string,
+): Promise<{ page: Page; doc: FrameLocator }> {
+  return signedInContext(
+    browser,
+    root,
+    { ...LEARNER, user_ID: uid, user_Name: name },
+    {
+      storage: { classObj: JSON.stringify({ gradeId: 'g1001', gradeName: '2024年春季干部培训班' }) },
+      start: 'html/class/index.html',
+      viewport: PHONE,
+    },
+  );
+}
+
+/** The console's page record of the fixture deck: the page with the 0-based index, sent at `livetiem`. */
+export function pageRecord(pagenum: number, livetiem: number): Record<string, unknown> {
+  return {
+    dataType: 'MESSAGE',
+    mestype: 4,
+    userid: 't2001',
+    livetiem,
+    fileguid: 'deck-01',
+    fxpathMax: '/upload/deck-01/',
+    fxpath: `/upload/deck-01/page${pagenum + 1}.jpg`,
+    filenames: '["page1.jpg","page2.jpg","page3.jpg"]',
+    pagenum,
+  };
 }

@@ -34,17 +34,20 @@ export interface ChatInputBar {
 }
 
 const STYLE_ID = 'shell-chat-input-bar-style';
+// The bar sits in pages with stylesheets of their own (a toolkit's `button { width: 100% }`), so it sets
+// every box property it relies on itself: the field takes the row, the button its own width.
 const CSS = `
 .shell-chat-bar { position: fixed; left: 0; right: 0; bottom: 0; z-index: 2147482000; display: flex; gap: 6px;
-  align-items: flex-end; padding: 6px 8px; background: #f4f4f4; border-top: 1px solid #ddd; box-sizing: border-box;
-  font: 15px/1.4 system-ui, sans-serif; }
+  align-items: flex-end; margin: 0; padding: 6px 8px; background: #f4f4f4; border-top: 1px solid #ddd;
+  box-sizing: border-box; font: 15px/1.4 system-ui, sans-serif; }
 .shell-chat-bar[hidden] { display: none; }
-.shell-chat-bar textarea { flex: 1; resize: none; border: 1px solid #ccc; border-radius: 4px; padding: 5px 6px;
-  font: inherit; line-height: 1.4; box-sizing: border-box; }
-.shell-chat-bar button { flex: none; height: 34px; padding: 0 12px; border: 0; border-radius: 4px; background: #2196f3;
-  color: #fff; font: inherit; }
+.shell-chat-bar > textarea { flex: 1 1 auto; width: auto; min-width: 0; max-width: none; height: auto; margin: 0;
+  resize: none; border: 1px solid #ccc; border-radius: 4px; padding: 5px 6px; font: inherit; line-height: 1.4;
+  box-sizing: border-box; }
+.shell-chat-bar > button { flex: 0 0 auto; width: auto; min-width: 0; max-width: none; height: 34px; margin: 0;
+  padding: 0 12px; border: 0; border-radius: 4px; background: #2196f3; color: #fff; font: inherit;
+  line-height: 34px; white-space: nowrap; box-sizing: border-box; }
 `;
-
 export function createChatInputBar(ctx: ModuleContext): ChatInputBar {
   const doc = ctx.win.document;
   let bar: { box: HTMLDivElement; field: HTMLTextAreaElement } | null = null;
