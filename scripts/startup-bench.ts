@@ -1,0 +1,283 @@
+// The start-up benchmark of `npm run bench`. It prints, it never fails: the numbers are for people to compare.
+//
+// The home window and the class window are cold-started in headless Chromium against the stand-in platform, each
+// run in a fresh browser context (empty cache, empty storage but the signed-in user), and so is a floor page for
+// each: a plain page served from the client folder that makes the same requests and draws the same first content
+// as plain HTML. Runs go in interleaved pairs (ours, floor; then floor, ours) at 1x and 4x CPU, and each pair gives
+// the ratio ours / floor; the median and the 90th percentile of the ratios are printed with the median times.
+// Then the knowledge base's "点击加载更多" is pressed until 5 000 entries are listed, and the cost of a page is
+// printed at 100, 1 000 and 5 000 entries shown: it should not grow with the rows already on screen.
+//
+// BENCH_PAIRS sets the pairs per case (10 when not given); BENCH_ENTRIES the longest list (5 000).
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+import { platformControl } from '../dev/platform/control';
+import { startPlatform } from '../dev/platform/server';
+import { findChromium } from './setup.mjs';
+
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 10) || 10;
+const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 5000) || 5000;
+const KB_PAGE = 20;
+
+const LEARNER = {
+  user_ID: 'u1001',
+  user_Name: '张学员',
+  organization_ID: 'o1',
+  organization_Name: '市委党校',
+  userContact: { userType: 1 },
+};
+
+const CLASS = {
+  gradeId: 'g1001',
+  gradeName: '2024年春季干部培训班',
+  gradeType: 1,
+  lineStartDate: '2024-03-04 08:30:00',
+  lineEndDate: '2024-03-15 17:00:00',
+  hadEnrolment: 45,
+  gradeNum: 50,
+  expand: 0,
+  state: 1,
+  gradeAddress: '市委党校一号教学楼',
+  gradeDescribe: '面向新任干部的集中培训',
+};
+
+interface Case {
+  name: string;
+  /** The host's address below the namespace root, and the floor's. */
+  ours: string;
+  floor: string;
+  /** What "the first screen is drawn" means, in whichever document shows it. */
+  drawn: string;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'home window, to the recent-learning cards',
+    ours: 'index.html',
+    floor: 'html/floor/home.html',
+    drawn: '.home-card',
+  },
+  {
+    name: 'class window, to its menu',
+    ours: 'index.html?start=html/class/index.html',
+    floor: 'html/floor/class.html',
+    drawn: '#classmenu:not([hidden])',
+  },
+];
+
+declare global {
+  interface Window {
+    __drawnAt?: Promise<number>;
+    __drawn?: (at: number) => void;
+  }
+}
+
+/**
+ * Runs in every document before its own scripts: the signed-in user goes into storage on the top page, and the
+ * first time `selector` matches in any document, the top page learns the time since its navigation began.
+ */
+function watchFirstScreen(args: { selector: string; storage: Record<string, string> }): void {
+  if (window === window.top) {
+    for (const [key, value] of Object.entries(args.storage)) localStorage.setItem(key, value);
+    window.__drawnAt = new Promise((resolve) => (window.__drawn = resolve));
+  }
+  const top = window.top as Window;
+  let seen = false;
+  const check = () => {
+    if (seen || !document.querySelector(args.selector)) return;
+    seen = true;
+    observer.disconnect();
+    top.__drawn?.(performance.timeOrigin + performance.now() - top.performance.timeOrigin);
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['hidden'],
+  });
+}
+
+// The functions handed to the browser come from this file as tsx compiled it, which names functions through a
+// helper of its own; the pages get that helper as a no-op.
+const NAME_HELPER = { content: 'window.__name = function (f) { return f; };' };
+
+function signedInStorage(): Record<string, string> {
+  return {
+    userinfo_token: JSON.stringify({ token: 'tok-bench', outTime: Date.now() }),
+    userinfo: JSON.stringify(LEARNER),
+    classObj: JSON.stringify(CLASS),
+  };
+}
+
+async function coldStart(browser: Browser, address: string, selector: string, cpu: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+  try {
+    await context.addInitScript(NAME_HELPER);
+    await context.addInitScript(watchFirstScreen, { selector, storage: signedInStorage() });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(address, { waitUntil: 'commit' });
+    const drawn = page.evaluate(() => window.__drawnAt as Promise<number>);
+    // A first screen that never comes is a fault to report, not a reason to wait for ever.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${address}: nothing matched ${selector}`)), 60_000);
+    });
+    return await Promise.race([drawn, timeout]).finally(() => clearTimeout(timer));
+  } finally {
+    await context.close();
+  }
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return (sorted[lo] as number) + ((sorted[hi] as number) - (sorted[lo] as number)) * (at - lo);
+}
+
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const ms = (n: number) => `${Math.round(n)} ms`;
+
+async function startupCase(browser: Browser, origin: string, c: Case, cpu: number): Promise<void> {
+  const ratios: number[] = [];
+  const ours: number[] = [];
+  const floors: number[] = [];
+  // One run of each first, not counted: the platform's and the browser's own first-time costs.
+  const root = () => `${origin}/__ns/${randomUUID().replace(/-/g, '')}/`;
+  await coldStart(browser, root() + c.ours, c.drawn, cpu);
+  await coldStart(browser, root() + c.floor, c.drawn, cpu);
+  for (let i = 0; i < PAIRS; i++) {
+    const runOurs = () => coldStart(browser, root() + c.ours, c.drawn, cpu);
+    const runFloor = () => coldStart(browser, root() + c.floor, c.drawn, cpu);
+    let a: number;
+    let b: number;
+    if (i % 2 === 0) {
+      a = await runOurs();
+      b = await runFloor();
+    } else {
+      b = await runFloor();
+      a = await runOurs();
+    }
+    ours.push(a);
+    floors.push(b);
+    ratios.push(a / b);
+  }
+  const r = sorted(ratios);
+  console.log(
+    `${c.name}, ${cpu}x CPU: ${quantile(r, 0.5).toFixed(1)}x (p90 ${quantile(r, 0.9).toFixed(1)}) — ` +
+      `${ms(quantile(sorted(ours), 0.5))} vs ${ms(quantile(sorted(floors), 0.5))}`,
+  );
+}
+
+/** A page of the knowledge base's own list: `KB_PAGE` files, and always a next page. */
+function knowledgePage(): string {
+  const datas = Array.from({ length: KB_PAGE }, (_, i) => ({
+    upId: `f${i}`,
+    fid: '0',
+    fileName: `资料${i}.pdf`,
+    fileType: 'pdf',
+    filepath: `/upload/${i}.pdf`,
+  }));
+  return JSON.stringify({ errorcode: 0, datas, pageCount: 1_000_000, numCount: 1_000_000 });
+}
+
+/** Milliseconds of each "点击加载更多", from the tap to the new rows laid out, until `entries` rows are shown. */
+async function knowledgeGrowth(context: BrowserContext, origin: string, entries: number): Promise<number[]> {
+  const ns = randomUUID().replace(/-/g, '');
+  const root = `${origin}/__ns/${ns}/`;
+  await platformControl(origin, ns).script({ path: '/java/Kapi/getuserfile', body: knowledgePage() });
+  await context.addInitScript(NAME_HELPER);
+  await context.addInitScript(watchFirstScreen, { selector: '.home-card', storage: signedInStorage() });
+  const page = await context.newPage();
+  await page.goto(root + 'index.html');
+  await page.evaluate(() => window.__drawnAt);
+  const home = page.frameLocator('[data-win="root"] > iframe[data-view="window"]');
+  await home.locator('.home-menu-entry', { hasText: '资料' }).click();
+  const frame = page.frames().find((f) => f.url().includes('homenew'));
+  if (!frame) throw new Error('no home document');
+  await frame.waitForSelector('.page-current[data-name="ziliao"] .ziliao-more:not([hidden])');
+  return frame.evaluate(async (wanted: number) => {
+    const kb = document.querySelector('.page-current[data-name="ziliao"]') as HTMLElement;
+    const rows = () => kb.querySelectorAll('.ziliao-row').length;
+    const times: number[] = [];
+    while (rows() < wanted) {
+      const before = rows();
+      const more = kb.querySelector('.ziliao-more') as HTMLElement;
+      const start = performance.now();
+      await new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (rows() <= before) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(kb, { childList: true, subtree: true });
+        more.click();
+      });
+      // Laid out, as the screen would show it.
+      void kb.getBoundingClientRect().height;
+      void document.body.offsetHeight;
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, entries);
+}
+
+function growthLine(times: number[], shown: number): string {
+  // The pages around the one that brings the list to `shown` rows.
+  const at = Math.max(0, Math.round(shown / KB_PAGE) - 1);
+  const around = times.slice(Math.max(0, at - 4), at + 1);
+  return `${shown} entries: ${quantile(sorted(around), 0.5).toFixed(1)} ms a page`;
+}
+
+async function main(): Promise<void> {
+  const build = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+  try {
+    console.log('Building the client for the benchmark ...');
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+      stdio: 'inherit',
+      env: { ...process.env, BUILD_DIR: build },
+    });
+    mkdirSync(join(build, 'html', 'floor'), { recursive: true });
+    for (const name of ['home.html', 'class.html'])
+      copyFileSync(new URL(`./floor/${name}`, import.meta.url), join(build, 'html', 'floor', name));
+
+    const platform = await startPlatform({ port: 0, clientRoot: build });
+    const origin = platform.url.replace(/\/+$/, '');
+    const executablePath = findChromium() ?? undefined;
+    const browser = await chromium.launch({
+      headless: true,
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
+    try {
+      console.log(`\nStart-up, ours / floor, median of ${PAIRS} pairs (p90) — median times:`);
+      for (const cpu of [1, 4]) for (const c of CASES) await startupCase(browser, origin, c, cpu);
+
+      console.log(`\nKnowledge base, cost of one "点击加载更多" (${KB_PAGE} entries), median of 5 pages:`);
+      const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+      const times = await knowledgeGrowth(context, origin, ENTRIES);
+      await context.close();
+      const marks = [100, 1000, 5000].filter((n) => n <= ENTRIES);
+      console.log(marks.map((n) => growthLine(times, n)).join('; '));
+      console.log(`all ${times.length} pages: ${(times.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s`);
+    } finally {
+      await browser.close();
+      await platform.close();
+    }
+  } catch (err) {
+    // A benchmark reports; it does not fail the run that called it.
+    console.error('The start-up benchmark could not run:', err instanceof Error ? err.message : err);
+  } finally {
+    rmSync(build, { recursive: true, force: true });
+  }
+}
+
+await main();
