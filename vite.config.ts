@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { toolkitTheme } from './scripts/toolkit-theme.mjs';
 
 const root = resolve(import.meta.dirname, 'web');
 
@@ -45,7 +46,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [packageFiles()],
+  plugins: [toolkitTheme({ dropColourMaths: true }), packageFiles()],
   build: {
     outDir: resolve(import.meta.dirname, process.env.BUILD_DIR ?? 'dist'),
     emptyOutDir: true,

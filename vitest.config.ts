@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { toolkitTheme } from './scripts/toolkit-theme.mjs';
 
 export default defineConfig({
+  // The theme's stylesheet is not drawn in unit tests; Framework7's colour maths stay for the test that compares.
+  plugins: [toolkitTheme({ dropColourMaths: false })],
   test: {
     environment: 'happy-dom',
     environmentOptions: { happyDOM: { url: 'http://127.0.0.1/' } },

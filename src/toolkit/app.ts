@@ -5,6 +5,8 @@ import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
+// Before Framework7's own stylesheet, where Framework7 puts the theme it writes at start.
+import 'virtual:toolkit-theme.css';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
@@ -15,6 +17,11 @@ import 'framework7/components/toast/css';
 // Tabs are small and must be installed before the first tap on a `.tab-link`, so they ship with the core;
 // the heavy components are installed on first use (see `installComponent`).
 Framework7.use([Dialog, Popup, Preloader, Tabs, Toast]);
+
+// Framework7 works out its colour theme with colour-science maths at every app start, a long task in every window.
+// The colours never change here (Framework7's own palette), so the build makes that stylesheet once
+// (virtual:toolkit-theme.css) and the app writes nothing.
+(Framework7.prototype as unknown as { setColors(): void }).setColors = () => undefined;
 
 // Framework7 refuses a second app in one document, so the app outlives a stop: a later start mounts the same
 // app on its new root. `running` says whether a toolkit is started right now.
