@@ -1,5 +1,5 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { toolkitTheme } from './scripts/toolkit-theme.mjs';
 
@@ -42,11 +42,36 @@ function packageFiles(): Plugin {
   };
 }
 
+// A page whose entry starts through the settings asks for the settings file first thing, beside its modules, instead
+// of after they have all run; `loadSettings` takes that reply (window.__settingsReply). The address is the page's
+// own way to the package root, which is where the host finds the package.
+function earlySettings(): Plugin {
+  const entryOf = /<script[^>]*type="module"[^>]*src="([^"]+\.ts)"/;
+  return {
+    name: 'early-settings',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        const entry = entryOf.exec(html)?.[1];
+        if (!entry) return html;
+        const source = readFileSync(resolve(dirname(ctx.filename), entry), 'utf8');
+        if (!/\b(startDocument|loadSettings)\(/.test(source)) return html;
+        const up = '../'.repeat(relative(root, dirname(ctx.filename)).split(sep).filter(Boolean).length);
+        const address = JSON.stringify(`${up}res/config.json`);
+        const script =
+          `window.__settingsReply = fetch(${address}, { cache: 'no-store' }).then(function (r) { return r.text(); });` +
+          ` window.__settingsReply.catch(function () {});`;
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [toolkitTheme({ dropColourMaths: true }), packageFiles()],
+  plugins: [toolkitTheme({ dropColourMaths: true }), earlySettings(), packageFiles()],
   build: {
     outDir: resolve(import.meta.dirname, process.env.BUILD_DIR ?? 'dist'),
     emptyOutDir: true,

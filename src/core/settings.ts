@@ -1,5 +1,7 @@
 // The deployment's settings: server bases, the system title and a few switches. They live in res/config.json so
-// a deployment can change them without touching the code; each document loads them before it starts.
+// a deployment can change them without touching the code; each document loads them before it starts. Its page asks
+// for the file as it starts (an inline script the build puts into every page that starts through the settings), so
+// the reply is on its way while the modules load.
 import { packageAddress } from '../shell/bridge';
 
 export interface Settings {
@@ -128,11 +130,26 @@ export function setSettings(values: Partial<Settings>): void {
   documentValues.goTime = current.goTime;
 }
 
+declare global {
+  interface Window {
+    /** The settings file's text, asked by the document's page as it starts, beside its modules. */
+    __settingsReply?: Promise<string>;
+  }
+}
+
+/** The settings file's text: the reply the page asked for as it started, taken once, or a request made now. */
+function settingsText(url: string | undefined): Promise<string> {
+  const early = url === undefined ? window.__settingsReply : undefined;
+  if (early) {
+    window.__settingsReply = undefined;
+    return early;
+  }
+  return fetch(url ?? packageAddress('res/config.json'), { cache: 'no-store' }).then((reply) => reply.text());
+}
+
 export async function loadSettings(url?: string): Promise<Settings> {
-  const address = url ?? packageAddress('res/config.json');
   try {
-    const reply = await fetch(address, { cache: 'no-store' });
-    current = readSettings(JSON.parse(await reply.text()));
+    current = readSettings(JSON.parse(await settingsText(url)));
     documentValues.goTime = current.goTime;
     console.log('配置载入成功！');
   } catch (e) {
