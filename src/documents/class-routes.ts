@@ -1,10 +1,12 @@
 // The pages routed into the class window, by their page path under the package root. One line per page: a page
 // still being built shows a placeholder until its module takes the line over.
+import * as classHome from '../classes/window/home-page';
 import type { RouteDef } from '../toolkit';
 import { toRouteDefs, type PageRoute } from './route-table';
 
 export const classRoutes: PageRoute[] = [
-  { page: 'html/class/index', load: () => import('../classes/window/home-page') },
+  // The first page comes with the document, not after the toolkit has started.
+  { page: 'html/class/index', load: () => Promise.resolve(classHome) },
   { page: 'html/class/signup', load: () => import('../classes/window/signup-page') },
   // The menu of the class home.
   { page: 'html/class/manual', load: () => import('../classes/manual/manual-page') },

@@ -1,12 +1,14 @@
 // The pages routed into the home document, by their page path under the package root. One line per page: a page
 // still being built shows a placeholder until its module takes the line over.
+import * as homePage from '../core/home/home-page';
 import type { RouteDef } from '../toolkit';
 import { toRouteDefs, type PageRoute } from './route-table';
 
 export type HomeRoute = PageRoute;
 
 export const homeRoutes: HomeRoute[] = [
-  { page: 'html/homenew', load: () => import('../core/home/home-page') },
+  // The first page comes with the document, not after the toolkit has started.
+  { page: 'html/homenew', load: () => Promise.resolve(homePage) },
   { page: 'html/peixun/course', load: () => import('../learning/course/page') },
   { page: 'html/peixun/train', load: () => import('../learning/tasks/list-page') },
   { page: 'html/peixun/info', load: () => import('../learning/tasks/detail-page') },
