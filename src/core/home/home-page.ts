@@ -2,7 +2,7 @@
 // document's start-up and by "首页", never by the page itself, so a class-only user never loads them.
 import { html } from 'lit-html';
 import { hasShell, shell } from '../../shell/bridge';
-import { pullToRefresh, toast, type RoutedPage } from '../../toolkit';
+import { pullToRefresh, toast, type PullToRefreshHandle, type RoutedPage } from '../../toolkit';
 import { packageAddress } from '../../shell/bridge';
 import { course_make } from '../course-make';
 import { saomiao } from '../qr';
@@ -82,7 +82,7 @@ function find(page: RoutedPage, selector: string): HTMLElement {
   return el;
 }
 
-export async function init(page: RoutedPage): Promise<void> {
+export function init(page: RoutedPage): void {
   const content = find(page, '.home-content');
   // The page runs under the status bar; only its top needs the inset.
   if (hasShell()) content.style.paddingTop = `${shell().device.safeArea().top}px`;
@@ -94,9 +94,11 @@ export async function init(page: RoutedPage): Promise<void> {
     recent: find(page, '.home-cards'),
     badge: find(page, '.home-badge'),
   });
-  const refresh = await pullToRefresh(content, () => {
+  // Pull-to-refresh comes in its own chunk; the page's blocks are asked for without waiting for it.
+  let refresh: PullToRefreshHandle | null = null;
+  void pullToRefresh(content, () => {
     toast('刷新成功！');
     loadpagebind();
     refresh?.done();
-  });
+  }).then((handle) => (refresh = handle));
 }

@@ -375,6 +375,8 @@ describe('entries', () => {
   it('pull to refresh says so and reloads the blocks', async () => {
     await startHomeDocument(p, learner());
     await vi.waitFor(() => expect(texts('.home-card-name')).toHaveLength(3));
+    // Pull-to-refresh arrives in its own chunk, after the blocks were asked for.
+    await vi.waitFor(() => expect(q('.home-content')?.classList.contains('ptr-content')).toBe(true));
     q('.home-content')?.dispatchEvent(new CustomEvent('ptr:refresh'));
     await vi.waitFor(() => expect(texts('.toast-text')).toContain('刷新成功！'));
     await vi.waitFor(async () =>
