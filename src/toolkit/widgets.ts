@@ -363,13 +363,19 @@ export interface CarouselHandle {
 /** A carousel over `el`, which holds a `.swiper-wrapper` with `.swiper-slide`s. */
 export async function carousel(el: HTMLElement, opts: CarouselOptions = {}): Promise<CarouselHandle | null> {
   let chunk: typeof import('./lazy/carousel');
+  let extras: { default: unknown }[];
   try {
-    chunk = await import('./lazy/carousel');
+    // Zoom and the buttons only for a carousel that uses them: the home page's banner has neither.
+    [chunk, ...extras] = await Promise.all([
+      import('./lazy/carousel'),
+      ...(opts.zoom ? [import('./lazy/carousel-zoom')] : []),
+      ...(opts.navigation ? [import('./lazy/carousel-navigation')] : []),
+    ]);
   } catch (err) {
     console.error('Toolkit: the carousel could not be loaded', err);
     return null;
   }
-  const { Swiper, Autoplay, Navigation, Pagination, Zoom } = chunk;
+  const { Swiper, Autoplay, Pagination } = chunk;
   el.classList.add('swiper');
   let paginationEl = opts.paginationEl ?? el.querySelector<HTMLElement>(':scope > .swiper-pagination');
   if (opts.pagination && !paginationEl) {
@@ -397,7 +403,7 @@ export async function carousel(el: HTMLElement, opts: CarouselOptions = {}): Pro
     ? { prevEl: button('swiper-button-prev'), nextEl: button('swiper-button-next') }
     : false;
   const swiper = new Swiper(el, {
-    modules: [Autoplay, Navigation, Pagination, Zoom],
+    modules: [Autoplay, Pagination, ...extras.map((m) => m.default as typeof Autoplay)],
     loop: Boolean(opts.loop),
     autoplay: opts.autoplay ? { delay: opts.autoplay, disableOnInteraction: false } : false,
     pagination:

@@ -1,8 +1,8 @@
+// The carousel's own chunk: the slider with autoplay and pagination. Zoom and the previous/next buttons come in
+// chunks of their own, loaded only for a carousel that asks for them.
 import Swiper from 'swiper';
-import { Autoplay, Navigation, Pagination, Zoom } from 'swiper/modules';
+import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
-import 'swiper/css/navigation';
 import 'swiper/css/pagination';
-import 'swiper/css/zoom';
 
-export { Swiper, Autoplay, Navigation, Pagination, Zoom };
+export { Swiper, Autoplay, Pagination };

@@ -1,0 +1,4 @@
+import { Navigation } from 'swiper/modules';
+import 'swiper/css/navigation';
+
+export default Navigation;

@@ -1,0 +1,4 @@
+import { Zoom } from 'swiper/modules';
+import 'swiper/css/zoom';
+
+export default Zoom;
