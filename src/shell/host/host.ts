@@ -42,6 +42,8 @@ export interface HostStart {
   startUrl: string;
   stack: HTMLElement;
   makeId: () => string;
+  /** Settled once the host can serve documents (the cache directory is loaded); none are connected before. */
+  ready?: Promise<void>;
 }
 
 function hostStorage(): Storage | null {
@@ -81,7 +83,10 @@ export function startHost(opts: HostStart): ShellHost {
   device.deviceId = deviceIdFrom(hostStorage(), opts.makeId);
   showScreenState();
 
-  const host: ShellHost = { connect: (doc) => connect(doc, (conn) => new DocumentShell(conn)) };
+  const ready = opts.ready ?? Promise.resolve();
+  const host: ShellHost = {
+    connect: (doc) => ready.then(() => connect(doc, (conn) => new DocumentShell(conn))),
+  };
   window.__shellHost = host;
 
   document.addEventListener('keydown', onKeydown);

@@ -1,5 +1,5 @@
-// Entry of the host page (index.html): reads the widget configuration and the cache directory, then opens the
-// root window on the start page. `?start=<package address>` replaces the start page, `?devbar=1` shows the
+// Entry of the host page (index.html): reads the widget configuration and opens the root window on the start page,
+// while the cache directory loads. `?start=<package address>` replaces the start page, `?devbar=1` shows the
 // developer bar.
 import { packageRootOf, resolveStart } from './address';
 import { mountDevbar } from './devbar';
@@ -24,8 +24,17 @@ function makeId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+declare global {
+  interface Window {
+    /** The widget configuration's reply, asked by the host page as it starts (index.html), beside this module. */
+    __widgetReply?: Promise<Response>;
+  }
+}
+
 async function fetchWidget(root: string): Promise<unknown> {
-  const reply = await fetch(root + 'widget.json', { cache: 'no-store' });
+  const early = window.__widgetReply;
+  window.__widgetReply = undefined;
+  const reply = await (early ?? fetch(root + 'widget.json', { cache: 'no-store' }));
   if (!reply.ok) throw new Error(`widget.json: HTTP ${reply.status}`);
   return JSON.parse(await reply.text());
 }
@@ -36,9 +45,12 @@ async function boot(): Promise<void> {
   const root = packageRootOf(location.href);
   const query = new URLSearchParams(location.search);
 
+  // The first window's frame needs the start page, not the cache directory: the cache only has to be there before
+  // a document is given its shell, which is when it can first read a file.
+  const cache = loadCache();
   let raw: unknown;
   try {
-    [raw] = await Promise.all([fetchWidget(root), loadCache()]);
+    raw = await fetchWidget(root);
   } catch (e) {
     console.error('the widget configuration could not be read', e);
   }
@@ -60,7 +72,7 @@ async function boot(): Promise<void> {
     stack.textContent = 'the start page is not a page of the package';
     return;
   }
-  startHost({ widget, packageRoot: root, startUrl, stack, makeId });
+  startHost({ widget, packageRoot: root, startUrl, stack, makeId, ready: cache });
   // Shown before any document has started, so no frame is laid out on a stack that then shrinks.
   if (query.get('devbar') === '1') mountDevbar(element('shell-devbar'));
 }
