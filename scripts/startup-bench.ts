@@ -14,126 +14,21 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { platformControl } from '../dev/platform/control';
 import { startPlatform } from '../dev/platform/server';
-import { findChromium } from './setup.mjs';
+import {
+  type FirstScreen,
+  WINDOWS,
+  coldStart,
+  launchChromium,
+  signedInContext,
+  untilDrawn,
+} from './first-screen';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 10) || 10;
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 5000) || 5000;
 const KB_PAGE = 20;
-
-const LEARNER = {
-  user_ID: 'u1001',
-  user_Name: '张学员',
-  organization_ID: 'o1',
-  organization_Name: '市委党校',
-  userContact: { userType: 1 },
-};
-
-const CLASS = {
-  gradeId: 'g1001',
-  gradeName: '2024年春季干部培训班',
-  gradeType: 1,
-  lineStartDate: '2024-03-04 08:30:00',
-  lineEndDate: '2024-03-15 17:00:00',
-  hadEnrolment: 45,
-  gradeNum: 50,
-  expand: 0,
-  state: 1,
-  gradeAddress: '市委党校一号教学楼',
-  gradeDescribe: '面向新任干部的集中培训',
-};
-
-interface Case {
-  name: string;
-  /** The host's address below the namespace root, and the floor's. */
-  ours: string;
-  floor: string;
-  /** What "the first screen is drawn" means, in whichever document shows it. */
-  drawn: string;
-}
-
-const CASES: Case[] = [
-  {
-    name: 'home window, to the recent-learning cards',
-    ours: 'index.html',
-    floor: 'html/floor/home.html',
-    drawn: '.home-card',
-  },
-  {
-    name: 'class window, to its menu',
-    ours: 'index.html?start=html/class/index.html',
-    floor: 'html/floor/class.html',
-    drawn: '#classmenu:not([hidden])',
-  },
-];
-
-declare global {
-  interface Window {
-    __drawnAt?: Promise<number>;
-    __drawn?: (at: number) => void;
-  }
-}
-
-/**
- * Runs in every document before its own scripts: the signed-in user goes into storage on the top page, and the
- * first time `selector` matches in any document, the top page learns the time since its navigation began.
- */
-function watchFirstScreen(args: { selector: string; storage: Record<string, string> }): void {
-  if (window === window.top) {
-    for (const [key, value] of Object.entries(args.storage)) localStorage.setItem(key, value);
-    window.__drawnAt = new Promise((resolve) => (window.__drawn = resolve));
-  }
-  const top = window.top as Window;
-  let seen = false;
-  const check = () => {
-    if (seen || !document.querySelector(args.selector)) return;
-    seen = true;
-    observer.disconnect();
-    top.__drawn?.(performance.timeOrigin + performance.now() - top.performance.timeOrigin);
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['hidden'],
-  });
-}
-
-// The functions handed to the browser come from this file as tsx compiled it, which names functions through a
-// helper of its own; the pages get that helper as a no-op.
-const NAME_HELPER = { content: 'window.__name = function (f) { return f; };' };
-
-function signedInStorage(): Record<string, string> {
-  return {
-    userinfo_token: JSON.stringify({ token: 'tok-bench', outTime: Date.now() }),
-    userinfo: JSON.stringify(LEARNER),
-    classObj: JSON.stringify(CLASS),
-  };
-}
-
-async function coldStart(browser: Browser, address: string, selector: string, cpu: number): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
-  try {
-    await context.addInitScript(NAME_HELPER);
-    await context.addInitScript(watchFirstScreen, { selector, storage: signedInStorage() });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.goto(address, { waitUntil: 'commit' });
-    const drawn = page.evaluate(() => window.__drawnAt as Promise<number>);
-    // A first screen that never comes is a fault to report, not a reason to wait for ever.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${address}: nothing matched ${selector}`)), 60_000);
-    });
-    return await Promise.race([drawn, timeout]).finally(() => clearTimeout(timer));
-  } finally {
-    await context.close();
-  }
-}
 
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
@@ -146,17 +41,18 @@ function quantile(sorted: number[], q: number): number {
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const ms = (n: number) => `${Math.round(n)} ms`;
 
-async function startupCase(browser: Browser, origin: string, c: Case, cpu: number): Promise<void> {
+async function startupCase(browser: Browser, origin: string, c: FirstScreen, cpu: number): Promise<void> {
   const ratios: number[] = [];
   const ours: number[] = [];
   const floors: number[] = [];
   // One run of each first, not counted: the platform's and the browser's own first-time costs.
   const root = () => `${origin}/__ns/${randomUUID().replace(/-/g, '')}/`;
-  await coldStart(browser, root() + c.ours, c.drawn, cpu);
-  await coldStart(browser, root() + c.floor, c.drawn, cpu);
+  const run = async (address: string) => (await coldStart(browser, root() + address, c.drawn, cpu)).ms;
+  await run(c.ours);
+  await run(c.floor);
   for (let i = 0; i < PAIRS; i++) {
-    const runOurs = () => coldStart(browser, root() + c.ours, c.drawn, cpu);
-    const runFloor = () => coldStart(browser, root() + c.floor, c.drawn, cpu);
+    const runOurs = () => run(c.ours);
+    const runFloor = () => run(c.floor);
     let a: number;
     let b: number;
     if (i % 2 === 0) {
@@ -190,21 +86,20 @@ function knowledgePage(): string {
 }
 
 /** Milliseconds of each "点击加载更多", from the tap to the new rows laid out, until `entries` rows are shown. */
-async function knowledgeGrowth(context: BrowserContext, origin: string, entries: number): Promise<number[]> {
+async function knowledgeGrowth(browser: Browser, origin: string, entries: number): Promise<number[]> {
   const ns = randomUUID().replace(/-/g, '');
   const root = `${origin}/__ns/${ns}/`;
   await platformControl(origin, ns).script({ path: '/java/Kapi/getuserfile', body: knowledgePage() });
-  await context.addInitScript(NAME_HELPER);
-  await context.addInitScript(watchFirstScreen, { selector: '.home-card', storage: signedInStorage() });
+  const home = WINDOWS[0] as FirstScreen;
+  const context = await signedInContext(browser, home.drawn);
   const page = await context.newPage();
-  await page.goto(root + 'index.html');
-  await page.evaluate(() => window.__drawnAt);
-  const home = page.frameLocator('[data-win="root"] > iframe[data-view="window"]');
-  await home.locator('.home-menu-entry', { hasText: '资料' }).click();
+  await untilDrawn(page, root + home.ours, home.drawn);
+  const homeDoc = page.frameLocator('[data-win="root"] > iframe[data-view="window"]');
+  await homeDoc.locator('.home-menu-entry', { hasText: '资料' }).click();
   const frame = page.frames().find((f) => f.url().includes('homenew'));
   if (!frame) throw new Error('no home document');
   await frame.waitForSelector('.page-current[data-name="ziliao"] .ziliao-more:not([hidden])');
-  return frame.evaluate(async (wanted: number) => {
+  const times = await frame.evaluate(async (wanted: number) => {
     const kb = document.querySelector('.page-current[data-name="ziliao"]') as HTMLElement;
     const rows = () => kb.querySelectorAll('.ziliao-row').length;
     const times: number[] = [];
@@ -228,6 +123,8 @@ async function knowledgeGrowth(context: BrowserContext, origin: string, entries:
     }
     return times;
   }, entries);
+  await context.close();
+  return times;
 }
 
 function growthLine(times: number[], shown: number): string {
@@ -251,20 +148,13 @@ async function main(): Promise<void> {
 
     const platform = await startPlatform({ port: 0, clientRoot: build });
     const origin = platform.url.replace(/\/+$/, '');
-    const executablePath = findChromium() ?? undefined;
-    const browser = await chromium.launch({
-      headless: true,
-      executablePath,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
+    const browser = await launchChromium();
     try {
       console.log(`\nStart-up, ours / floor, median of ${PAIRS} pairs (p90) — median times:`);
-      for (const cpu of [1, 4]) for (const c of CASES) await startupCase(browser, origin, c, cpu);
+      for (const cpu of [1, 4]) for (const c of WINDOWS) await startupCase(browser, origin, c, cpu);
 
       console.log(`\nKnowledge base, cost of one "点击加载更多" (${KB_PAGE} entries), median of 5 pages:`);
-      const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
-      const times = await knowledgeGrowth(context, origin, ENTRIES);
-      await context.close();
+      const times = await knowledgeGrowth(browser, origin, ENTRIES);
       const marks = [100, 1000, 5000].filter((n) => n <= ENTRIES);
       console.log(marks.map((n) => growthLine(times, n)).join('; '));
       console.log(`all ${times.length} pages: ${(times.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s`);
