@@ -94,6 +94,29 @@ describe('start-up', () => {
     expect(socket.url + (socket.options.path ?? '')).toContain('/live/socket.io');
   });
 
+  it('a plan the server held past a page record of the console moves neither the slides nor the clock back', async () => {
+    const r = teacherRig('?roomid=zb9');
+    rig = r;
+    await r.p.control.script({ path: MANAGER, times: 1, body: roomBody(r) });
+    await r.p.control.script({ path: HTTP_REQUEST, delayMs: 400, times: 1, body: PLAN });
+    const starting = r.tool.start();
+    const socket = await r.socket();
+    arrive(socket, {
+      mestype: 4,
+      userid: 'web-1',
+      livetiem: 300,
+      fileguid: 'deck-02',
+      fxpathMax: '/upload/deck-02/',
+      fxpath: '/upload/deck-02/b.jpg',
+      filenames: '["a.jpg","b.jpg"]',
+      pagenum: 1,
+    });
+    await starting;
+    expect(r.page.micid).toBe('t2001');
+    await vi.waitFor(() => expect(r.page.deck.fileguidstring).toBe('deck-02'));
+    expect(r.page.zbtiem).toBe(300);
+  });
+
   it.each<[string, string, string | null, boolean]>([
     ['a missing room', '{"mes":null}', '直播间不存在或已被删除！', false],
     ['a reply without mes', '{"x":1}', '直播间不存在或已被删除！', false],

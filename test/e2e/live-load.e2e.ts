@@ -6,7 +6,7 @@ import { type FrameLocator, type Page, expect, test } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 import { LEARNER, docFrame, freshNamespace, origin, ready, signedInContext, win } from './host';
 import { codePicture } from './qr-code';
-import { PHONE, board, classMember, join, pageRecord } from './voice-room';
+import { PHONE, board, classMember, join, pageRecord, videoLearner } from './voice-room';
 
 const VOICE = 'zb1001';
 const CLASS = 'QD_g1001';
@@ -14,7 +14,13 @@ const LONG_WORD = 'W'.repeat(10_000);
 const RLO_NAME = '\u202e坏名字';
 
 /** A member of a room on a Socket.IO connection of the test's own, as a second client would be. */
-async function roomPeer(ns: string, room: string, userid: string, usertype: 0 | 1): Promise<Socket> {
+async function roomPeer(
+  ns: string,
+  room: string,
+  userid: string,
+  usertype: 0 | 1,
+  username = '来客',
+): Promise<Socket> {
   const peer = io(origin(), {
     path: `/__ns/${ns}/live/socket.io`,
     forceNew: true,
@@ -23,10 +29,10 @@ async function roomPeer(ns: string, room: string, userid: string, usertype: 0 | 
   await new Promise<void>((resolve) => peer.once('connect', () => resolve()));
   peer.emit('login', {
     userid,
-    username: '来客',
+    username,
     userRoom: room,
     usertype,
-    alias: `来客|${userid}|${usertype}`,
+    alias: `${username}|${userid}|${usertype}`,
   });
   return peer;
 }
@@ -195,6 +201,30 @@ test('class chat: a burst while away counts every text, opens one notification, 
     'unicode-bidi',
     'isolate',
   );
+});
+
+test('video viewer: a long name and a long word wrap, and a name with an override is its own run', async ({
+  browser,
+}) => {
+  const { root } = freshNamespace();
+  const ns = new URL(root).pathname.split('/')[2] ?? '';
+  const { viewer } = await videoLearner(browser, root, 'uv', '视频学员');
+  await expect(viewer.locator('.talkp')).toHaveText('(1)');
+  const peer = await roomPeer(ns, 'room-video', 'uz', 1, RLO_NAME + LONG_WORD);
+  try {
+    await expect(viewer.locator('.talkp')).toHaveText('(2)');
+    peer.emit('message', { ...chat(RLO_NAME + LONG_WORD, 'uz', LONG_WORD), userRoom: 'room-video' });
+    await expect(viewer.locator('.chat-plain .chat-name')).toContainText('坏名字');
+    await expect(viewer.locator('#list_u .online-name', { hasText: '坏名字' })).toHaveCSS(
+      'unicode-bidi',
+      'isolate',
+    );
+  } finally {
+    peer.disconnect();
+  }
+  expect(await fits(viewer, '.chat-messages')).toBe(true);
+  await expect(viewer.locator('.chat-plain .chat-name')).toHaveCSS('unicode-bidi', 'isolate');
+  await expect(viewer.locator('.chat-plain .chat-text')).toHaveCSS('unicode-bidi', 'isolate');
 });
 
 test('the live list scanner opens the push tool for a live code, with its letter case, and refuses any other', async ({

@@ -1,7 +1,8 @@
 // The teacher live page through the browser host, with Chromium's fake camera and microphone (this file runs in
 // the project that grants them), beside a learner in the voice room: a scanned live-push code opens the page on
 // the room, the web console (the stand-in's control) turns and draws the slides and holds the microphone, and
-// the teacher's own push fails plainly because a browser cannot publish a stream.
+// the teacher's own push fails plainly because a browser cannot publish a stream; the chat server's own
+// disconnect of the room is followed by both coming back.
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { platformControl } from '../../dev/platform/control';
@@ -95,6 +96,25 @@ test('teacher and learner share the room; the held microphone is refused, and a 
     (r) => r.fields.action === 'saveappredis',
   );
   expect(records).toEqual([]);
+
+  // The chat server disconnects everyone: teacher and learner come back, log in again and hear the console.
+  const logins = async (uid: string) =>
+    (await control.roomEvents(ROOM)).filter(
+      (e) => e.event === 'login' && (e.payload as { userid?: string }).userid === uid,
+    ).length;
+  expect(await control.roomDisconnect(ROOM)).toBe(2);
+  await expect.poll(() => logins('tea1-0'), { timeout: 30_000 }).toBe(2);
+  await expect.poll(() => logins('ua'), { timeout: 30_000 }).toBe(2);
+  await expect(tool.locator('#usercount')).toHaveText('2');
+  await control.roomSend(ROOM, {
+    dataType: 'MESSAGE',
+    dataContent: 'cmd:updnotice',
+    userid: 't2001',
+    username: '控制台',
+    usertype: 0,
+    livetiem: 320,
+  });
+  await expect(tool.locator('#chat-messages')).toContainText('updnotice');
 
   // Leaving: the end screen, and no word that the teacher left a microphone never taken.
   await tool.locator('#liveclose').click();
