@@ -304,7 +304,8 @@ describe('the report view', () => {
       ]),
     );
     expect(q('.wj-result')).toBeNull();
-    expect(q('.wj-submit')).not.toBeNull();
+    // Submitted: the same answers cannot be sent again from the results.
+    expect(q('.wj-submit')).toBeNull();
   });
 
   it('opens with the bars of the counts and "查看答案" in place of the text fields when the address has b', async () => {

@@ -60,6 +60,8 @@ let root: HTMLElement | null = null;
 let user: { user_ID?: unknown } | null = null;
 /** A submission is on its way; a second tap sends nothing until it has ended. */
 let submitting = false;
+/** The server took the sheet: the results view offers no second submission of the same answers. */
+let sent = false;
 
 function draw(): void {
   if (root) render(page(), root);
@@ -87,7 +89,7 @@ function questionView(wj: Questionnaire): TemplateResult {
         </section>
       `,
     )}
-    <button class="wj-submit" type="button" @click=${sumberjuan}>提交问卷</button>
+    ${sent ? '' : html`<button class="wj-submit" type="button" @click=${sumberjuan}>提交问卷</button>`}
   `;
 }
 
@@ -195,7 +197,7 @@ function businessBase(): string {
 /** "提交问卷". */
 export function sumberjuan(): void {
   const wj = view.wjobj;
-  if (!wj || submitting) return;
+  if (!wj || submitting || sent) return;
   const refusal = submitRefusal(wj, view.answer);
   if (refusal) {
     void alertText(refusal);
@@ -221,6 +223,7 @@ async function submitted(wj: Questionnaire, reply: replyObj | null): Promise<voi
     void alertText(`错误${codeOf(reply)}|${text(reply?.errormsg)}`);
     return;
   }
+  sent = true;
   if (link.xtype === '1') {
     // The class assessment page reads state 2 as the evaluation done.
     const classRecord = GetlocalStorage(CLASS_KEY);
@@ -269,6 +272,7 @@ export function startAnswerPage(el: HTMLElement): void {
   view.baobiao = false;
   view.cover = true;
   submitting = false;
+  sent = false;
   busy.onChange = draw;
   link.key = QueryString('key');
   link.xid = QueryString('xid') ?? '';

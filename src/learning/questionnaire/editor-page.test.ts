@@ -121,6 +121,26 @@ describe('the editor', () => {
     expect((await sentFields(p, '/questionnaire/saveOrEditQuestionnaire'))[0]?.userid).toBe('u1001');
   });
 
+  it.each([
+    ['taken', '{"errorcode":"0"}'],
+    ['refused', '{"errorcode":"3"}'],
+  ])(
+    'a saved questionnaire edited and %s leaves the working copy of a new one as it was',
+    async (_name, body) => {
+      await p.control.script({ path: SAVE, body });
+      const unsaved = JSON.stringify({ id: 'new-1', title: '未保存的新问卷', question: '[]' });
+      await open('?key=wj-eval', { [WORKING_COPY]: unsaved });
+      edit('.wj-title .wj-edit', '改过的测评');
+      await save();
+      expect(
+        JSON.parse(String((await sentFields(p, '/questionnaire/saveOrEditQuestionnaire'))[0]?.question)),
+      ).toMatchObject({
+        title: '改过的测评',
+      });
+      expect(fake.localStorage.getItem(WORKING_COPY)).toBe(unsaved);
+    },
+  );
+
   it('sends nothing without a user record and keeps the copy', async () => {
     const started = standAlone(p, PAGE, null);
     fake = started.fake;

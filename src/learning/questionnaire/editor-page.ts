@@ -1,7 +1,7 @@
 // The questionnaire editor (html/wenjuan/wenjuan): builds a survey, an assessment or an evaluation with groups,
 // questions of four types, options with scores and dimensions, and result rules, every text edited in place.
-// A working copy stays in local storage from the first save until a save succeeds, so an editor opened without
-// `key` carries on with it.
+// A working copy of a new questionnaire stays in local storage from its first save until a save succeeds, so an
+// editor opened without `key` carries on with it; an editor opened on a saved questionnaire leaves that copy be.
 import { html, render, type TemplateResult } from 'lit-html';
 import { hasShell, shell } from '../../shell/bridge';
 import { settings } from '../../core/settings';
@@ -436,11 +436,16 @@ function choose(tag: Dimension): void {
   draw();
 }
 
+/** Whether the page was opened without `key`: only a new questionnaire is the working copy. */
+let editsNew = true;
+
 /** "保存问卷": the working copy first, then the server; only a save the server took removes the copy. */
 export async function save(): Promise<void> {
   const wj = view.wjobj;
   if (!wj) return;
-  SetlocalStorage(WORKING_COPY, wj);
+  // A saved questionnaire's edits must not take the place of the unsaved new one.
+  const copy = editsNew;
+  if (copy) SetlocalStorage(WORKING_COPY, wj);
   const user = GetlocalStorage('userinfo');
   if (!isUserRecord(user)) return;
   let saved = false;
@@ -452,7 +457,7 @@ export async function save(): Promise<void> {
         void alertText(`错误${codeOf(reply)}`);
         return;
       }
-      removeLocalStorage(WORKING_COPY);
+      if (copy) removeLocalStorage(WORKING_COPY);
       saved = true;
     },
   );
@@ -479,6 +484,7 @@ export function vmchushi(el: HTMLElement): void {
   view.editing = null;
   busy.onChange = draw;
   const key = QueryString('key');
+  editsNew = !key;
   view.cover = true;
   draw();
   view.cover = false;

@@ -78,10 +78,21 @@ describe('the required check', () => {
     const wj = questionnaire({});
     const sheet: AnswerSheet = [];
     xuanze(sheet, 'g1', 'q11', 0, A);
-    xuanze(sheet, 'g2', 'q22', 2, '');
+    xuanze(sheet, 'g2', 'q22', 2, '已作答');
     expect(submitRefusal(wj, sheet)).toBe('第2组第1题为必选题目,还请作答！');
     xuanze(sheet, 'g2', 'q21', 0, A);
     expect(submitRefusal(wj, sheet)).toBeNull();
+  });
+
+  it.each([
+    ['left empty', '', '第2组第2题为必选题目,还请作答！'],
+    ['spaces and line breaks only', ' \n\u3000 ', '第2组第2题为必选题目,还请作答！'],
+    ['a text', ' 注意安全 ', null],
+  ])('holds a required text question %s: %s', (_case, typed, refusal) => {
+    const sheet: AnswerSheet = [];
+    xuanze(sheet, 'g2', 'q21', 0, A);
+    xuanze(sheet, 'g2', 'q22', 2, typed);
+    expect(submitRefusal(questionnaire({}), sheet)).toBe(refusal);
   });
 
   it('refuses an empty sheet when nothing is required', () => {

@@ -94,13 +94,24 @@ export function sums(sheet: AnswerSheet): number {
 }
 
 /**
- * Why the sheet may not go yet: the alert of the first required question without a record (a question counts
- * as answered once the sheet holds its record), or of an empty sheet; null when it may.
+ * Whether the sheet answers a question: it holds its record, and for a text question a text that is not blank
+ * (a field left empty or with spaces only still records its text when it loses focus).
+ */
+function isAnswered(sheet: AnswerSheet, groupId: string, question: Question): boolean {
+  const record = recordOf(sheet, groupId, question.id);
+  if (!record) return false;
+  if (question.qtype !== TEXT) return true;
+  return record.daan.some((a) => a.daantext.trim() !== '');
+}
+
+/**
+ * Why the sheet may not go yet: the alert of the first required question left unanswered, or of an empty
+ * sheet; null when it may.
  */
 export function submitRefusal(wj: Questionnaire, sheet: AnswerSheet): string | null {
   for (const [g, group] of wj.question.entries()) {
     for (const [q, question] of group.group.entries()) {
-      if (question.qmust && !recordOf(sheet, group.id, question.id))
+      if (question.qmust && !isAnswered(sheet, group.id, question))
         return `第${g + 1}组第${q + 1}题为必选题目,还请作答！`;
     }
   }
