@@ -49,3 +49,30 @@ test('a new avatar is saved and shown; a held honour opens at its level and its 
   );
   await expect(certificate.locator('#query')).toHaveText('honorRank=3&honorFid=h01&userid=u1001');
 });
+
+test('a file that is not a picture is said so, and leaves nothing to save until a picture is read', async ({
+  page,
+}) => {
+  const { doc, control } = await openSignedIn(page, { ...LEARNER, user_Img: '' });
+  await doc.locator('.home-tab', { hasText: '个人中心' }).click();
+  await doc.locator('.page-current[data-name="stuInfo"] .personal-avatar').click();
+  const avatar = win(page, 'touxiang');
+  await ready(avatar);
+  const save = avatar.locator('.avatar-save');
+  const dialog = page.locator('[data-shell-dialog="alert"]');
+  // The default picture is nobody's own: nothing to save yet.
+  await expect(avatar.locator('.avatar-busy')).toBeHidden();
+  await expect(save).toBeDisabled();
+  for (const file of [
+    { name: '笔记.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') },
+    { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a png at all') },
+  ]) {
+    await avatar.locator('.avatar-choose input').setInputFiles(file);
+    await expect(dialog.locator('.shell-dialog-msg')).toHaveText('无法读取所选文件，请选择一张图片');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(save).toBeDisabled();
+  }
+  await avatar.locator('.avatar-choose input').setInputFiles(PICTURE);
+  await expect(save).toBeEnabled();
+  expect(await control.requests('/file/file/avatarCover')).toEqual([]);
+});

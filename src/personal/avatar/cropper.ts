@@ -3,7 +3,10 @@
 export interface Cropper {
   /** Shows a picture by its address; resolves false when it cannot be read. */
   load(src: string): Promise<boolean>;
-  /** Shows a chosen file; anything that is not a picture is not read. */
+  /**
+   * Shows a chosen file; resolves false for anything that cannot be read as a picture, which leaves no picture
+   * shown: the one before was not the learner's choice.
+   */
   loadFile(file: Blob): Promise<boolean>;
   /** The square under the frame as a JPEG data URL, or null when there is no picture (or it cannot be read back). */
   crop(): string | null;
@@ -140,13 +143,15 @@ export function createCropper(area: HTMLElement, size: number, preview?: HTMLCan
   return {
     load,
     async loadFile(file) {
-      if (!file.type.startsWith('image/')) return false;
-      const url = URL.createObjectURL(file);
+      const url = file.type.startsWith('image/') ? URL.createObjectURL(file) : null;
       try {
-        return await load(url);
+        if (url !== null && (await load(url))) return true;
       } finally {
-        URL.revokeObjectURL(url);
+        if (url !== null) URL.revokeObjectURL(url);
       }
+      v.img = null;
+      draw();
+      return false;
     },
     crop() {
       if (!v.img) return null;

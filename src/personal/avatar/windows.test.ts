@@ -100,6 +100,22 @@ describe('saving the face photo', () => {
     expect(fake.closedWins).toEqual([]);
   });
 
+  it.each([
+    ['no data', '{"errorcode":"0","errormsg":""}'],
+    ['no photo in its data', '{"errorcode":"0","data":{}}'],
+    ['an empty photo', '{"errorcode":"0","data":{"facePhoto":""}}'],
+  ])('a success reply with %s keeps the stored reference photo', async (_case, body) => {
+    const photo = 'https://files.example/face/u1001.jpg';
+    SetlocalStorage(
+      'userinfo',
+      JSON.stringify({ ...learner, userContact: { facePhoto: photo, userType: 1 } }),
+    );
+    await p.control.script({ path: '/java/face/saveface', body });
+    saveFace(fake, view(), PICTURE);
+    await until(() => expect(fake.alerts.map((a) => a.msg)).toEqual(['保存成功！']));
+    expect(GetlocalStorage('userinfo')).toMatchObject({ userContact: { facePhoto: photo, userType: 1 } });
+  });
+
   it('a refused photo says why', async () => {
     await p.control.script({
       path: '/java/face/saveface',

@@ -15,6 +15,7 @@ export const AVATAR_EVENT = 'setuserIMG';
 export const AVATAR_SIZE = 260;
 export const FACE_SIZE = 360;
 const BUSY_TEXT = '处理中,请稍后';
+const NOT_A_PICTURE = '无法读取所选文件，请选择一张图片';
 
 interface FaceUser extends UserInfo {
   email?: string;
@@ -41,15 +42,17 @@ export function storedUser(): FaceUser | null {
   return user && typeof user === 'object' && !Array.isArray(user) ? (user as FaceUser) : null;
 }
 
+const DEFAULT_PICTURE = 'res/img/avatar.png';
+
 /** The avatar window's first picture: the learner's avatar when it is a web address, else the default one. */
 export function initialAvatar(user: FaceUser | null): string {
-  return isWebAddress(user?.user_Img) ? user.user_Img : packageAddress('res/img/avatar.png');
+  return isWebAddress(user?.user_Img) ? user.user_Img : packageAddress(DEFAULT_PICTURE);
 }
 
 /** The face window's first picture: the reference photo, fetched anew, else the default avatar. */
 export function initialFace(user: FaceUser | null, now = Date.now()): string {
   const photo = user?.userContact?.facePhoto;
-  return isWebAddress(photo) ? `${photo}?v=${now}` : packageAddress('res/img/avatar.png');
+  return isWebAddress(photo) ? `${photo}?v=${now}` : packageAddress(DEFAULT_PICTURE);
 }
 
 /** The new avatar's address: the stored path, then the time in whole seconds (in milliseconds). */
@@ -159,8 +162,11 @@ export function saveFace(s: Shell, view: WindowView, picture: string): void {
         return;
       }
       const photo = text((face.data as { facePhoto?: unknown } | null)?.facePhoto);
-      const contact = { ...(user.userContact ?? {}), facePhoto: photo } as FaceUser['userContact'];
-      SetlocalStorage('userinfo', JSON.stringify({ ...user, userContact: contact }));
+      // A reply that names no photo leaves the reference photo the record points at.
+      if (photo !== '') {
+        const contact = { ...(user.userContact ?? {}), facePhoto: photo } as FaceUser['userContact'];
+        SetlocalStorage('userinfo', JSON.stringify({ ...user, userContact: contact }));
+      }
       void s.alert({ msg: '保存成功！' });
     },
   );
@@ -198,19 +204,31 @@ function startWindow(s: Shell, root: HTMLElement, kind: 'avatar' | 'face'): void
   } catch {
     return;
   }
-  const reading = (p: Promise<boolean>) => {
+  const saveButton = root.querySelector<HTMLButtonElement>('.avatar-save');
+  // Something to save: the learner's own picture, or one chosen here; never the default picture, nor what was
+  // shown before a choice that could not be read.
+  const canSave = (yes: boolean): void => {
+    if (saveButton) saveButton.disabled = !yes;
+  };
+  const reading = (p: Promise<boolean>, then: (read: boolean) => void) => {
     busy.hidden = false;
-    void p.finally(() => (busy.hidden = true));
+    canSave(false);
+    void p.then(then).finally(() => (busy.hidden = true));
   };
   const user = storedUser();
-  reading(cropper.load(avatar ? initialAvatar(user) : initialFace(user)));
+  const first = avatar ? initialAvatar(user) : initialFace(user);
+  reading(cropper.load(first), (read) => canSave(read && first !== packageAddress(DEFAULT_PICTURE)));
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     input.value = '';
-    if (file) reading(cropper.loadFile(file));
+    if (!file) return;
+    reading(cropper.loadFile(file), (read) => {
+      canSave(read);
+      if (!read) void s.alert({ msg: NOT_A_PICTURE });
+    });
   });
-  root.querySelector('.avatar-save')?.addEventListener('click', () => {
-    if (view.saving) return;
+  saveButton?.addEventListener('click', () => {
+    if (view.saving || saveButton.disabled) return;
     const picture = cropper.crop();
     if (!picture) return;
     if (avatar) saveAvatar(s, view, picture);
