@@ -1,5 +1,6 @@
-// Logging out, from the personal centre and from a class-only user's class list: the server is told, and only
-// once it has answered is everything the client keeps forgotten, so a phone off line stays signed in.
+// Logging out, from the personal centre and from a class-only user's class list: the server is told, and
+// everything the client keeps is forgotten at once, whatever becomes of that request; a phone off line or a
+// server that fails must not keep anyone signed in. The login page follows once the request has ended.
 import { hasShell, shell } from '../shell/bridge';
 import { getAjax } from './request';
 import { settings } from './settings';
@@ -16,9 +17,8 @@ export async function exitLogin(): Promise<void> {
   if (tapped !== 1) return;
   const user = getUserInfo();
   if (!user) return;
-  getAjax(settings().javaserver + '/ApiUser/exit', { userid: user.user_ID }, () => {
-    // Whatever the reply says: the user asked to leave, and the server has heard of it.
-    s.localStorage.clear();
-    s.loadPage(loginPageAddress());
-  });
+  const toLogin = (): void => s.loadPage(loginPageAddress());
+  // The request takes the session with it as it leaves; only then is the store cleared.
+  getAjax(settings().javaserver + '/ApiUser/exit', { userid: user.user_ID }, toLogin, toLogin);
+  s.localStorage.clear();
 }

@@ -21,8 +21,11 @@ const learner = {
   userContact: { userType: 1, nation: '汉族', education: '本科', levelid: 'l1', political: '4' },
 };
 
-async function openCentre(page: Page): Promise<SignedIn> {
-  const signedIn = await openSignedIn(page, learner, { token: 'tok-e2e-personal' });
+async function openCentre(
+  page: Page,
+  before?: (control: SignedIn['control']) => Promise<void>,
+): Promise<SignedIn> {
+  const signedIn = await openSignedIn(page, learner, { token: 'tok-e2e-personal', before });
   await signedIn.doc.locator('.home-tab', { hasText: '个人中心' }).click();
   await expect(signedIn.doc.locator('.page-current')).toHaveAttribute('data-name', 'stuInfo');
   return signedIn;
@@ -72,15 +75,24 @@ test('"清除缓存" empties the cache directory after the confirmation', async 
   await expect(entry.locator('.personal-entry-aside')).toHaveText('0');
 });
 
-test('the close icon logs out: the server is told, local storage is emptied, the login page shows', async ({
-  page,
-}) => {
-  const { doc, control } = await openCentre(page);
-  await doc.locator('.page-current .personal-exit').click();
-  const dialog = page.locator('[data-shell-dialog="confirm"]');
-  await expect(dialog.locator('.shell-dialog-msg')).toHaveText('您确定要退出当前登录账号吗？');
-  await dialog.locator('button', { hasText: '确定' }).click();
-  await expect.poll(() => page.frames().some((f) => f.url().endsWith('/login.html'))).toBe(true);
-  expect(await page.evaluate(() => localStorage.length)).toBe(0);
-  expect((await control.requests('/java/ApiUser/exit')).map((r) => r.fields)).toEqual([{ userid: 'u1001' }]);
-});
+for (const [answered, reply] of [
+  ['answers', null],
+  ['fails', { status: 500, body: 'Internal Server Error' }],
+] as const) {
+  test(`the close icon logs out when the server ${answered}: told, local storage emptied, the login page`, async ({
+    page,
+  }) => {
+    const { doc, control } = await openCentre(page, async (c) => {
+      if (reply) await c.script({ path: '/java/ApiUser/exit', ...reply });
+    });
+    await doc.locator('.page-current .personal-exit').click();
+    const dialog = page.locator('[data-shell-dialog="confirm"]');
+    await expect(dialog.locator('.shell-dialog-msg')).toHaveText('您确定要退出当前登录账号吗？');
+    await dialog.locator('button', { hasText: '确定' }).click();
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith('/login.html'))).toBe(true);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    expect((await control.requests('/java/ApiUser/exit')).map((r) => r.fields)).toEqual([
+      { userid: 'u1001' },
+    ]);
+  });
+}

@@ -7,7 +7,7 @@ import { exitLogin } from '../../core/logout';
 import { setSettings } from '../../core/settings';
 import { GetlocalStorage, type UserInfo } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
-import { activeToolkit, currentPageAddress } from '../../toolkit';
+import { currentPageAddress } from '../../toolkit';
 import {
   audienceOf,
   classTypeText,
@@ -341,13 +341,17 @@ describe('logging out', () => {
     expect(GetlocalStorage('userinfo')).toMatchObject({ user_ID: 'u1001' });
   });
 
-  it('keeps everything when the request fails', async () => {
+  it.each([
+    ['fails', { abort: true }],
+    ['is answered 500', { status: 500, body: 'Internal Server Error' }],
+  ])('signs out all the same when the request %s', async (_case, reply) => {
     await openList();
-    await p.control.script({ path: '/java/ApiUser/exit', abort: true });
+    await p.control.script({ path: '/java/ApiUser/exit', ...reply });
     fake.confirmAnswers.push(1);
     await exitLogin();
     await settled();
-    expect(GetlocalStorage('userinfo')).toMatchObject({ user_ID: 'u1001' });
-    expect(activeToolkit()).not.toBeNull();
+    expect(await sent('/java/ApiUser/exit')).toEqual([{ userid: 'u1001' }]);
+    expect(fake.localStorage.length).toBe(0);
+    expect(fake.loadedPages.at(-1)).toBe('http://127.0.0.1/login.html');
   });
 });
