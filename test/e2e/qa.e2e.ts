@@ -115,3 +115,28 @@ test('"作业交流" of the class window: the class\'s questions, asked in popup
     { name: '作业.docx', path: expect.stringMatching(/^http:.+\.docx$/) as unknown, type: 'docx' },
   ]);
 });
+
+test('the column home: the category popover lies below the title bar, and "全部分类" clears the filter', async ({
+  page,
+}) => {
+  const { doc, control } = await openSignedIn(page, LEARNER);
+  await doc.locator('.home-tab', { hasText: '个人中心' }).click();
+  await doc.locator('.page-current .personal-entry-label').getByText('问答', { exact: true }).click();
+  const home = doc.locator('.page-current[data-name="interlocution"]');
+  const columns = '/java/specialColumn/findStuSclist';
+  await expect.poll(async () => (await control.requests(columns)).length).toBe(1);
+  const popover = home.locator('.qa-popover');
+  await home.locator('.qa-trail-all').click();
+  // A real tap, which lands on whatever lies on top at that point.
+  await popover.getByRole('link', { name: '安全生产' }).click();
+  await expect(home.locator('.qa-trail-entry')).toHaveText(['安全生产']);
+  await expect.poll(async () => (await control.requests(columns)).at(-1)?.fields.knowledgeid).toBe('k1');
+
+  await home.locator('.qa-trail-all').click();
+  await expect(popover.getByRole('link', { name: '消防安全' })).toBeVisible();
+  await popover.getByRole('link', { name: '全部分类' }).click();
+  await expect(home.locator('.qa-trail-entry')).toHaveCount(0);
+  await expect(popover).toBeHidden();
+  await expect.poll(async () => (await control.requests(columns)).at(-1)?.fields.knowledgeid).toBe('');
+  await expect(home).toBeVisible();
+});
