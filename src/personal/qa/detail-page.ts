@@ -462,6 +462,8 @@ export function deleterQuestion(qaid: string, answerId: string): Promise<boolean
     }
     void alert('删除成功');
     v.answers = v.answers.filter((row) => text(row.record.areplayId) !== answerId);
+    // The last answer gone, and no more to load: the question has none, and says so.
+    if (v.answers.length === 0 && !v.more) v.empty = true;
     redraw();
     return true;
   }) as Promise<boolean>;

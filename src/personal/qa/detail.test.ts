@@ -155,6 +155,22 @@ describe('the question detail', () => {
     });
   });
 
+  it('deleting the only answer shows the question without answers', async () => {
+    const own = { areplayId: 'a2', qaId: 'Qa-Open-1', areplayContent: '看规程', replyUserId: 'u1001' };
+    await p.control.script({ path: ANSWERS, body: envelope({ datas: [own], pageCount: 1 }), times: 1 });
+    await p.control.script({
+      path: QUESTION,
+      body: envelope({ data: { qaid: 'Qa-Open-1', title: '断电检修', questionerId: 'u2002', xid: 'col1' } }),
+      times: 1,
+    });
+    await open(DETAIL + 'Qa-Open-1');
+    await until(() => expect(answerIds()).toEqual(['a2']));
+    expect(q('.qa-empty')).toBeNull();
+    click('.qa-delete-answer');
+    await until(() => expect(q('.qa-empty')?.textContent).toContain('暂无数据'));
+    expect(all('.qa-answer')).toHaveLength(0);
+  });
+
   it('question X at its second page of answers, then question Y, starts Y at page 1', async () => {
     await p.control.script({
       path: ANSWERS,
