@@ -12,6 +12,7 @@ import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { stopHomeDocument } from '../../core/home/home-test-support';
 import type { FakeShell } from '../../shell/fake';
 import type { UploadOptions, UploadResult } from '../../shell/types';
+import { activeToolkit } from '../../toolkit';
 import { MAX_UPLOAD_BYTES } from './operations';
 import { OWN, names, openKnowledge, sent, shownEl, tapControl, tapName, tick } from './test-support';
 
@@ -108,6 +109,23 @@ describe('upload', () => {
     finish({ status: 200, body: '' });
     await settled();
     expect(toastTexts()).toContain('上传成功！');
+  });
+
+  it('finished after the learner left the knowledge base, says nothing over the page shown', async () => {
+    fake = await openKnowledge(p);
+    let finish: (result: UploadResult) => void = () => undefined;
+    fake.uploadReply = () => new Promise((resolve) => (finish = resolve));
+    fake.chosenFiles.push({ file: new Blob(['x']), name: 'a.pdf', size: 10 });
+    await tapControl('.ziliao-add');
+    await tapSheet('上传文件');
+    await vi.waitFor(() => expect(fake.uploads).toHaveLength(1));
+    await activeToolkit()?.back();
+    expect(q('.page-current')?.dataset.name).not.toBe('ziliao');
+    finish({ status: 200, body: '' });
+    await settled();
+    expect(toastTexts()).toEqual([]);
+    expect(dialogTexts()).toEqual([]);
+    expect(indicatorShown()).toBe(false);
   });
 
   it.each([

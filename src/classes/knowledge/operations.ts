@@ -155,9 +155,11 @@ export async function upload(chosen: ChosenFile): Promise<void> {
     return;
   }
   progressOf?.(null);
-  toast('上传成功！');
-  if (!state.left) reloadFolder(state, DESCENDING);
-  else hideIndicator();
+  // Left meanwhile: the learner is on another page, which the knowledge base's news must not cover.
+  if (!state.left) {
+    toast('上传成功！');
+    reloadFolder(state, DESCENDING);
+  } else hideIndicator();
   clearFile();
 }
 
