@@ -158,6 +158,7 @@ describe('cards', () => {
     ['a character reference', '<p>Q &amp; A</p>', 'Q & A'],
     ['no body', undefined, ''],
     ['a picture with a handler', '<img src=x onerror="window.__summary=1">text', 'text'],
+    ['a script', '<p>开班通知</p><script>window.__summary=2</script><p>请准时</p>', '开班通知请准时'],
   ])('the summary of %s', (_case, body, summary) => {
     expect(summaryOf(body)).toBe(summary);
     expect((window as { __summary?: number }).__summary).toBeUndefined();

@@ -3,6 +3,7 @@
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { messageBase } from '../../core/settings';
+import { sanitizeHtml } from '../../toolkit';
 
 /** A row of `/MessageCenter/findMessagePage`. */
 export interface MessageRow {
@@ -32,12 +33,13 @@ export function isUnread(row: MessageRow): boolean {
 }
 
 /**
- * The plain text of a body, cut to its first 200 characters. The body is parsed into a document of its own
- * that has no scripts and shows nothing, so a picture's error handler in it never runs; character references
- * come back as their characters, and tags count for nothing.
+ * The plain text of a body as the message shows it, cut to its first 200 characters: the sanitised body, so the
+ * text of a script or a style, which the message never shows, is no part of it. The body is then parsed into a
+ * document of its own that has no scripts and shows nothing; character references come back as their
+ * characters, and tags count for nothing.
  */
 export function summaryOf(content: unknown): string {
-  const body = text(content);
+  const body = sanitizeHtml(text(content));
   if (body === '') return '';
   const plain = new DOMParser().parseFromString(body, 'text/html').body.textContent ?? '';
   return Array.from(plain).slice(0, SUMMARY_LENGTH).join('');
