@@ -46,6 +46,7 @@ beforeAll(async () => {
       javaserver: 'http://127.0.0.1:5780/java',
       javafile: 'http://127.0.0.1:5780/file',
       other: 'http://127.0.0.1:57800/kept',
+      javaMsg: '',
     }),
   );
   platform = await startPlatform({ port: 0, clientRoot, areas: [loginProbe] });
@@ -355,6 +356,8 @@ describe('client files', () => {
       javaserver: platform.origin + '/java',
       javafile: platform.origin + '/file',
       other: 'http://127.0.0.1:57800/kept',
+      // Left empty in the file: the stand-in's own message centre.
+      javaMsg: platform.origin + '/msg',
     });
   });
 });
@@ -444,7 +447,10 @@ describe('namespaces', () => {
     const settings: unknown = await (await fetch(platform.origin + '/__ns/ns-a/res/config.json')).json();
 
     expect(await page.text()).toContain('<title>客户端</title>');
-    expect(settings).toMatchObject({ javaserver: platform.origin + '/__ns/ns-a/java' });
+    expect(settings).toMatchObject({
+      javaserver: platform.origin + '/__ns/ns-a/java',
+      javaMsg: platform.origin + '/__ns/ns-a/msg',
+    });
   });
 
   it('refuses a handle on a namespace with a bad id', () => {

@@ -107,6 +107,23 @@ function formatOrigin(host: string, port: number): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
+/**
+ * The shipped settings leave the message-centre base empty (a deployment without one); served by the stand-in,
+ * which plays a message centre too, they name its own, so the client started beside it has a working one.
+ */
+function withOwnMessageCentre(settings: string, own: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(settings);
+  } catch {
+    return settings;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return settings;
+  const record = value as Record<string, unknown>;
+  if (record.javaMsg !== '') return settings;
+  return JSON.stringify({ ...record, javaMsg: own + BASES.msg }, null, 2);
+}
+
 function serveClient(app: FastifyInstance, clientRoot: string, origin: () => string): void {
   const root = resolve(clientRoot);
   // Read on every request so a rebuild is picked up without a restart.
@@ -122,7 +139,7 @@ function serveClient(app: FastifyInstance, clientRoot: string, origin: () => str
     return reply
       .type('application/json;charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(text.replace(SETTINGS_ORIGIN_PATTERN, own));
+      .send(withOwnMessageCentre(text.replace(SETTINGS_ORIGIN_PATTERN, own), own));
   });
   void app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
 }

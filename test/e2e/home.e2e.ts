@@ -16,8 +16,8 @@ const classOnly = { ...learner, user_ID: 'u2001', user_Name: '李班级', userCo
 
 /**
  * Opens the host in a namespace of its own with the user signed in: the token and the user record go into the
- * host's storage before the home window starts. `javaMsg` sets the message-centre base the shipped settings
- * leave empty.
+ * host's storage before the home window starts, with the namespace's message centre when `javaMsg` says so
+ * and none otherwise.
  */
 function openHome(
   page: Page,
@@ -28,7 +28,7 @@ function openHome(
     token: 'tok-e2e-home',
     before: async (control, root) => {
       await opts.before?.(control);
-      if (opts.javaMsg) await withMessageCentre(page, root);
+      await withMessageCentre(page, opts.javaMsg ? root : null);
     },
   });
 }
@@ -63,7 +63,7 @@ test('a signed-in learner sees the carousel, the notices, the recent courses and
   await expect(doc.locator('.home-tabbar')).toBeVisible();
 });
 
-test('with the shipped empty message-centre base the badge stays hidden', async ({ page }) => {
+test('without a message-centre base the badge stays hidden', async ({ page }) => {
   const { doc } = await openHome(page, learner);
   await expect(doc.locator('.home-card-name')).toHaveCount(3);
   await expect(doc.locator('.home-badge')).toBeHidden();

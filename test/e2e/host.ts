@@ -106,14 +106,18 @@ export async function signedInContext(
 }
 
 /**
- * Points the documents' settings at the namespace's message centre, whose base the shipped settings leave empty.
- * Call it before the page loads the settings.
+ * Points the documents' settings at a message centre: the namespace's at `root` (the stand-in names its own for
+ * the shipped empty base all the same), or none with `root` null, as a deployment without one. Call it before
+ * the page loads the settings.
  */
-export async function withMessageCentre(page: Page, root: string): Promise<void> {
+export async function withMessageCentre(page: Page, root: string | null): Promise<void> {
   await page.route('**/res/config.json', async (route) => {
     const reply = await route.fetch();
     const config = (await reply.json()) as Record<string, unknown>;
-    await route.fulfill({ response: reply, json: { ...config, javaMsg: `${root}/msg` } });
+    await route.fulfill({
+      response: reply,
+      json: { ...config, javaMsg: root === null ? '' : `${root}/msg` },
+    });
   });
 }
 

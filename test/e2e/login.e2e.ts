@@ -15,6 +15,10 @@ test('an empty store lands on the login page, and the learner signing in opens t
   const button = login.locator('#login-button');
   await expect(button).toHaveText('登 录 → ');
   await expect(login.getByText('用户登录')).toBeVisible();
+  // The system logo, from the static server.
+  await expect
+    .poll(() => login.locator('.login-logo-img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
 
   await login.getByPlaceholder('用户名/邮箱').fill('xueyuan');
   await login.getByPlaceholder('密码').fill('123456');

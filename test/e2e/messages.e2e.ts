@@ -1,15 +1,12 @@
-// The message centre through the browser host: the home menu's "消息中心" on the namespace's message centre, a
-// message read in the page's popup and marked read at the server.
+// The message centre through the browser host: the home menu's "消息中心" on the namespace's message centre, as
+// the settings the stand-in serves name it, a message read in the page's popup and marked read at the server.
 import { expect, test } from '@playwright/test';
-import { LEARNER, openSignedIn, withMessageCentre } from './host';
+import { LEARNER, openSignedIn } from './host';
 
 test('"消息中心" lists the messages; an unread one opens, loses its mark and is marked read', async ({
   page,
 }) => {
-  const { doc, control } = await openSignedIn(page, LEARNER, {
-    token: 'tok-e2e-messages',
-    before: (_control, root) => withMessageCentre(page, root),
-  });
+  const { doc, control } = await openSignedIn(page, LEARNER, { token: 'tok-e2e-messages' });
   await doc.locator('.home-menu-entry', { hasText: '消息中心' }).click();
   const messages = doc.locator('.page-current[data-name="classDynamics"]');
   await expect(messages.locator('.dongtai-navbar .title')).toHaveText('消息中心');

@@ -26,6 +26,7 @@ interface HomeFixtures {
 }
 
 export const IMAGES_DIR = join(import.meta.dirname, '..', 'fixtures', 'home');
+const SYSTEM_LOGO = readFileSync(join(import.meta.dirname, '..', 'fixtures', 'static', 'images', 'logo.png'));
 
 const fixtures = JSON.parse(
   readFileSync(new URL('../fixtures/home.json', import.meta.url), 'utf8'),
@@ -85,6 +86,11 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     const gradeid = text(ctx.fields(request).gradeid);
     return ctx.sendEnvelope(reply, pick(fixtures.enrolments, gradeid) ?? fixtures.unknownClass);
   });
+
+  // The system logo the login page shows, from the static server.
+  app.get(ctx.bases.static + '/images/logo.png', async (_request, reply) =>
+    reply.type('image/png').send(SYSTEM_LOGO),
+  );
 
   // Advert and course pictures of the fixtures, as the static server keeps uploaded images.
   void app.register(fastifyStatic, {

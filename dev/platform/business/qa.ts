@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Envelope, PlatformContext } from '../context';
-import type { PlatformState } from '../state';
+import { areaStore } from '../state';
 import { count, text } from './fields';
 import { serverBase } from './home';
 
@@ -42,34 +42,26 @@ interface QaState {
   next: number;
 }
 
-const ofState = new WeakMap<PlatformState, QaState>();
-
 const pair = (a: unknown, b: unknown) => `${text(a)}|${text(b)}`;
 
-function qaOf(state: PlatformState): QaState {
-  let found = ofState.get(state);
-  if (!found) {
-    found = {
-      joins: new Map(
-        Object.entries(fixtures.joinRecords).flatMap(([column, users]) =>
-          Object.entries(users).map(([user, joinState]) => [pair(user, column), joinState] as const),
-        ),
-      ),
-      follows: new Set(
-        Object.entries(fixtures.follows).flatMap(([column, users]) => users.map((u) => pair(u, column))),
-      ),
-      questions: fixtures.questions.map((q) => ({ ...q })),
-      answers: fixtures.answers.map((a) => ({ ...a })),
-      likes: new Set(),
-      collections: new Set(
-        Object.entries(fixtures.collections).flatMap(([user, ids]) => ids.map((id) => pair(user, id))),
-      ),
-      next: 1,
-    };
-    ofState.set(state, found);
-  }
-  return found;
-}
+/** The namespace's Q&A, from the fixture; a reset starts it again, so no test sees another's joins or follows. */
+const qaOf = areaStore<QaState>(() => ({
+  joins: new Map(
+    Object.entries(fixtures.joinRecords).flatMap(([column, users]) =>
+      Object.entries(users).map(([user, joinState]) => [pair(user, column), joinState] as const),
+    ),
+  ),
+  follows: new Set(
+    Object.entries(fixtures.follows).flatMap(([column, users]) => users.map((u) => pair(u, column))),
+  ),
+  questions: fixtures.questions.map((q) => ({ ...q })),
+  answers: fixtures.answers.map((a) => ({ ...a })),
+  likes: new Set(),
+  collections: new Set(
+    Object.entries(fixtures.collections).flatMap(([user, ids]) => ids.map((id) => pair(user, id))),
+  ),
+  next: 1,
+}));
 
 function withAddresses<T>(value: T, request: FastifyRequest, ctx: PlatformContext): T {
   return JSON.parse(JSON.stringify(value).replaceAll('{file}', serverBase(request, ctx.bases.file))) as T;
