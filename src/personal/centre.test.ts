@@ -281,14 +281,13 @@ describe('logging out from the close icon', () => {
     expect((await p.control.requests(EXIT)).map((r) => r.fields)).toEqual([{ userid: 'u1001' }]);
   });
 
-  it('a transport failure keeps the user signed in', async () => {
+  it('a transport failure signs the user out all the same', async () => {
     await p.control.script({ path: EXIT, abort: true });
     await openCentre();
     tap('.personal-exit');
-    await settled();
-    expect(fake.loadedPages).toEqual([]);
-    expect(GetlocalStorage('userinfo')).toMatchObject({ user_ID: 'u1001' });
-    expect(fake.localStorage.getItem('userinfo_token')).not.toBeNull();
+    await vi.waitFor(() => expect(fake.loadedPages).toEqual(['http://127.0.0.1/login.html']));
+    expect(fake.localStorage.length).toBe(0);
+    expect((await p.control.requests(EXIT)).map((r) => r.fields)).toEqual([{ userid: 'u1001' }]);
   });
 });
 
