@@ -155,16 +155,29 @@ describe('the questionnaire list', () => {
     ]);
   });
 
-  it('keeps the rows and asks for the same page again after a load-more without a reply', async () => {
+  it.each([
+    ['without a reply', { status: 500, body: 'down' }],
+    ['refused', { body: JSON.stringify({ errorcode: '4' }) }],
+  ])('keeps the rows and "重试" asks for the same page again after a load-more %s', async (_k, failure) => {
     const page = (from: number) => envelope({ numCount: 25, pageCount: 3, datas: rows(10, from) });
     await p.control.script({ path: LIST, body: page(1), times: 1 });
-    await p.control.script({ path: LIST, status: 500, body: 'down', times: 1 });
+    await p.control.script({ path: LIST, times: 1, ...failure });
     await p.control.script({ path: LIST, body: page(11), times: 1 });
     await openList();
     await more();
     expect(all('.wjlist-row')).toHaveLength(10);
-    await more();
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
+    expect(moreShown()).toBe(false);
+    tap('.load-state-retry');
+    await settled();
     expect(all('.wjlist-row')).toHaveLength(20);
     expect(await pages()).toEqual(['1', '2', '2']);
+  });
+
+  it('a first page that failed says "加载失败", not "暂无问卷"', async () => {
+    await p.control.script({ path: LIST, abort: true, times: 1 });
+    await openList();
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
+    expect(all('.wjlist-empty')).toHaveLength(0);
   });
 });

@@ -1,13 +1,24 @@
 // The questionnaire list `questionnaire`: the questionnaires addressed to the learner (through the learner's
 // organisations, roles and user groups, or the learner alone), ten a page, narrowed by a keyword, with pull to
-// refresh and "点击加载更多". A tap opens the questionnaire in the answering page.
+// refresh and "点击加载更多". A tap opens the questionnaire in the answering page. A page that could not be had
+// says so with "重试", which asks for the same page again.
 import { html, render, type TemplateResult } from 'lit-html';
 import { packageAddress } from '../../shell/bridge';
 import { readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
-import { backNavbar, pullToRefresh, showIndicator, toast, type RoutedPage } from '../../toolkit';
+import {
+  backNavbar,
+  failedState,
+  loadStateView,
+  loadingState,
+  pullToRefresh,
+  showIndicator,
+  toast,
+  type LoadState,
+  type RoutedPage,
+} from '../../toolkit';
 import { openwenjuan } from './open';
 import { text } from './record';
 import './list.css';
@@ -34,6 +45,8 @@ interface ListView {
   rows: QuestionnaireRow[];
   empty: boolean;
   more: boolean;
+  /** The first page on its way, or the failure of the last page asked for. */
+  load: LoadState;
 }
 
 let shown: { view: ListView; draw: () => void; search: HTMLInputElement | null } | null = null;
@@ -77,7 +90,8 @@ function view(v: ListView): TemplateResult {
             )}
           </ul>`
     }
-    <div class="wjlist-more" ?hidden=${!v.more} @click=${loadMore}>点击加载更多</div>
+    ${loadStateView(v.load)}
+    <div class="wjlist-more" ?hidden=${!v.more || v.load !== null} @click=${loadMore}>点击加载更多</div>
   `;
 }
 
@@ -95,6 +109,21 @@ export function loadQuestionAri(optype: 1 | 2, indicator = true): void {
   const mine = list.request;
   list.pending = true;
   if (indicator) showIndicator();
+  const asked = shown;
+  if (asked) {
+    const first = optype === 1 && asked.view.rows.length === 0;
+    if (first) asked.view.empty = false;
+    asked.view.load = first ? loadingState() : null;
+    asked.draw();
+  }
+  // The page number stays, so "重试" asks for the same page again.
+  const failed = () => {
+    if (!asked || shown !== asked) return;
+    asked.view.load = failedState(() => {
+      if (!list.pending && mine === list.request) loadQuestionAri(optype);
+    });
+    asked.draw();
+  };
   getAjax(
     settings().javaserver + '/questionnaire/findQuestionnairePage',
     {
@@ -111,28 +140,32 @@ export function loadQuestionAri(optype: 1 | 2, indicator = true): void {
       list.pending = false;
       const got = readReply<unknown, QuestionnaireRow>(reply);
       const v = shown?.view;
-      if (got && String(got.errorcode) === '0') {
-        const rows = Array.isArray(got.datas)
-          ? got.datas.filter((r): r is QuestionnaireRow => r !== null && typeof r === 'object')
-          : [];
-        if (Number(got.numCount) > 0 && rows.length > 0) {
-          if (v) {
-            v.rows = optype === 1 ? rows : [...v.rows, ...rows];
-            v.empty = false;
-            v.more = pageIndex < Number(got.pageCount);
-          }
-        } else if (v) {
-          v.rows = [];
-          v.empty = true;
-          v.more = false;
+      if (!got || String(got.errorcode) !== '0') {
+        failed();
+        return;
+      }
+      if (v) v.load = null;
+      const rows = Array.isArray(got.datas)
+        ? got.datas.filter((r): r is QuestionnaireRow => r !== null && typeof r === 'object')
+        : [];
+      if (Number(got.numCount) > 0 && rows.length > 0) {
+        if (v) {
+          v.rows = optype === 1 ? rows : [...v.rows, ...rows];
+          v.empty = false;
+          v.more = pageIndex < Number(got.pageCount);
         }
+      } else if (v) {
+        v.rows = [];
+        v.empty = true;
+        v.more = false;
       }
       list.questionnaireIndex = pageIndex;
       shown?.draw();
     },
     () => {
-      // The page number stays, so the next "点击加载更多" asks for the same page again.
-      if (mine === list.request) list.pending = false;
+      if (mine !== list.request) return;
+      list.pending = false;
+      failed();
     },
   );
 }
@@ -146,7 +179,7 @@ export async function init(page: RoutedPage): Promise<void> {
   const body = page.el.querySelector<HTMLElement>('.wjlist-body');
   const content = page.el.querySelector<HTMLElement>('.wjlist-content');
   if (!body || !content) return;
-  const v: ListView = { rows: [], empty: false, more: false };
+  const v: ListView = { rows: [], empty: false, more: false, load: null };
   const mine = {
     view: v,
     draw: () => render(view(v), body),

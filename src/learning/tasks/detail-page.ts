@@ -1,6 +1,8 @@
 // The task detail `renwu_info`: one learning task with its honours, enrolment, period, order rule, attachments
 // link, description and stages of course, paper and category cards. What the learner has completed comes from
 // the progress reply, the enrolment state from the enrolment reply; the cards go through the task's rules.
+// While the progress is on its way the body shows the loading sign; a progress request that failed, or whose
+// reply cannot be read, leaves "加载失败" with "重试" in its place.
 import { html, render, type TemplateResult } from 'lit-html';
 import { serverImage } from '../../core/address';
 import { isSuccess, readReply } from '../../core/parse';
@@ -8,7 +10,17 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
-import { activeToolkit, hideIndicator, showIndicator, toast, type RoutedPage } from '../../toolkit';
+import {
+  activeToolkit,
+  failedState,
+  hideIndicator,
+  loadStateView,
+  loadingState,
+  showIndicator,
+  toast,
+  type LoadState,
+  type RoutedPage,
+} from '../../toolkit';
 import { getClassTrainHonor } from '../../study/honor';
 import { validateTask } from './rules';
 import {
@@ -52,8 +64,10 @@ interface StageView {
 interface DetailView {
   task: TaskRecord;
   opening: number;
-  /** Built once the progress reply arrived; until then only the honours row shows. */
+  /** Built once the progress reply arrived; until then only the honours row and the load state show. */
   arrage: Arrage | null;
+  /** The progress on its way, or its failure. */
+  load: LoadState;
   stages: StageView[];
   /** null: hidden. */
   notice: string | null;
@@ -172,7 +186,7 @@ function openAttachments(event: Event): void {
 }
 
 function body(v: DetailView): TemplateResult | string {
-  if (!v.arrage) return '';
+  if (!v.arrage) return html`${loadStateView(v.load)}`;
   return html`
     ${v.notice !== null ? html`<div class="renwu-notice">${v.notice}</div>` : ''}
     ${linesBlock(v.task, v.arrage)}
@@ -228,9 +242,32 @@ function checkEnrolment(v: DetailView, userId: string): void {
   );
 }
 
+/** The progress of the task on show, which the cards of its stages wait for. */
+function loadProgress(v: DetailView, userId: string): void {
+  v.load = loadingState();
+  redraw();
+  const failed = () => {
+    const view = current(v.opening);
+    if (!view) return;
+    view.load = failedState(() => loadProgress(view, userId));
+    redraw();
+  };
+  getAjax(
+    settings().javaserver + '/stage/findOneProgress',
+    { arrangeId: v.task.id, userId },
+    (reply) => {
+      // Not JSON, or no envelope: a failed request. A refusal shows the stages with nothing completed.
+      if (readReply(reply) === null) failed();
+      else progressArrived(v, reply, userId);
+    },
+    failed,
+  );
+}
+
 function progressArrived(v: DetailView, reply: string, userId: string): void {
   const view = current(v.opening);
   if (!view) return;
+  view.load = null;
   const envelope = readReply<unknown>(reply);
   if (isSuccess(envelope) && envelope && isRecord(envelope.data)) {
     taskView.completeStr = text(envelope.data.json_details);
@@ -289,7 +326,15 @@ export function init(page: RoutedPage): void {
   const rightEl = page.el.querySelector<HTMLElement>('.renwu-info-right');
   const titleEl = page.el.querySelector<HTMLElement>('.renwu-info-title');
   if (!user || !task || !bodyEl || !rightEl || !titleEl) return;
-  const view: DetailView = { task, opening, arrage: null, stages: [], notice: null, signUpButton: false };
+  const view: DetailView = {
+    task,
+    opening,
+    arrage: null,
+    load: null,
+    stages: [],
+    notice: null,
+    signUpButton: false,
+  };
   shown = {
     view,
     draw: () => {
@@ -310,9 +355,5 @@ export function init(page: RoutedPage): void {
     }
     getClassTrainHonor(task.id, 2, HONOUR_ROW);
   }
-  getAjax(
-    settings().javaserver + '/stage/findOneProgress',
-    { arrangeId: task.id, userId: user.user_ID },
-    (reply) => progressArrived(view, reply, user.user_ID),
-  );
+  loadProgress(view, user.user_ID);
 }

@@ -4,7 +4,14 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { packageAddress } from '../../shell/bridge';
 import { getUserInfo } from '../../core/storage';
 import { openKe_collection, openSj, openTi } from '../../study/openers';
-import { activeToolkit, type RoutedPage } from '../../toolkit';
+import {
+  activeToolkit,
+  failedState,
+  loadStateView,
+  loadingState,
+  type LoadState,
+  type RoutedPage,
+} from '../../toolkit';
 import { indicatorGroup } from './indicator';
 import {
   findArrangeStage,
@@ -38,6 +45,8 @@ interface KnowView {
   courses?: KnowCourse[] | null;
   papers?: KnowPaper[] | null;
   bank: boolean;
+  /** While a section has no rows: its request on the way, or its failure with "重试". */
+  loads: { course: LoadState; paper: LoadState };
 }
 
 // Each opening of the page takes a number; a reply for an earlier opening fills nothing.
@@ -130,14 +139,15 @@ function bankCard(view: KnowView): TemplateResult {
 }
 
 function section<T>(
-  kind: string,
+  kind: 'course' | 'paper',
   title: string,
   rows: T[] | null | undefined,
   empty: string,
   card: (row: T) => TemplateResult,
+  load: LoadState,
 ): TemplateResult | string {
   if (rows === undefined) return '';
-  let content: TemplateResult | string = '';
+  let content: TemplateResult | string = html`${loadStateView(load)}`;
   if (rows !== null)
     content = rows.length === 0 ? html`<p class="renwu-none">${empty}</p>` : html`${rows.map(card)}`;
   return html`<div class="renwu-section renwu-section-${kind}">
@@ -148,8 +158,8 @@ function section<T>(
 
 function view(v: KnowView): TemplateResult {
   return html`
-    ${section('course', '包含课程', v.courses, '无课程', (row) => courseCard(row, v))}
-    ${section('paper', '包含试卷', v.papers, '无试卷', (row) => paperCard(row, v))}
+    ${section('course', '包含课程', v.courses, '无课程', (row) => courseCard(row, v), v.loads.course)}
+    ${section('paper', '包含试卷', v.papers, '无试卷', (row) => paperCard(row, v), v.loads.paper)}
     ${
       v.bank
         ? html`<div class="renwu-section renwu-section-bank">
@@ -164,13 +174,20 @@ function view(v: KnowView): TemplateResult {
 /** Fills the course section ("1") or the paper section ("2") of the category on show from the server. */
 export async function findInKnow(record: CategoryEntry, state: KnowState): Promise<void> {
   const mine = opening;
+  const kind = state === '1' ? 'course' : 'paper';
   indicator.begin();
+  if (shownView && drawView) {
+    shownView.loads[kind] = loadingState();
+    drawView(shownView);
+  }
   try {
     const rows = await findArrangeStage<KnowCourse & KnowPaper>(record, state);
     const v = shownView;
     if (mine !== opening || !v || !drawView) return;
     if (state === '1') v.courses = rows;
     else v.papers = rows;
+    // A refusal or a failed request: the section says so and offers to ask again.
+    v.loads[kind] = rows === null ? failedState(() => void findInKnow(record, state)) : null;
     drawView(v);
   } finally {
     indicator.end();
@@ -191,6 +208,7 @@ export function init(page: RoutedPage): void {
     record,
     taskId: queryValue(page.query, 'arrangeId') ?? '',
     bank: isTrue(record.know_select_que),
+    loads: { course: null, paper: null },
   };
   if (isTrue(record.know_select_course)) v.courses = null;
   if (isTrue(record.know_select_exam)) v.papers = null;

@@ -79,7 +79,7 @@ describe('sections', () => {
     ]);
   });
 
-  it('says "无课程" and "无试卷" for empty sections, and leaves a refused section empty', async () => {
+  it('says "无课程" for an empty section, and "加载失败" with "重试" for a refused one', async () => {
     await p.control.script({ path: STAGE, body: envelope({ datas: [] }), times: 1 });
     await p.control.script({ path: STAGE, body: JSON.stringify({ errorcode: 1 }), times: 1 });
     await open(k100({ know_select_course: true }), 'T9');
@@ -88,6 +88,12 @@ describe('sections', () => {
     expect(texts('.renwu-section-title')).toEqual(['包含试卷']);
     expect(texts('.renwu-none')).toEqual([]);
     expect(all('.renwu-card')).toHaveLength(0);
+    expect(texts('.renwu-section-paper .load-state-text')).toEqual(['加载失败']);
+    tap('.renwu-section-paper .load-state-retry');
+    await settled();
+    expect(all('.load-state')).toHaveLength(0);
+    expect(all('.renwu-section-paper .renwu-card, .renwu-section-paper .renwu-none')).not.toHaveLength(0);
+    expect(await p.control.requests(STAGE)).toHaveLength(3);
   });
 
   it('marks the completed items of the task as whole ids', async () => {
