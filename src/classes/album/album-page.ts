@@ -13,10 +13,13 @@ import {
   activeToolkit,
   alert,
   backNavbar,
+  failedState,
   hidePreloader,
   isSafeAddress,
+  loadStateView,
   photoBrowser,
   showPreloader,
+  type LoadState,
   type RoutedPage,
 } from '../../toolkit';
 import { readClassObj } from '../list/classes';
@@ -87,9 +90,11 @@ export function init(page: RoutedPage): void {
   });
   let cards: Card[] = [];
   photos = [];
+  /** The album on its way, or its failure with "重试". */
+  let load: LoadState = null;
 
   const draw = (): void => {
-    if (!left) render(html`${cards.map(cardView)}`, grid);
+    if (!left) render(html`${cards.map(cardView)}${loadStateView(load)}`, grid);
   };
   const addCard = (entry: AlbumEntry, fresh: boolean): void => {
     const address = text(entry.filePath);
@@ -268,23 +273,36 @@ export function init(page: RoutedPage): void {
 
   // ---- the album ----
 
-  showPreloader();
-  findGradeAlbum(
-    ask,
-    (reply) => {
-      hidePreloader();
-      const entries = readAlbum(reply);
-      if (entries === null) {
-        console.log('班级相册查询失败');
-        return;
-      }
-      cards = [];
-      photos = [];
-      for (const entry of entries) addCard(entry, false);
-      draw();
-    },
-    () => hidePreloader(),
-  );
+  const failed = (): void => {
+    load = failedState(loadAlbum);
+    draw();
+  };
+  function loadAlbum(): void {
+    load = null;
+    draw();
+    showPreloader();
+    findGradeAlbum(
+      ask,
+      (reply) => {
+        hidePreloader();
+        const entries = readAlbum(reply);
+        if (entries === null) {
+          console.log('班级相册查询失败');
+          failed();
+          return;
+        }
+        cards = [];
+        photos = [];
+        for (const entry of entries) addCard(entry, false);
+        draw();
+      },
+      () => {
+        hidePreloader();
+        failed();
+      },
+    );
+  }
+  loadAlbum();
 }
 
 /** Saves a picture of the album to the phone's photo album, in the group named after the system. */

@@ -120,6 +120,21 @@ describe('the album page', () => {
     expect(all('.album-picture')[2]?.hasAttribute('src')).toBe(false);
   });
 
+  it.each([
+    ['fails', { status: 500, body: 'down' }],
+    ['is refused', { body: '{"errorcode":"2"}' }],
+  ])('says "加载失败" when the album request %s, and "重试" shows the pictures', async (_k, failure) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await p.control.script({ path: '/java/Kapi/findGradeAlbum', times: 1, ...failure });
+    await open();
+    expect(texts('.album-grid .load-state-text')).toEqual(['加载失败']);
+    expect(all('.album-card')).toHaveLength(0);
+    tap('.album-grid .load-state-retry');
+    await settled();
+    expect(all('.album-card')).toHaveLength(3);
+    expect(all('.load-state')).toHaveLength(0);
+  });
+
   it('sends a picture of 1 MB unchanged with its progress, then shows the new card with "删除" only', async () => {
     await open();
     storedAt('http://files.example/album/9.jpg');

@@ -69,13 +69,18 @@ describe('the handbook', () => {
     expect(all('.manual-empty')).toEqual([]);
   });
 
-  it('logs a refusal and leaves the list as it was', async () => {
+  it('logs a refusal and says "加载失败"; "重试" lists the documents', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await p.control.script({ path: '/java/makecourse/findGradefile', body: '{"errorcode":"3"}' });
+    await p.control.script({ path: '/java/makecourse/findGradefile', body: '{"errorcode":"3"}', times: 1 });
     await openManual();
     expect(all('.manual-file')).toEqual([]);
     expect(log).toHaveBeenCalledWith('文件列表错误：{"errorcode":"3"}');
     expect(document.querySelector('.dialog-preloader.modal-in')).toBeNull();
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
     log.mockRestore();
+    all('.load-state-retry')[0]?.click();
+    await settled();
+    expect(all('.manual-file').length).toBeGreaterThan(0);
+    expect(all('.load-state')).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
 // The usage help page `useringHelp`: help topics kept on the business server, ten a page, each opened in a
-// popup of the page.
+// popup of the page. A page of topics that could not be had says so with "重试", which asks for it again;
+// "当前不存在帮助" is only for a list that came back empty.
 import { html, render, type TemplateResult } from 'lit-html';
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
@@ -8,10 +9,14 @@ import { packageAddress } from '../../shell/bridge';
 import {
   alert,
   closePopup,
+  failedState,
   hideIndicator,
+  loadStateView,
+  loadingState,
   openPopup,
   richText,
   showIndicator,
+  type LoadState,
   type RoutedPage,
 } from '../../toolkit';
 import { textPopup, textPopupHead } from '../../core/text-popup';
@@ -37,8 +42,11 @@ interface HelpList {
   popup: HTMLElement;
   /** The page last shown; the next tap on "点击加载更多" asks for the one after it. */
   pageIndex: number;
+  /** null until a page arrived. */
   topics: HelpTopic[] | null;
   more: boolean;
+  /** The first page on its way, or the failure of the last page asked for. */
+  load: LoadState;
   /** Request numbers: a reply to an older request is dropped, and a page is not asked for twice. */
   listRequest: number;
   loading: boolean;
@@ -64,7 +72,9 @@ export function template() {
 
 function draw(state: HelpList): void {
   let content: TemplateResult;
-  if (state.topics === null || state.topics.length === 0) {
+  if (state.topics === null || (state.topics.length === 0 && state.load !== null)) {
+    content = html`${loadStateView(state.load)}`;
+  } else if (state.topics.length === 0) {
     content = html`<div class="notices-empty">
       <img src=${packageAddress('res/img/empty.png')} alt="" />
       <p>当前不存在帮助</p>
@@ -80,13 +90,14 @@ function draw(state: HelpList): void {
       <a
         class="help-more"
         href="#"
-        ?hidden=${!state.more}
+        ?hidden=${!state.more || state.load !== null}
         @click=${(e: Event) => {
           e.preventDefault();
           getMorehlep();
         }}
         >点击加载更多</a
-      >`;
+      >
+      ${loadStateView(state.load)}`;
   }
   render(content, state.list);
 }
@@ -97,7 +108,13 @@ export function hleplistbind(pageIndex: number): void {
   if (!state || state.loading) return;
   const ticket = ++state.listRequest;
   state.loading = true;
+  state.load = state.topics === null ? loadingState() : null;
+  draw(state);
   showIndicator();
+  const failed = () => {
+    state.load = failedState(() => hleplistbind(pageIndex));
+    draw(state);
+  };
   getAjax(
     settings().javaserver + '/HelpMeanu/findHelpList',
     { pageSize: HELP_PAGE_SIZE, pageIndex },
@@ -107,21 +124,24 @@ export function hleplistbind(pageIndex: number): void {
       if (state.left) return;
       const reply = readReply<unknown, HelpTopic>(text);
       if (!isSuccess(reply)) {
-        state.topics = null;
-        state.more = false;
+        failed();
       } else {
+        state.load = null;
         const rows = (Array.isArray(reply?.datas) ? reply.datas : []).filter(
           (row): row is HelpTopic => row !== null && typeof row === 'object',
         );
         state.pageIndex = pageIndex;
         if (rows.length > 0) state.topics = pageIndex === 1 ? rows : [...(state.topics ?? []), ...rows];
+        else state.topics ??= [];
         state.more = rows.length >= HELP_PAGE_SIZE;
+        draw(state);
       }
-      draw(state);
       hideIndicator();
     },
     () => {
-      if (ticket === state.listRequest) state.loading = false;
+      if (ticket !== state.listRequest) return;
+      state.loading = false;
+      if (!state.left) failed();
     },
   );
 }
@@ -167,6 +187,7 @@ export function init(page: RoutedPage): void {
     pageIndex: 1,
     topics: null,
     more: false,
+    load: null,
     listRequest: 0,
     loading: false,
     topicRequest: 0,

@@ -1,9 +1,9 @@
 // The notice page `NoticeLIST`: the first 20 notices of the learner's organisation, urgent ones in red, each
-// opened in the message popup.
+// opened in the message popup. A list that could not be had says so with "重试", which asks for it again.
 import { html, render } from 'lit-html';
 import { GetlocalStorage, getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
-import { hidePreloader, showPreloader, type RoutedPage } from '../../toolkit';
+import { failedState, hidePreloader, loadStateView, showPreloader, type RoutedPage } from '../../toolkit';
 import {
   findStudentNotice,
   getnoticeinfo,
@@ -74,18 +74,27 @@ export function init(page: RoutedPage): void {
   page.onLeave(() => {
     left = true;
   });
-  render(html``, list);
-  showPreloader();
-  findStudentNotice(
-    noticeOrgId(),
-    PAGE_SIZE,
-    (text) => {
-      hidePreloader();
-      if (left) return;
-      const rows = readNotices(text);
-      // A refusal leaves the list empty, without a message.
-      if (rows !== null) render(cards(rows.slice(0, PAGE_SIZE)), list);
-    },
-    () => hidePreloader(),
-  );
+  const failed = () => {
+    if (!left) render(loadStateView(failedState(load)), list);
+  };
+  const load = (): void => {
+    render(html``, list);
+    showPreloader();
+    findStudentNotice(
+      noticeOrgId(),
+      PAGE_SIZE,
+      (text) => {
+        hidePreloader();
+        if (left) return;
+        const rows = readNotices(text);
+        if (rows === null) failed();
+        else render(cards(rows.slice(0, PAGE_SIZE)), list);
+      },
+      () => {
+        hidePreloader();
+        failed();
+      },
+    );
+  };
+  load();
 }
