@@ -8,7 +8,16 @@ import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { answerPageAddress, openAnswerWindow } from '../../learning/questionnaire/open';
 import { shell } from '../../shell/bridge';
-import { backNavbar, hideIndicator, pullToRefresh, showIndicator, type RoutedPage } from '../../toolkit';
+import {
+  backNavbar,
+  failedState,
+  hideIndicator,
+  loadStateView,
+  pullToRefresh,
+  showIndicator,
+  type LoadState,
+  type RoutedPage,
+} from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import {
   findMakecourse,
@@ -47,6 +56,9 @@ interface AssessmentView {
   /** null before the first load; a text replaces the list when it says why there is none. */
   rows: LessonRow[] | null;
   listText: string | null;
+  /** Each part's request when it failed: "加载失败" with "重试". */
+  classLoad: LoadState;
+  teachersLoad: LoadState;
 }
 
 let shown: { view: AssessmentView; draw: () => void } | null = null;
@@ -110,7 +122,7 @@ function view(v: AssessmentView): TemplateResult {
           ? html`<p class="assessment-text">${v.frameText}</p>`
           : v.frame !== null
             ? html`<iframe class="assessment-frame" src=${v.frame} title="综合评估"></iframe>`
-            : ''
+            : loadStateView(v.classLoad)
       }
     </div>
     <div class="assessment-teachers" ?hidden=${v.tab !== 'teachers'}>
@@ -119,6 +131,7 @@ function view(v: AssessmentView): TemplateResult {
           ? html`<p class="assessment-text">${v.listText}</p>`
           : (v.rows ?? []).map(lessonRow)
       }
+      ${loadStateView(v.teachersLoad)}
     </div>
   `;
 }
@@ -129,6 +142,11 @@ export function pingguzonghe(): void {
   const mine = shown;
   if (!cls || !mine) return;
   showIndicator();
+  const failed = () => {
+    if (shown !== mine) return;
+    mine.view.classLoad = failedState(pingguzonghe);
+    mine.draw();
+  };
   getAjax(
     settings().javaserver + '/questionnaire/findBinding',
     { xid: cls.gradeId, xtype: 1 },
@@ -137,10 +155,12 @@ export function pingguzonghe(): void {
       const envelope = readReply(reply);
       if (!envelope || !isSuccess(envelope)) {
         shell().toast({ msg: '获取问卷异常！' });
+        failed();
         return;
       }
       if (shown !== mine) return;
       const v = mine.view;
+      v.classLoad = null;
       const data = envelope.data;
       // The answering page may have set the state since the page started.
       const state = text(readClassObj()?.state);
@@ -156,7 +176,10 @@ export function pingguzonghe(): void {
       }
       mine.draw();
     },
-    () => hideIndicator(),
+    () => {
+      hideIndicator();
+      failed();
+    },
   );
 }
 
@@ -167,6 +190,11 @@ export function pinggukecheng(): void {
   if (!cls || !mine) return;
   const mineLoad = ++load;
   showIndicator();
+  const failed = () => {
+    if (mineLoad !== load || shown !== mine) return;
+    mine.view.teachersLoad = failedState(pinggukecheng);
+    mine.draw();
+  };
   findMakecourse(
     cls.gradeId,
     (reply) => {
@@ -175,9 +203,11 @@ export function pinggukecheng(): void {
       const lessons = readRows<Lesson>(reply);
       if (lessons === null) {
         void shell().alert({ msg: '获取课程失败' });
+        failed();
         return;
       }
       const v = mine.view;
+      v.teachersLoad = null;
       v.listText = lessons.length === 0 ? '本班中不含任何课程' : null;
       v.rows = lessons.map((lesson) => ({
         id: text(lesson.course_id),
@@ -189,7 +219,10 @@ export function pinggukecheng(): void {
       mine.draw();
       for (const row of v.rows) getpinggulink(row.id, mineLoad);
     },
-    () => hideIndicator(),
+    () => {
+      hideIndicator();
+      failed();
+    },
   );
 }
 
@@ -237,7 +270,15 @@ export async function init(page: RoutedPage): Promise<void> {
   const body = page.el.querySelector<HTMLElement>('.assessment-body');
   const content = page.el.querySelector<HTMLElement>('.assessment-content');
   if (!body || !content) return;
-  const v: AssessmentView = { tab: 'class', frame: null, frameText: null, rows: null, listText: null };
+  const v: AssessmentView = {
+    tab: 'class',
+    frame: null,
+    frameText: null,
+    rows: null,
+    listText: null,
+    classLoad: null,
+    teachersLoad: null,
+  };
   const mine = { view: v, draw: () => render(view(v), body) };
   shown = mine;
   page.onLeave(() => {

@@ -183,3 +183,20 @@ describe('the teacher evaluations', () => {
     expect(fake.alerts.map((a) => a.msg)).toEqual(alerts);
   });
 });
+
+describe('a part that could not be had', () => {
+  it.each([
+    ['the class evaluation', '/java/questionnaire/findBinding', '.assessment-class', 0],
+    ['the lessons', '/java/makecourse/findMakecourse', '.assessment-teachers', 1],
+  ])('%s says "加载失败", and "重试" asks again', async (_k, path, part, tab) => {
+    await p.control.script({ path, status: 500, body: 'down', times: 1 });
+    await openAssessment();
+    if (tab === 1) await teachers();
+    expect(texts(`${part} .load-state-text`)).toEqual(['加载失败']);
+    tap(`${part} .load-state-retry`);
+    await settled();
+    expect(all(`${part} .load-state`)).toHaveLength(0);
+    expect(all(`${part} .assessment-frame, ${part} .assessment-lesson`).length).toBeGreaterThan(0);
+    expect(await p.control.requests(path)).toHaveLength(2);
+  });
+});
