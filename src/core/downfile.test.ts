@@ -8,8 +8,7 @@ let dm: FakeDownloadManager;
 
 beforeEach(() => {
   fake = installFakeShell();
-  dm = new FakeDownloadManager();
-  fake.modules.set('downloadManager', dm);
+  dm = fake.install('downloadManager');
   resetDownloadManager();
 });
 

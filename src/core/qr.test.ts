@@ -24,8 +24,7 @@ beforeEach(async () => {
     userContact: { userType: 1 },
   });
   fake.granted.add('camera');
-  scanner = new FakeScanner();
-  fake.modules.set('FNScanner', scanner);
+  scanner = fake.install('FNScanner');
 });
 
 afterEach(() => stopHomeDocument());

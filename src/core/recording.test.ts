@@ -17,8 +17,7 @@ beforeAll(() => useBrowserNodeName());
 beforeEach(() => {
   fake = installFakeShell();
   fake.granted.add('microphone');
-  rec = new FakeRecorder();
-  fake.modules.set('recMp3', rec);
+  rec = fake.install('recMp3');
   setSettings({ javafile: 'http://files.test/file' });
   SetlocalStorage('userinfo', JSON.stringify({ user_ID: 'u1001', organization_ID: 'o1' }));
   setFileObj({ name: '', path: '', type: '' });

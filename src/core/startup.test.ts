@@ -37,8 +37,7 @@ async function start(opts: Start = {}): Promise<void> {
   if (opts.user !== null) {
     SetlocalStorage('userinfo', JSON.stringify({ user_ID: 'u1001', organization_ID: 'o1', ...opts.user }));
   }
-  push = new FakePush();
-  fake.modules.set('ajpush', push);
+  push = fake.install('ajpush');
   opts.before?.(fake, push);
   root = document.createElement('div');
   document.body.append(root);

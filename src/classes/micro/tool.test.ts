@@ -34,8 +34,7 @@ function tapOn(selector: string): void {
 async function openTool(query: Record<string, string>, opts: { callback?: boolean } = {}): Promise<void> {
   p = testPlatform();
   fake = installFakeShell({ winName: 'coursemake' });
-  rec = new FakeRecorder();
-  fake.modules.set('recMp3', rec);
+  rec = fake.install('recMp3');
   setSettings({ javaserver: p.base('java'), microserver: p.base('micro') });
   const params = new URLSearchParams(query);
   if (opts.callback !== false) params.set('callback', p.base('java') + '/Kapi/AddEditURLCollection');

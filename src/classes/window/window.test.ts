@@ -5,7 +5,7 @@ import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { openMessagePopup } from '../../core/popup';
 import { setSettings } from '../../core/settings';
 import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
-import { FakeScanner, type FakeShell } from '../../shell/fake';
+import type { FakeShell } from '../../shell/fake';
 import { openKe } from '../../study/openers';
 import { renwu_detail_black } from '../../study/player/leave';
 import { course, chapter } from '../../study/player/test-support';
@@ -277,8 +277,7 @@ describe('the Back key and the back icon', () => {
   it('the scan icon reads an arrival code and shows the check-in page in this window, which goes back', async () => {
     await open();
     fake.granted.add('camera');
-    const scanner = new FakeScanner();
-    fake.modules.set('FNScanner', scanner);
+    const scanner = fake.install('FNScanner');
     tap('.class-home-scan');
     await vi.waitFor(() => expect(scanner.opened).toBe(1));
     scanner.scan('?f=q&c=c-arrive');

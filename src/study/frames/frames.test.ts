@@ -10,8 +10,7 @@ let player: FakeBPlayer;
 beforeEach(() => {
   vi.useFakeTimers();
   fake = installFakeShell({ pageParam: { id: 'v1', url: 'https://cdn.example/v1.mp4', top: 60 } });
-  player = new FakeBPlayer();
-  fake.modules.set('bPlayer', player);
+  player = fake.install('bPlayer');
 });
 
 afterEach(() => {

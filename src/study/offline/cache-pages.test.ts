@@ -49,8 +49,7 @@ function rowEl(title: string): HTMLElement {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   fake = installFakeShell();
-  dm = new FakeDownloadManager();
-  fake.modules.set('downloadManager', dm);
+  dm = fake.install('downloadManager');
   resetDownloadManager();
   resetCachePages();
   root = document.createElement('div');

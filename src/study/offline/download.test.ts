@@ -24,8 +24,7 @@ function setPage(query: string): void {
 
 beforeEach(() => {
   fake = installFakeShell();
-  dm = new FakeDownloadManager();
-  fake.modules.set('downloadManager', dm);
+  dm = fake.install('downloadManager');
   resetDownloadManager();
   fake.localStorage.setItem('userinfo', JSON.stringify(USER));
   fake.localStorage.setItem('PlayCourse', JSON.stringify(COURSE));
