@@ -5,6 +5,7 @@
 // succession then both keep their entries.
 import { shell } from '../shell/bridge';
 import { strToJson } from './parse';
+import { isRecord } from './fields';
 
 export const CACHE_LIST_FILE = 'APPCourseCacheList';
 
@@ -38,10 +39,6 @@ export interface CourseCacheEntry {
   downid?: number;
   /** Periods counted by the cached-course player that the server has not accepted yet. */
   unsent?: StudyPeriod[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The entries of the file; [] for a missing or empty file, "null" or anything that is not a list. */

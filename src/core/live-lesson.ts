@@ -3,6 +3,7 @@
 import { hasShell, shell } from '../shell/bridge';
 import { alert, isSafeAddress, toast } from '../toolkit';
 import { SetlocalStorage } from './storage';
+import { strictText as text } from './fields';
 
 export interface LiveRoom {
   /** The room: the live server's room and the chat room. */
@@ -42,10 +43,6 @@ export function readLiveBroadcastInfo(stored: string | null): LiveChapter | null
   } catch {
     return null;
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 export interface JoinOptions {

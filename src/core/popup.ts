@@ -19,6 +19,7 @@ import { settings } from './settings';
 import { getUserInfo } from './storage';
 import { hasShell, shell } from '../shell/bridge';
 import './popup.css';
+import { looseText as text } from './fields';
 
 /** The message the popup shows, as its writers store it under "MsgInfo". */
 export interface MsgInfo {
@@ -120,10 +121,6 @@ export function readMsgInfo(): MsgInfo | null {
   let value = strToJson(text);
   if (typeof value === 'string') value = strToJson(value);
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as MsgInfo) : null;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function fill(): void {

@@ -4,6 +4,7 @@ import { hasShell, shell } from '../shell/bridge';
 import { hideIndicator } from '../toolkit/dialogs';
 import { QueryString } from './parse';
 import { GetlocalStorage, loginPageAddress } from './storage';
+import { isBlank } from './fields';
 
 export type FormFields = Record<string, unknown>;
 
@@ -30,10 +31,6 @@ function urlPath(url: string): string {
   } catch {
     return url.split('?')[0] ?? '';
   }
-}
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
 }
 
 // A caller's fault must not stop the page, nor be taken for a failed request.

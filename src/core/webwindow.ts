@@ -5,6 +5,7 @@ import { html, render } from 'lit-html';
 import type { Shell } from '../shell/types';
 import { isSafeAddress } from '../toolkit/address';
 import { settings } from './settings';
+import { looseText as text } from './fields';
 
 export const PAGE_FRAME = 'iframepage';
 /** Height of the title bar and the line under it. */
@@ -21,10 +22,6 @@ const state = {
   top: 0,
   loading: true,
 };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 function view() {
   return html`

@@ -14,6 +14,7 @@ import type {
   SectionRecord,
   StudyPeriod,
 } from './types';
+import { isRecord, isBlank } from '../core/fields';
 
 /** Task ids with a fixed meaning; every other value is a task id of the server. */
 export const PUBLIC_TASK_ID = '1';
@@ -25,14 +26,6 @@ const STUDY_ARRANGE_ID_KEY = 'studyArrangeId';
 // Which course the stored task id was written for, so a link to one course never uploads under another
 // course's task.
 const STUDY_ARRANGE_OWNER_KEY = 'studyArrangeCourse';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
 
 /** The stored course record, or null when there is none (or it is not a record). */
 export function PlayCourse(): CourseRecord | null {

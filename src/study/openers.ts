@@ -10,6 +10,7 @@ import { activeToolkit } from '../toolkit/router';
 import { EXAM_HISTORY_TASK_ID, PUBLIC_TASK_ID, storePlayCourse, storeStudyArrangeId } from './course';
 import { stopCurrentPlayer } from './players/state';
 import type { CourseRecord } from './types';
+import { isBlank, isRecord } from '../core/fields';
 
 /** An exam paper as the task and class pages hand it over, or an exam-history record (task id 99). */
 export interface PaperRecord {
@@ -44,14 +45,6 @@ const PLAYER_PAGE = '/html/peixun/detail.html';
 const WEB_WINDOW_PAGE = 'html/iframe.html';
 /** The native frame of HTML courseware in the player; an exam or a bank must not play under it. */
 const COURSEWARE_FRAME = 'iframepage';
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function toast(msg: string, duration?: number): void {
   if (hasShell()) shell().toast({ msg, duration });

@@ -25,6 +25,7 @@ import {
 import { format } from './dates';
 import { study } from './state';
 import type { ProgressEntry, ProgressMemory, SectionRecord, StudyPeriod } from './types';
+import { isBlank } from '../core/fields';
 
 export { study };
 
@@ -68,10 +69,6 @@ export function useStudyEngineValues(): void {
   documentValues.pageIndex = 1;
   documentValues.pageSize = 10;
   documentValues.goTime = 2;
-}
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
 }
 
 /** Required minutes as a number; NaN for a value that is not one (such a section is not timed). */

@@ -2,6 +2,7 @@
 import { getnoticeinfo, isCritical, type NoticeRow } from '../notices';
 import { isSafeAddress } from '../../toolkit';
 import type { replyObj } from '../parse';
+import { looseText as text } from '../fields';
 
 /** A row of `/advertisement/findAppAdvert`. */
 export interface AdvertRow {
@@ -40,10 +41,6 @@ export interface NoticeLine {
 export function rowsOf<R>(reply: replyObj<unknown, R> | null): R[] {
   const rows = Array.isArray(reply?.datas) ? reply.datas : [];
   return rows.filter((row): row is R => row !== null && typeof row === 'object');
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** Carousel slides: every advert but the welcome-page one, and only pictures the page may show. */

@@ -3,6 +3,7 @@
 // page works with these values only.
 import { isSuccess, readReply } from '../../core/parse';
 import { stripTags } from '../../study/course';
+import { isRecord, isBlank } from '../../core/fields';
 
 /** One course of `/course/findOpen`, its texts without markup. */
 export interface CourseRow {
@@ -29,14 +30,6 @@ export interface CoursePage {
   rows: CourseRow[];
   /** Courses that match the query over all pages. */
   numCount: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
 }
 
 /** A count as the page shows it: a whole number of at least 0; anything else is 0. */

@@ -1,6 +1,7 @@
 // The questionnaire record as the editor writes it and the answering page reads it. The server keeps the groups,
 // the dimensions and the result rules as JSON text inside the record, and the pass mark now as a record, now as
 // its text; both pages read it here into one shape, so the rest works with plain values.
+import { isRecord, looseText as text } from '../../core/fields';
 
 export interface QuestionOption {
   id: string;
@@ -80,13 +81,7 @@ export function tixingname(type: unknown): string {
   return TYPE_LABELS[Number(type)] ?? '未知';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { text };
 
 /** A whole number from a number or its text; anything else is 0. */
 export function wholeNumber(value: unknown): number {

@@ -14,6 +14,7 @@ import type {
   TaskRecord,
   TaskStage,
 } from './types';
+import { isRecord, looseText as text } from '../../core/fields';
 
 export const TASK_KEY = 'renwuobj';
 export const LIST_PAGE = '/html/peixun/train.html';
@@ -40,18 +41,14 @@ export function startTaskView(): number {
   return taskView.opening;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** Server flags arrive as booleans and now and then as text. */
 export function isTrue(value: unknown): boolean {
   return value === true || value === 'true';
 }
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { text };
 
 export { fallBackTo, imageAddress } from '../../core/address';
 

@@ -4,6 +4,7 @@
 import type { Shell } from '../../shell/types';
 import type { BPlayerEvent, BPlayerModule } from '../../shell/modules/bPlayer';
 import type { BrightnessModule } from '../../shell/modules/brightness2016';
+import { strictText as text } from '../../core/fields';
 
 export const BAR_HEIGHT = 40;
 /** The player's events are listened to this long after it opened, once the view is ready for them. */
@@ -17,10 +18,6 @@ export type Command = 'bofang' | 'zanting' | 'quanping' | 'quanpingqx';
 
 /** The host's state: 1 while playing, 0 while paused. */
 export const bplay = { Tstate: 1, jytime: 0 };
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** An event record as the player or another frame sent it: a record, or its JSON text; null otherwise. */
 export function eventRecord(value: unknown): { eventType?: unknown; type?: unknown } | null {

@@ -21,6 +21,7 @@ import type { ConnectionType } from '../../shell/types';
 import { findEntry, readLocalMemory, readMemory, signedInUserId, takeLargerCount } from '../course';
 import { format } from '../dates';
 import type { ProgressEntry } from '../types';
+import { looseText as text } from '../../core/fields';
 
 /** This window's requests: GET unless told, and a missing session never takes the window off its file. */
 const cacheAjax = ajaxVariant({ defaultMethod: 'GET', loginRedirect: false });
@@ -44,10 +45,6 @@ const OFFLINE: ConnectionType[] = ['none', 'unknown', 'ethernet'];
 
 export function isOnline(type: ConnectionType): boolean {
   return !OFFLINE.includes(type);
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function int(value: unknown): number {

@@ -8,6 +8,7 @@ import { getUserInfo } from '../../core/storage';
 import { shell } from '../../shell/bridge';
 import { PlayCourse, PUBLIC_TASK_ID } from '../course';
 import type { SectionRecord } from '../types';
+import { looseText as text } from '../../core/fields';
 
 export const COURSE_KIND = 'course';
 
@@ -17,10 +18,6 @@ interface FileRecord {
   upId?: string | number;
   filepreview?: string;
   filecover?: string;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /**

@@ -2,6 +2,7 @@
 // file server's document viewer.
 import { FILE_SERVER_VIEWER, viewerFileParam } from '../../core/pdfviewer/address';
 import { settings } from '../../core/settings';
+import { looseText as text } from '../../core/fields';
 
 /**
  * The file suffix of an address, in lower case: the text after the last "." of the file name in its path. The
@@ -23,10 +24,6 @@ export function suffixOf(address: string): string {
 export interface Identity {
   user_ID?: unknown;
   organization_ID?: unknown;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The address with the learner's identity appended: the file server logs who opened which courseware. */

@@ -25,6 +25,7 @@ import {
   stopCurrentPlayer,
   type WebPlayer,
 } from './state';
+import { isBlank } from '../../core/fields';
 
 /** An entry of the `/course/findDefinition` reply. */
 export interface DefinitionEntry {
@@ -39,10 +40,6 @@ export interface DefinitionEntry {
 }
 
 const DEFINITION_PATH = '/course/findDefinition';
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
 
 // --- the Flash/HTML5 player's handlers, which the cloud player calls too ---------------------------------------
 

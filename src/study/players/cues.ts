@@ -5,6 +5,7 @@ import { html, render } from 'lit-html';
 import { closePopup, openPopup } from '../../toolkit/popups';
 import type { CloudMarker, CloudPlayer } from './media';
 import { playerPageView, players } from './state';
+import { isRecord } from '../../core/fields';
 
 /** One option of a question cue. */
 export interface CueOption {
@@ -23,10 +24,6 @@ export interface CueRecord {
   type?: number | string;
   contents?: CueOption[];
   content?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The cue list of a section record: a list, or the JSON text of one; anything else holds no cues. */
