@@ -2,8 +2,8 @@
 // document-ready set-up (identity, layout, board, orientation) is complete before the start handler runs,
 // because the start handler checks the identity against the room's removal and mute marks.
 import { startDocument } from '../core/document';
-import { renderVoicePage } from '../live/voice-page';
-import { VoiceRoom } from '../live/voice-room';
+import { renderVoicePage } from '../live/voice/voice-page';
+import { VoiceRoom } from '../live/voice/voice-room';
 
 startDocument((s) => {
   const root = document.getElementById('app');

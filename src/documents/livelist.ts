@@ -2,8 +2,8 @@
 // month calendar, and the window's own scanner `saomiao`, which its page offers no control for: other windows
 // and the shell run it by name.
 import { startDocument } from '../core/document';
-import * as livelistPage from '../live/livelist-page';
-import { saomiao } from '../live/livelist-scan';
+import * as livelistPage from '../live/list/livelist-page';
+import { saomiao } from '../live/list/livelist-scan';
 import { startToolkit } from '../toolkit/router';
 
 startDocument(async (s) => {

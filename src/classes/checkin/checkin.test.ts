@@ -4,9 +4,9 @@ import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { startHomeDocument, stopHomeDocument } from '../../core/home/home-test-support';
 import { routeTo } from '../../core/home/navigation';
 import type { UserInfo } from '../../core/storage';
-import { resetClassChat } from '../../live/classchat';
-import { fakeLibrary } from '../../live/test-support';
-import { SCRIPT_ID, useSocketLibrary } from '../../live/transport';
+import { resetClassChat } from '../../live/classchat/classchat';
+import { fakeLibrary } from '../../live/room/test-support';
+import { SCRIPT_ID, useSocketLibrary } from '../../live/room/transport';
 import type { FakeShell } from '../../shell/fake';
 import { useBrowserNodeName } from '../../toolkit/test-dom';
 

@@ -3,8 +3,8 @@
 // arrives in the room shows here.
 import { html } from 'lit-html';
 import { getUserInfo } from '../../core/storage';
-import { tavikchatroom_setUser } from '../../live/classchat';
-import { classRoom } from '../../live/protocol';
+import { tavikchatroom_setUser } from '../../live/classchat/classchat';
+import { classRoom } from '../../live/room/protocol';
 import { storedCid } from './cid';
 import './checkin.css';
 import { backNavbar } from '../../toolkit';

@@ -3,8 +3,8 @@
 // send button; this side keeps the unread count on the menu's `chatnumber` while the page is not on show.
 import { html, type TemplateResult } from 'lit-html';
 import { getUserInfo } from '../../core/storage';
-import { registerClassChatHost, tavikchatroom_setUser } from '../../live/classchat';
-import { classRoom } from '../../live/protocol';
+import { registerClassChatHost, tavikchatroom_setUser } from '../../live/classchat/classchat';
+import { classRoom } from '../../live/room/protocol';
 import { readClassObj } from '../list/classes';
 
 export const CHAT_NOTE = '仅限打开班级主页的人员可以看到消息';

@@ -11,7 +11,7 @@ import { stopLearningTick, stopProgressTimer } from '../../study/timer';
 import type { ClassRow } from '../list/classes';
 import { chatgohome, messagesetnumberhide } from './chat';
 import { startClassWindow } from './window';
-import { resetClassChat } from '../../live/classchat';
+import { resetClassChat } from '../../live/classchat/classchat';
 
 export const CLASS: ClassRow = {
   gradeId: 'g1001',

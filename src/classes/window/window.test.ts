@@ -12,8 +12,8 @@ import { course, chapter } from '../../study/player/test-support';
 import { currentPageAddress } from '../../toolkit';
 import { messagesetnumber, messagesetnumberhide, messagetype } from './chat';
 import { MAP_SCRIPT } from './map';
-import { fakeLibrary, type FakeSocket } from '../../live/test-support';
-import { SCRIPT_ID, useSocketLibrary } from '../../live/transport';
+import { fakeLibrary, type FakeSocket } from '../../live/room/test-support';
+import { SCRIPT_ID, useSocketLibrary } from '../../live/room/transport';
 import type { ClassRow } from '../list/classes';
 import { CLASS, startClassDocument, stopClassDocument } from './test-support';
 

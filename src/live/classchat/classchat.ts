@@ -1,0 +1,319 @@
+// The class chat room: members of a training class chat on the class window's page `chat` (and the attendance
+// page announces a member in the lesson's room). One entry point, `tavikchatroom_setUser`; it loads the
+// default chat server's client, connects, logs in on every connection (the first and after each reconnect),
+// and binds the send control. Texts of the others arrive as bubbles with avatar and name and, while the
+// member is away from `chat`, as an in-app notification with an unread count kept by the host page.
+// One connection per room: the same room again adds neither a login nor a binding, another room gets its own,
+// and a tap sends once, to the room joined last. A room closed by the server is joined again after a wait, and
+// a text goes out only while the member is logged in, so none is shown as sent that nobody got.
+
+import { html, type TemplateResult } from 'lit-html';
+import { settings } from '../../core/settings';
+import { CHAT_KEEP, appendItem } from '../room/append';
+import './classchat.css';
+import { packageAddress } from '../../shell/bridge';
+import { notify, toast } from '../../toolkit';
+import { isSafeAddress } from '../../toolkit/address';
+import {
+  NOT_SENT,
+  ROOM_EVENTS,
+  chatRecord,
+  eventUser,
+  loginPayload,
+  parseLiveMsg,
+  sameId,
+  type LiveMember,
+} from '../room/protocol';
+import {
+  chatBase,
+  loadJs,
+  openRoomSocket,
+  rejoinAfterServerDisconnect,
+  type Rejoin,
+  type RoomSocket,
+  type SocketLibrary,
+} from '../room/transport';
+
+/** What the page hosting the chat provides: the class window registers it. */
+export interface ClassChatHost {
+  /** 0 while the member is away from the page `chat`: new texts are then announced and counted. */
+  messagetype(): number;
+  /** One more unread chat text on the chat entry of the class menu. */
+  messagesetnumber(): void;
+  /** Clears that count. */
+  messagesetnumberhide(): void;
+  /** Routes the window to the page `chat`. */
+  openChat(): void;
+}
+
+/** The member's identity: `type` is always 1, a user (0 would be a service agent). */
+export const flashvars = { id: '', name: '', img: '', rid: '', type: 1 as const };
+
+export const CHAT_ICON = 'res/img/class-chat.png';
+export const DEFAULT_AVATAR = 'res/img/avatar.png';
+const NOTIFY_LENGTH = 10;
+
+interface Room {
+  member: LiveMember;
+  socket: RoomSocket | null;
+  /** Logged in on the connection that is up now. */
+  loggedIn: boolean;
+  rejoin: Rejoin | null;
+}
+
+let host: ClassChatHost | null = null;
+const rooms = new Map<string, Room>();
+let latest: string | null = null;
+let library: Promise<SocketLibrary> | null = null;
+const boundButtons = new WeakSet<Element>();
+/** A notification stands for the run of texts that arrive while it is shown. */
+let notificationShown = false;
+/**
+ * Each member's avatar: its address, made once, and whether it loaded. The first bubble of a member loads the
+ * picture; bubbles that come meanwhile show the default and take the picture once it has loaded, and after a
+ * failure they keep the default: a burst of texts loads a picture once, and a missing one is not asked for again.
+ */
+interface Avatar {
+  address: string;
+  state: 'loading' | 'loaded' | 'failed';
+}
+const avatars = new Map<string, Avatar>();
+
+export function registerClassChatHost(value: ClassChatHost | null): void {
+  host = value;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** Joins the room as the member and binds the send control. */
+export function tavikchatroom_setUser(id: unknown, name: unknown, img: unknown, rid: unknown): void {
+  flashvars.id = text(id);
+  flashvars.name = text(name);
+  flashvars.img = text(img);
+  flashvars.rid = text(rid);
+  latest = flashvars.rid;
+  bindSend();
+  if (rooms.has(flashvars.rid)) return;
+  const room: Room = {
+    member: { userid: flashvars.id, username: flashvars.name, usertype: flashvars.type },
+    socket: null,
+    loggedIn: false,
+    rejoin: null,
+  };
+  rooms.set(flashvars.rid, room);
+  const base = chatBase(undefined);
+  // One script for every room of the document: a second room does not load it again.
+  if (!library) {
+    let loaded: (lib: SocketLibrary) => void = () => undefined;
+    const waiting = new Promise<SocketLibrary>((resolve) => (loaded = resolve));
+    if (loadJs(base, loaded)) library = waiting;
+  }
+  const roomId = flashvars.rid;
+  void library?.then((lib) => connect(roomId, room, base, lib));
+}
+
+function connect(rid: string, room: Room, base: string, lib: SocketLibrary): void {
+  let socket: RoomSocket | null;
+  try {
+    socket = openRoomSocket(lib, base);
+  } catch (err) {
+    console.log('通讯服务连接失败', err instanceof Error ? err.message : String(err));
+    return;
+  }
+  if (!socket) return;
+  room.socket = socket;
+  room.rejoin = rejoinAfterServerDisconnect(socket);
+  socket.on('connect', () => {
+    console.log('通讯服务链接成功');
+    socket.emit(ROOM_EVENTS.login, loginPayload(room.member, rid));
+    room.loggedIn = true;
+  });
+  socket.on('disconnect', () => {
+    room.loggedIn = false;
+    console.log('链接断开！');
+  });
+  socket.on(ROOM_EVENTS.login, (payload: unknown) =>
+    console.log(`${text(eventUser(payload).username)} 进入聊天室`),
+  );
+  socket.on(ROOM_EVENTS.logout, (payload: unknown) =>
+    console.log(`${text(eventUser(payload).username)} 离开聊天室`),
+  );
+  socket.on(ROOM_EVENTS.message, (payload: unknown) =>
+    receive(
+      payload && typeof payload === 'object' ? (payload as { msg?: unknown }).msg : undefined,
+      room.member,
+    ),
+  );
+}
+
+function bindSend(): void {
+  const button = document.getElementById('chat_send_btn');
+  if (!button || boundButtons.has(button)) return;
+  boundButtons.add(button);
+  button.addEventListener('click', () => tavik_chat_send(input()?.value ?? ''));
+}
+
+function input(): HTMLInputElement | HTMLTextAreaElement | null {
+  return document.getElementById('chat_send_input') as HTMLInputElement | HTMLTextAreaElement | null;
+}
+
+/** Sends a text to everyone in the room joined last; the own bubble shows at once, the relayed copy never. */
+export function tavik_chat_send(value: string): void {
+  const field = input();
+  if (value === '') {
+    field?.focus();
+    return;
+  }
+  const room = latest === null ? undefined : rooms.get(latest);
+  if (!room || latest === null) return;
+  if (!room.loggedIn || !room.socket) {
+    // The text stays in the field for another tap once the room is back.
+    toast(NOT_SENT);
+    return;
+  }
+  showBubble(ownBubble(value));
+  const record = chatRecord(room.member, value, { livetiem: 0, sendid: 'ALL' });
+  room.socket.emit(ROOM_EVENTS.message, { userRoom: latest, msg: JSON.stringify(record) });
+  if (field) field.value = '';
+}
+
+/** A relayed record: taken only when it is a chat record for everyone or for the member, from someone else. */
+function receive(msg: unknown, own: LiveMember): void {
+  try {
+    const record = parseLiveMsg(msg);
+    if (!record || record.dataType !== 'MESSAGE') return;
+    if (!(record.sendid === 'ALL' || sameId(record.sendid, own.userid))) return;
+    if (sameId(record.userid, own.userid) || typeof record.dataContent !== 'string') return;
+    let content = record.dataContent;
+    if (content.startsWith('msg:')) {
+      content = content.slice(4);
+      announce(content);
+    }
+    showBubble(otherBubble(text(record.userid), text(record.username), content));
+  } catch (err) {
+    console.log('用户接收失败', err instanceof Error ? err.message : String(err));
+  }
+}
+
+function announce(content: string): void {
+  if (!host) throw new Error('no class page hosts the chat');
+  if (host.messagetype() !== 0) return;
+  const page = host;
+  page.messagesetnumber();
+  if (notificationShown) return;
+  notificationShown = true;
+  void notify({
+    title: '班级交流',
+    // Characters, not code units: a cut never splits a character.
+    text: Array.from(content).slice(0, NOTIFY_LENGTH).join(''),
+    icon: packageAddress(CHAT_ICON),
+    onClick: () => {
+      page.messagesetnumberhide();
+      page.openChat();
+    },
+    onClosed: () => {
+      notificationShown = false;
+    },
+  });
+}
+
+/** The avatar address of another member; the time in it fetches a changed picture when the page opens. */
+export function memberAvatar(userid: string): string {
+  const seconds = Math.floor(Date.now() / 1000) * 1000;
+  const address = `${settings().javafile}/resources/knowledge/userAvatar/${encodeURIComponent(userid)}.jpg?t=${seconds}`;
+  return isSafeAddress(address, { packagePath: false }) ? address : packageAddress(DEFAULT_AVATAR);
+}
+
+/** The picture a new bubble of the member shows now, and whether this bubble is the one that loads it. */
+function avatarNow(userid: string): { src: string; loads: boolean } {
+  const known = avatars.get(userid);
+  if (known === undefined) {
+    const address = memberAvatar(userid);
+    avatars.set(userid, { address, state: 'loading' });
+    return { src: address, loads: true };
+  }
+  return { src: known.state === 'loaded' ? known.address : packageAddress(DEFAULT_AVATAR), loads: false };
+}
+
+function avatarLoaded(event: Event): void {
+  const img = event.currentTarget as HTMLImageElement;
+  const userid = img.dataset.avatar ?? '';
+  const known = avatars.get(userid);
+  if (!known || known.state !== 'loading') return;
+  known.state = 'loaded';
+  for (const other of document.querySelectorAll<HTMLImageElement>('#chat_text img[data-avatar]'))
+    if (other.dataset.avatar === userid && other !== img) other.src = known.address;
+}
+
+function avatarFailed(event: Event): void {
+  const img = event.currentTarget as HTMLImageElement;
+  const known = avatars.get(img.dataset.avatar ?? '');
+  if (known?.state === 'loading') known.state = 'failed';
+  fallBack(event);
+}
+
+/** The member's own avatar: a web address as it is, a package path inside the package, else the default. */
+function ownAvatar(): string {
+  const img = flashvars.img;
+  if (/^https?:\/\//i.test(img)) return img;
+  if (img !== '' && isSafeAddress(img, { packagePath: true })) return packageAddress(img.replace(/^\/+/, ''));
+  return packageAddress(DEFAULT_AVATAR);
+}
+
+// A picture that cannot be loaded falls back to the default avatar once; a missing default stays missing.
+function fallBack(event: Event): void {
+  const img = event.currentTarget as HTMLImageElement;
+  if (img.dataset.fallen !== undefined) return;
+  img.dataset.fallen = '';
+  img.src = packageAddress(DEFAULT_AVATAR);
+}
+
+function otherBubble(userid: string, name: string, content: string): TemplateResult {
+  const avatar = avatarNow(userid);
+  return html`<div class="tavik-bubble tavik-other">
+    ${
+      avatar.loads
+        ? html`<img
+            class="tavik-avatar"
+            alt=""
+            data-avatar=${userid}
+            src=${avatar.src}
+            @load=${avatarLoaded}
+            @error=${avatarFailed}
+          />`
+        : html`<img class="tavik-avatar" alt="" data-avatar=${userid} src=${avatar.src} @error=${fallBack} />`
+    }
+    <div class="tavik-body">
+      <div class="tavik-name">${name}</div>
+      <div class="tavik-text">${content}</div>
+    </div>
+  </div>`;
+}
+
+function ownBubble(content: string): TemplateResult {
+  return html`<div class="tavik-bubble tavik-own">
+    <div class="tavik-body"><div class="tavik-text">${content}</div></div>
+    <img class="tavik-avatar" alt="" src=${ownAvatar()} @error=${fallBack} />
+  </div>`;
+}
+
+function showBubble(bubble: TemplateResult): void {
+  const area = document.getElementById('chat_text');
+  if (area) appendItem(area, bubble, { keep: CHAT_KEEP });
+}
+
+/** Tests: every room left and forgotten. */
+export function resetClassChat(): void {
+  for (const room of rooms.values()) {
+    room.rejoin?.stop();
+    room.socket?.disconnect();
+  }
+  rooms.clear();
+  avatars.clear();
+  notificationShown = false;
+  latest = null;
+  library = null;
+  host = null;
+}
