@@ -4,6 +4,7 @@ import { getAjax } from '../../core/request';
 import { isSuccess, readEnvelope } from '../../core/parse';
 import { settings } from '../../core/settings';
 import { guid } from '../../core/text';
+import { looseText as text, isRecord } from '../../core/fields';
 
 /** An album entry: one picture of the class. */
 export interface AlbumEntry {
@@ -26,9 +27,7 @@ export const SCALED_NAME = 'image.jpg';
 export const TOO_LARGE = '图片过大，只能上传小于5M的照片';
 export const SCALED_FAILED = '上传失败！';
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { text };
 
 /** What becomes of a chosen picture by its size in bytes. */
 export function uploadKind(bytes: number): 'refused' | 'scaled' | 'unchanged' {
@@ -120,10 +119,6 @@ export const pictureCodec = {
 };
 
 // ---- requests ----
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The entries of an album reply; null for a refusal or a reply that is not one. */
 export function readAlbum(reply: string): AlbumEntry[] | null {

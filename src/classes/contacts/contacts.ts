@@ -9,6 +9,7 @@ import type { MailModule } from '../../shell/modules/mail';
 import { settings } from '../../core/settings';
 import { readClassObj } from '../list/classes';
 import { routeInWindow } from '../window/class-home';
+import { looseText as text, isRecord } from '../../core/fields';
 
 export const CONTACTS_PAGE = 'html/class/personnel.html';
 export const CONTACT_PAGE = 'html/class/personnel_info.html';
@@ -50,13 +51,7 @@ export interface Group {
   groupNumber?: string | number;
 }
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { text };
 
 const ROLE_LABELS: Record<string, string> = {
   '4': '基地保障人员',

@@ -3,6 +3,7 @@
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
+import { isRecord } from '../../core/fields';
 
 /** A note as the list gives it. */
 export interface NoteRecord {
@@ -36,10 +37,6 @@ function post(path: string, fields: Record<string, unknown>): Promise<string | n
       () => resolve(null),
     );
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The notes of the file; null when the list could not be had. */

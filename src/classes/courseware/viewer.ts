@@ -8,6 +8,7 @@ import { getUserInfo, type UserInfo } from '../../core/storage';
 import type { Shell } from '../../shell/types';
 import { readClassObj } from '../list/classes';
 import { addOrEditNotebook, deleteNotebook, findNotebook, type NoteRecord, type notebookInfo } from './notes';
+import { looseText as text } from '../../core/fields';
 
 export const DOC_FRAME = 'iframedocpage';
 export const HEADER_HEIGHT = 40;
@@ -43,10 +44,6 @@ const state = {
   /** Ids of the notes being deleted. */
   deleting: new Set<string>(),
 };
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function lineOf(note: NoteRecord): NoteLine {
   const id = text(note.notebookId);

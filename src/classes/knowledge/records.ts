@@ -2,6 +2,7 @@
 // colour tags the server knows, the list requests and their replies, and the names a folder may be given.
 import { isSuccess, readReply } from '../../core/parse';
 import type { UserInfo } from '../../core/storage';
+import { looseText as text } from '../../core/fields';
 
 /** A row of `/Kapi/getuserfile` and `/Kapi/getSharelist`, `data` of `/Kapi/findfileById` and `/Kapi/CreateFolder`. */
 export interface FileRecord {
@@ -31,9 +32,7 @@ export const SORT_BY_TIME = 3;
 export const SORT_BY_SIZE = 4;
 export const DESCENDING = 'desc';
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { text };
 
 export function isFolder(record: FileRecord): boolean {
   return text(record.fileType) === 'folder';

@@ -4,6 +4,7 @@ import { serverImage } from '../../core/address';
 import { isSuccess, readReply } from '../../core/parse';
 import { GetlocalStorage, SetlocalStorage, type UserInfo } from '../../core/storage';
 import { packageAddress, shell } from '../../shell/bridge';
+import { looseText as text } from '../../core/fields';
 
 /** A class row as either list sends it; kept as it came, since it becomes `classObj` whole. */
 export interface ClassRow {
@@ -45,10 +46,6 @@ export const CLASS_KEY = 'classObj';
 export const CLASS_WINDOW = 'class';
 export const CLASS_WINDOW_PAGE = 'html/class/index.html';
 export const COVER_FALLBACK = 'res/img/fengmian001.gif';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The user's organisations, roles and groups and the user, as the newly opened list filters by them. */
 export function audienceOf(user: UserInfo): string {

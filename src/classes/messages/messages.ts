@@ -4,6 +4,7 @@ import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { messageBase } from '../../core/settings';
 import { sanitizeHtml } from '../../toolkit';
+import { looseText as text } from '../../core/fields';
 
 /** A row of `/MessageCenter/findMessagePage`. */
 export interface MessageRow {
@@ -24,9 +25,7 @@ export const SUMMARY_LENGTH = 200;
 /** Local-storage key the class window leaves the class id under before it routes here; read once. */
 export const CLASS_FILTER_KEY = 'classiddongtai';
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { text };
 
 export function isUnread(row: MessageRow): boolean {
   return text(row.isRead) === '0';

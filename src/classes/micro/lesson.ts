@@ -1,6 +1,7 @@
 // The micro-lesson tool's records and addresses: the tool page's query, the lesson (slides with their voice
 // clips) as the micro-lesson server keeps it, the report to the knowledge base and the lesson's own page.
 import { settings } from '../../core/settings';
+import { isRecord } from '../../core/fields';
 
 /** One voice clip of a slide; the other fields are kept as the voice upload returned them. */
 export interface Clip {
@@ -146,10 +147,6 @@ export function reportAddress(callback: URL, fields: [string, string][]): string
   const url = new URL(callback.href);
   for (const [field, value] of fields) url.searchParams.append(field, value);
   return url.href;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parse(text: string): unknown {

@@ -3,6 +3,7 @@
 import { getAjax } from '../../core/request';
 import { isSuccess, readEnvelope } from '../../core/parse';
 import { settings } from '../../core/settings';
+import { looseText as text } from '../../core/fields';
 
 /** The user's enrolment in the class; fields the form does not know go back as they came. */
 export interface Enrolment {
@@ -48,9 +49,7 @@ export const NO_RECORD = '未获取到报名信息，无法保存';
 export const NO_STATION = '0';
 export const STATIONS_SHOWN = 20;
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { text };
 
 /** Server switches come as booleans and now and then as text. */
 export function isOn(value: unknown): boolean {

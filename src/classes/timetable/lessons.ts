@@ -4,6 +4,7 @@ import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { ConvertStrToDate } from './dates';
+import { looseText as text, isRecord } from '../../core/fields';
 
 /** A lesson of the class (the server calls it a course). */
 export interface Lesson {
@@ -26,13 +27,9 @@ export const LESSON_PAGE_SIZE = 50;
 export const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 export const UNKNOWN_TEACHER = '未知';
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { text };
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** The rows of a list reply that are records; a refusal or an unreadable reply gives null. */
 export function readRows<T>(reply: unknown): T[] | null {
