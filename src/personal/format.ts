@@ -4,16 +4,13 @@
 import { settings } from '../core/settings';
 import type { UserInfo } from '../core/storage';
 import { isSafeAddress } from '../toolkit';
+import { looseText as text, isRecord } from '../core/fields';
 
 export const DEFAULT_AVATAR = 'res/img/avatar.png';
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { text };
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 const UNITS = ['B', 'K', 'M', 'G', 'T', 'P', 'E', 'Z', 'Y'];
 

@@ -10,6 +10,7 @@ import { GetlocalStorage, SetlocalStorage, type UserInfo } from '../../core/stor
 import { packageAddress } from '../../shell/bridge';
 import type { Shell } from '../../shell/types';
 import { createCropper, type Cropper } from './cropper';
+import { looseText as text } from '../../core/fields';
 
 export const AVATAR_EVENT = 'setuserIMG';
 export const AVATAR_SIZE = 260;
@@ -28,10 +29,6 @@ interface FaceUser extends UserInfo {
 const businessRequest = ajaxVariant({ loginRedirect: false });
 // The file server takes the avatar without the session.
 const fileRequest = ajaxVariant({ loginRedirect: false, withSession: false });
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function isWebAddress(value: unknown): value is string {
   return typeof value === 'string' && /^https?:\/\//i.test(value);

@@ -2,6 +2,7 @@
 // honour (`honorDetail`) and holding (`honorUserDetail`), the texts of levels and conditions, and the module's
 // query record `honorParams`, which keeps its values from one opening of the detail to the next.
 import { strToJson } from '../../core/parse';
+import { looseText as text, isRecord } from '../../core/fields';
 
 export const HONOR_DETAIL = 'honorDetail';
 export const HONOR_USER_DETAIL = 'honorUserDetail';
@@ -47,13 +48,9 @@ export interface HoldingRecord {
   states?: string | number;
 }
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { text };
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord };
 
 export function levelsOf(honor: HonorRecord | null | undefined): LevelRecord[] {
   return Array.isArray(honor?.levelList) ? honor.levelList.filter(isRecord) : [];
