@@ -72,12 +72,15 @@ describe('the leader rating', () => {
     expect((await p.control.requests(PEOPLE)).map((r) => r.fields.pageIndex)).toEqual(['1', '2', '3']);
   });
 
-  it('asks for the same page again after a load-more without a reply', async () => {
+  it('keeps the rows and "重试" asks for the same page again after a load-more without a reply', async () => {
     await openRating();
     await p.control.script({ path: PEOPLE, status: 502, body: '', times: 1 });
     await more();
     expect(all('.leader-person')).toHaveLength(10);
-    await more();
+    expect(texts('.load-state-text')).toEqual(['加载失败']);
+    expect(moreShown()).toBe(false);
+    tap('.load-state-retry');
+    await settled();
     expect(all('.leader-person')).toHaveLength(20);
     expect((await p.control.requests(PEOPLE)).map((r) => r.fields.pageIndex)).toEqual(['1', '2', '2']);
   });

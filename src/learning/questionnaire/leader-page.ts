@@ -1,7 +1,7 @@
 // The leader rating `LeaderMark` (html/geren/mark): a leader picks one of the rating questionnaires addressed to
 // the leader's organisations, roles and groups, and rates the people of the leader's organisations one at a time
 // in the answering page. People come ten a page with "点击加载更多"; the page number moves on only when a page
-// has arrived, so a load-more that failed asks for the same page again.
+// has arrived, so a page that failed is offered again with "重试" under "加载失败".
 import { html, render, type TemplateResult } from 'lit-html';
 import { packageAddress } from '../../shell/bridge';
 import { routeTo } from '../../core/home/navigation';
@@ -9,7 +9,15 @@ import { readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
-import { isSafeAddress, toast, type RoutedPage } from '../../toolkit';
+import {
+  failedState,
+  isSafeAddress,
+  loadStateView,
+  loadingState,
+  toast,
+  type LoadState,
+  type RoutedPage,
+} from '../../toolkit';
 import { indicatorGroup } from '../tasks/indicator';
 import { openAnswerWindow } from './open';
 import { text } from './record';
@@ -43,6 +51,8 @@ interface LeaderView {
   people: RatedPerson[];
   empty: boolean;
   more: boolean;
+  /** The first page of people on its way, or the failure of the last page asked for. */
+  load: LoadState;
 }
 
 let shown: { view: LeaderView; draw: () => void } | null = null;
@@ -136,7 +146,10 @@ function view(v: LeaderView): TemplateResult {
             )}
           </ul>`
     }
-    <div class="wjlist-more" ?hidden=${!v.more} @click=${getMoreLeaderMark}>点击加载更多</div>
+    ${loadStateView(v.load)}
+    <div class="wjlist-more" ?hidden=${!v.more || v.load !== null} @click=${getMoreLeaderMark}>
+      点击加载更多
+    </div>
   `;
 }
 
@@ -166,6 +179,20 @@ export function GetLeaderMark(optype: 1 | 2): void {
   const mine = request;
   pending = true;
   indicator.begin();
+  const asked = shown;
+  if (asked) {
+    const first = optype === 1 && asked.view.people.length === 0;
+    if (first) asked.view.empty = false;
+    asked.view.load = first ? loadingState() : null;
+    asked.draw();
+  }
+  const failed = () => {
+    if (!asked || shown !== asked) return;
+    asked.view.load = failedState(() => {
+      if (!pending && mine === request) GetLeaderMark(optype);
+    });
+    asked.draw();
+  };
   getAjax(
     settings().javaserver + '/questionnaire/findNegativePersonByOrgId',
     { ...paramsUser, pageIndex },
@@ -176,6 +203,7 @@ export function GetLeaderMark(optype: 1 | 2): void {
       const got = readReply<unknown, RatedPerson>(reply);
       if (!got || String(got.errorcode) !== '0') {
         toast('请求错误！');
+        failed();
         return;
       }
       const people = Array.isArray(got.datas)
@@ -184,6 +212,7 @@ export function GetLeaderMark(optype: 1 | 2): void {
       paramsUser.pageIndex = pageIndex;
       const v = shown?.view;
       if (!v) return;
+      v.load = null;
       if (optype === 1) {
         v.people = people;
         v.empty = people.length === 0;
@@ -195,7 +224,9 @@ export function GetLeaderMark(optype: 1 | 2): void {
     },
     () => {
       indicator.end();
-      if (mine === request) pending = false;
+      if (mine !== request) return;
+      pending = false;
+      failed();
     },
   );
 }
@@ -251,7 +282,14 @@ export function init(page: RoutedPage): void {
   };
   quesList = [];
   pending = false;
-  const v: LeaderView = { questionnaires: null, chosen: '', people: [], empty: false, more: false };
+  const v: LeaderView = {
+    questionnaires: null,
+    chosen: '',
+    people: [],
+    empty: false,
+    more: false,
+    load: null,
+  };
   const mine = { view: v, draw: () => render(view(v), body) };
   shown = mine;
   page.onLeave(() => {
