@@ -2,6 +2,7 @@
 // still being built shows a placeholder until its module takes the line over.
 import * as classHome from '../classes/window/home-page';
 import type { RouteDef } from '../toolkit';
+import { loadPlayerPage } from './player-route';
 import { toRouteDefs, type PageRoute } from './route-table';
 
 export const classRoutes: PageRoute[] = [
@@ -27,7 +28,7 @@ export const classRoutes: PageRoute[] = [
   { page: 'html/honor/honordetail', load: () => import('../personal/honor/detail-page') },
   { page: 'html/interlocution/interlocutiondetail', load: () => import('../personal/qa/detail-page') },
   { page: 'html/wenjian/yulan', load: () => import('../core/preview/page') },
-  { page: 'html/peixun/detail', load: () => import('../study/player/page') },
+  { page: 'html/peixun/detail', load: loadPlayerPage },
   { page: 'html/peixun/know', load: () => import('../learning/tasks/know-page') },
 ];
 

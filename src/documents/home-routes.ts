@@ -2,6 +2,7 @@
 // still being built shows a placeholder until its module takes the line over.
 import * as homePage from '../core/home/home-page';
 import type { RouteDef } from '../toolkit';
+import { loadPlayerPage } from './player-route';
 import { toRouteDefs, type PageRoute } from './route-table';
 
 export type HomeRoute = PageRoute;
@@ -14,7 +15,7 @@ export const homeRoutes: HomeRoute[] = [
   { page: 'html/peixun/info', load: () => import('../learning/tasks/detail-page') },
   { page: 'html/peixun/know', load: () => import('../learning/tasks/know-page') },
   { page: 'html/peixun/train_file', load: () => import('../learning/tasks/attachments-page') },
-  { page: 'html/peixun/detail', load: () => import('../study/player/page') },
+  { page: 'html/peixun/detail', load: loadPlayerPage },
   { page: 'html/geren/offlinecache', load: () => import('../study/offline/offlinecache-page') },
   { page: 'html/geren/offlinecaching', load: () => import('../study/offline/offlinecaching-page') },
   { page: 'html/peixun/buylist', load: () => import('../classes/list/list-page') },

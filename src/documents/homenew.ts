@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { startDocument } from '../core/document';
 import { openDownManager } from '../core/downfile';
+import { setRecentCourseOpener } from '../core/home/home';
 import { apiready } from '../core/home/start';
 import { tabBar } from '../core/home/tabbar';
 import { messagePopup, startMessagePopup } from '../core/popup';
@@ -23,6 +24,14 @@ startDocument(async (s) => {
   useStudyEngineValues();
   // The preview page's "缓存" control downloads through the study engine's offline download.
   setHuancunxiazai((data, flag) => void huancunxiazai(data, flag));
+  // A recent course on the home page opens through the study engine, loaded when a course is first opened, not
+  // with the home page's first screen.
+  setRecentCourseOpener((courseId, arrangeId) => {
+    import('../study/openers').then(
+      ({ openKe_collection }) => openKe_collection(courseId, null, arrangeId),
+      (err: unknown) => console.error('the course opener could not be loaded', err),
+    );
+  });
   // Other windows, and the shell for a tap on its download notice, show the download list here by name.
   s.expose('openDownManager', () => openDownManager());
   const root = document.getElementById('app');

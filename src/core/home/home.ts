@@ -268,12 +268,22 @@ function drawRecent(recent: Recent): void {
   render(content, view.recent);
 }
 
-// The study engine is loaded when a course is first opened, not with the home page's first screen.
+/** Opens a recent course in the task it was studied in; the study engine lies above the home page. */
+export type RecentCourseOpener = (courseId: RecentRow['courseId'], arrangeId: RecentRow['arrangeId']) => void;
+
+let courseOpener: RecentCourseOpener | null = null;
+
+/** Called by the home document's entry; null takes the opener away again. */
+export function setRecentCourseOpener(fn: RecentCourseOpener | null): void {
+  courseOpener = fn;
+}
+
 function openRecentCourse(row: RecentRow): void {
-  import('../../study/openers').then(
-    ({ openKe_collection }) => openKe_collection(row.courseId, null, row.arrangeId),
-    (err: unknown) => console.error('the course opener could not be loaded', err),
-  );
+  if (!courseOpener) {
+    console.warn('no course opener was handed to the home page');
+    return;
+  }
+  courseOpener(row.courseId, row.arrangeId);
 }
 
 // ---- unread badge ----

@@ -8,6 +8,7 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { shell } from '../../shell/bridge';
+import type { CourseQaTab, PlayedCourse } from '../../study/player/qa-tab';
 import { alert } from '../../toolkit';
 import { isRecord, text } from '../format';
 import { avatar } from './questions';
@@ -21,11 +22,6 @@ export const TAB_PAGE_SIZE = 10;
 /** A course question's title: the start of its text. */
 export const TITLE_LENGTH = 20;
 export const DETAIL_WINDOW = 'xxxcc';
-
-export interface PlayedCourse {
-  id: string;
-  name: string;
-}
 
 let course: () => PlayedCourse = () => ({ id: '', name: '' });
 let root: () => ParentNode | null = () => null;
@@ -261,3 +257,11 @@ export function resetCourseQa(): void {
   tab.request += 1;
   tab.asking = false;
 }
+
+/** The tab as the player takes it from the document that routes it. */
+export const courseQaTab: CourseQaTab = {
+  template: kewendaTab,
+  opened: () => void getkewenda(),
+  reset: resetCourseQa,
+  use: useCourseQa,
+};

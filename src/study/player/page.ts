@@ -45,8 +45,8 @@ import type { ChapterRecord, CourseRecord, ProgressMemory, SectionRecord } from 
 import { bofang, chooseDefinition, logoPlaceholder, resetDispatch } from './dispatch';
 import { leaveFzb, loadfzb } from './face';
 import { getkebiji, notesTab, resetNotes } from './notes';
-import { getkewenda, kewendaTab, resetCourseQa, useCourseQa } from '../../personal/qa/course-tab';
 import { renwu_detail_black, stopPlaying } from './leave';
+import { courseQaTab } from './qa-tab';
 import {
   contentArea,
   playerRoot,
@@ -58,6 +58,8 @@ import {
   setRowMark,
 } from './view';
 import './player.css';
+
+export { setCourseQaTab } from './qa-tab';
 
 export const id = 'renwu_detail';
 
@@ -125,7 +127,7 @@ export function template(): TemplateResult {
             <a
               href="#kecheng-tab-qa"
               class="tab-link"
-              @click=${(e: Event) => tabTap(e, () => void getkewenda())}
+              @click=${(e: Event) => tabTap(e, () => courseQaTab()?.opened())}
               >问答</a
             >
             <a href="#kecheng-tab-notes" class="tab-link" @click=${(e: Event) => tabTap(e, getkebiji)}
@@ -136,7 +138,7 @@ export function template(): TemplateResult {
         <div class="tabs">
           <div id="kecheng-tab-list" class="tab tab-active"><div class="kechengmingxi"></div></div>
           <div id="kecheng-tab-intro" class="tab"><div class="kecheng-intro"></div></div>
-          <div id="kecheng-tab-qa" class="tab">${kewendaTab()}</div>
+          <div id="kecheng-tab-qa" class="tab">${courseQaTab()?.template() ?? nothing}</div>
           <div id="kecheng-tab-notes" class="tab">${notesTab()}</div>
         </div>
       </div>
@@ -381,9 +383,10 @@ export async function init(page: RoutedPage): Promise<void> {
   setPlayerRoot(page.el);
   resetDispatch();
   resetNotes();
-  resetCourseQa();
+  const qa = courseQaTab();
+  qa?.reset();
   // The course's questions are asked and listed under its id, the key of the progress memory.
-  useCourseQa(
+  qa?.use(
     () => ({ id: text(study.csm.key || PlayCourse()?.courseId), name: stripTags(PlayCourse()?.courseName) }),
     () => playerRoot(),
   );

@@ -4,6 +4,7 @@ import { html } from 'lit-html';
 import { vi } from 'vitest';
 import type { TestPlatform } from '../../../test/platform';
 import { setSettings } from '../../core/settings';
+import { loadPlayerPage } from '../../documents/player-route';
 import { SetlocalStorage } from '../../core/storage';
 import { installFakeShell, type FakeShell } from '../../shell/fake';
 import { activeToolkit, startToolkit, stopToolkit, type RouteDef } from '../../toolkit';
@@ -23,7 +24,7 @@ const routes: RouteDef[] = [
     load: () =>
       Promise.resolve({ id: 'newhome', template: () => html`<div class="page-content">首页</div>` }),
   },
-  { path: '/html/peixun/detail', load: () => import('./page') },
+  { path: '/html/peixun/detail', load: loadPlayerPage },
   {
     path: '/html/geren/offlinecache',
     load: () =>
