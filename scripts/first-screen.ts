@@ -105,7 +105,11 @@ export function launchChromium(): Promise<Browser> {
 
 /** A fresh context (empty cache) whose documents start signed in and report when `selector` first matches. */
 export async function signedInContext(browser: Browser, selector: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript(NAME_HELPER);
   await context.addInitScript(watchFirstScreen, { selector, storage: signedInStorage() });
   return context;

@@ -99,30 +99,38 @@ async function knowledgeGrowth(browser: Browser, origin: string, entries: number
   const frame = page.frames().find((f) => f.url().includes('homenew'));
   if (!frame) throw new Error('no home document');
   await frame.waitForSelector('.page-current[data-name="ziliao"] .ziliao-more:not([hidden])');
-  const times = await frame.evaluate(async (wanted: number) => {
-    const kb = document.querySelector('.page-current[data-name="ziliao"]') as HTMLElement;
-    const rows = () => kb.querySelectorAll('.ziliao-row').length;
-    const times: number[] = [];
-    while (rows() < wanted) {
-      const before = rows();
-      const more = kb.querySelector('.ziliao-more') as HTMLElement;
-      const start = performance.now();
-      await new Promise<void>((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (rows() <= before) return;
-          observer.disconnect();
-          resolve();
+  const times = await frame.evaluate(
+    async ({ wanted, page }) => {
+      const kb = document.querySelector('.page-current[data-name="ziliao"]') as HTMLElement;
+      const times: number[] = [];
+      // Rows are counted as they are added, so that counting costs the same at 100 rows as at 5 000.
+      let shown = kb.querySelectorAll('.ziliao-row').length;
+      while (shown < wanted) {
+        const more = kb.querySelector('.ziliao-more') as HTMLElement;
+        const start = performance.now();
+        await new Promise<void>((resolve) => {
+          let added = 0;
+          const observer = new MutationObserver((records) => {
+            for (const record of records)
+              for (const node of Array.from(record.addedNodes))
+                if (node instanceof Element)
+                  added += node.matches('.ziliao-row') ? 1 : node.querySelectorAll('.ziliao-row').length;
+            if (added < page) return;
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(kb, { childList: true, subtree: true });
+          more.click();
         });
-        observer.observe(kb, { childList: true, subtree: true });
-        more.click();
-      });
-      // Laid out, as the screen would show it.
-      void kb.getBoundingClientRect().height;
-      void document.body.offsetHeight;
-      times.push(performance.now() - start);
-    }
-    return times;
-  }, entries);
+        // Laid out, as the screen would show it.
+        void document.body.offsetHeight;
+        times.push(performance.now() - start);
+        shown += page;
+      }
+      return times;
+    },
+    { wanted: entries, page: KB_PAGE },
+  );
   await context.close();
   return times;
 }

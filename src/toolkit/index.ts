@@ -42,6 +42,7 @@ export {
   type CarouselHandle,
 } from './widgets';
 export { loadingState, failedState, loadStateView, LOAD_FAILED, RETRY, type LoadState } from './load-state';
+export { rowBlocks, ROW_STEP } from './rows';
 export { sanitizeHtml, richText } from './sanitize';
 export { escapeHtml } from './escape';
 export { isSafeAddress } from './address';

@@ -7,7 +7,15 @@ import { openfile } from '../../core/openfile';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { packageAddress } from '../../shell/bridge';
-import { closePopup, loadStateView, onTap, openPopup, toast, type RoutedPage } from '../../toolkit';
+import {
+  closePopup,
+  loadStateView,
+  onTap,
+  openPopup,
+  rowBlocks,
+  toast,
+  type RoutedPage,
+} from '../../toolkit';
 import {
   enterFolder,
   enterShared,
@@ -132,9 +140,12 @@ function bodyTemplate(state: Browser, progress: number | null): TemplateResult {
             <img src=${packageAddress(state.empty.picture)} alt="" />
             <p>${state.empty.text}</p>
           </div>`
-        : html`<ul class="ziliao-list">
-            ${state.rows.map((row) => rowTemplate(state, row))}
-          </ul>`
+        : html`<div class="ziliao-list">
+            ${rowBlocks(state.rows, (row) => rowTemplate(state, row), {
+              look: (row) => state.ticked.includes(row),
+              block: 'ul',
+            })}
+          </div>`
     }
     ${loadStateView(state.load)}
     <a

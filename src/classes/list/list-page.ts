@@ -14,6 +14,7 @@ import {
   loadStateView,
   loadingState,
   pullToRefresh,
+  rowBlocks,
   showIndicator,
   type LoadState,
   type RoutedPage,
@@ -152,7 +153,9 @@ function view(v: ListView): TemplateResult {
             <img src=${packageAddress('res/img/none.png')} alt="" />
             <p>暂无数据</p>
           </div>`
-        : html`<div class="class-list">${v.rows.map((row) => card(row, v.kind))}</div>`
+        : html`<div class="class-list">
+            ${rowBlocks(v.rows, (row) => card(row, v.kind), { look: () => v.kind, block: 'grid' })}
+          </div>`
     }
     ${loadStateView(v.load)}
     <div id="classLoadMore" class="class-list-more" ?hidden=${!v.more || v.load !== null} @click=${loadMore}>

@@ -17,6 +17,7 @@ import {
   loadingState,
   openPopup,
   richText,
+  rowBlocks,
   showIndicator,
   toast,
   type LoadState,
@@ -107,7 +108,7 @@ function draw(state: MessageList): void {
   if (state.cards === null) content = html`<p class="dongtai-empty">查询异常</p>`;
   else if (state.cards.length === 0 && state.pageIndex === 0)
     content = html`<p class="dongtai-empty">暂无消息</p>`;
-  else content = html`${state.cards.map(cardTemplate)}`;
+  else content = html`${rowBlocks(state.cards, cardTemplate, { look: (card) => card.unread })}`;
   render(
     html`${content}${loadStateView(state.load)}
       <a

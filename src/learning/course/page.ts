@@ -5,7 +5,7 @@ import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { serverImage } from '../../core/address';
 import { packageAddress } from '../../shell/bridge';
-import { loadStateView, type RoutedPage } from '../../toolkit';
+import { loadStateView, rowBlocks, type RoutedPage } from '../../toolkit';
 import {
   SORTS,
   collCourse,
@@ -121,7 +121,13 @@ function cardArea(s: CentreState): TemplateResult | typeof nothing {
     </div>`;
   }
   const more = moreControl(s);
-  return html`<div class="course-cards">${s.cards.map((row) => card(s, row))}</div>
+  return html`<div class="course-cards">
+      ${rowBlocks(s.cards, (row) => card(s, row), {
+        // Collecting changes a card's star and count in place.
+        look: (row) => `${row.collections !== undefined}:${row.collectionCount}`,
+        block: 'grid',
+      })}
+    </div>
     ${loadStateView(s.load)}
     ${
       more

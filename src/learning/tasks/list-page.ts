@@ -14,6 +14,7 @@ import {
   loadStateView,
   loadingState,
   pullToRefresh,
+  rowBlocks,
   toast,
   type LoadState,
   type RoutedPage,
@@ -160,9 +161,7 @@ function view(v: ListView): TemplateResult {
             <img src=${packageAddress('res/img/none.png')} alt="" />
             <p>暂无数据</p>
           </div>`
-        : html`<ul class="renwu-list">
-            ${v.rows.map(row)}
-          </ul>`
+        : html`<div class="renwu-list">${rowBlocks(v.rows, row, { block: 'ul' })}</div>`
     }
     ${loadStateView(v.load)}
     <div
