@@ -12,6 +12,7 @@ import { getQx } from './permission';
 import { getAjax } from './request';
 import { settings } from './settings';
 import { loginPageAddress, storedUserInfo } from './storage';
+import { looseText as errorText } from './fields';
 
 export const CHECKIN_PAGE = 'html/class/baodao.html';
 export const ATTENDANCE_PAGE = 'html/class/kaoqin.html';
@@ -143,10 +144,6 @@ function keepCid(id: string): void {
   } catch (e) {
     console.log('cid 未能保存', e instanceof Error ? e.message : String(e));
   }
-}
-
-function errorText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function arriveSignIn(userid: string, gradeid: string): void {

@@ -8,6 +8,7 @@ import { getAjax } from '../core/request';
 import { settings } from '../core/settings';
 import { getUserInfo, SetlocalStorage } from '../core/storage';
 import { activeToolkit, failedState, loadStateView, loadingState, type LoadState } from '../toolkit';
+import { isRecord } from '../core/fields';
 
 /** Local-storage key the honour detail page reads its record from. */
 export const HONOR_DETAIL = 'honorDetail';
@@ -34,21 +35,12 @@ export interface HonorRecord {
   [field: string]: unknown;
 }
 
-/**
- * The badge's image address. The server gives uploaded icons as paths on the static server; only an address that
- * starts with a web scheme is taken as it stands ("…/http-logo.png" is a path too).
- */
-
-function isRecord(value: unknown): value is HonorRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The honours of a reply text: a list (maybe empty) on success, null for an error code or when unreadable. */
 function readHonors(text: string): HonorRecord[] | null {
   const reply = readReply<unknown, unknown>(text);
   if (!reply || !isSuccess(reply)) return null;
   if (!Array.isArray(reply.datas)) return [];
-  return reply.datas.filter(isRecord);
+  return reply.datas.filter((d): d is HonorRecord => isRecord(d));
 }
 
 const STATE_SLOT = 'honor-load-state';

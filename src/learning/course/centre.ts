@@ -17,6 +17,7 @@ import {
   type Category,
   type CourseRow,
 } from './replies';
+import { looseText as idText } from '../../core/fields';
 
 /** The form fields of `/course/findOpen`, sent whole. */
 export interface PublicCourseParams {
@@ -176,10 +177,6 @@ export function getPublicCourse(s: CentreState, flag?: boolean): void {
     query.pageIndex = 1;
   }
   sendList(s, { ...query }, Boolean(flag));
-}
-
-function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function sendList(s: CentreState, query: PublicCourseParams, fresh: boolean): void {

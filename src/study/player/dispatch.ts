@@ -20,6 +20,7 @@ import { study } from '../state';
 import { initStartTime, learningJSQ, stopLearningTick, tongbu, xuewan } from '../timer';
 import type { SectionRecord } from '../types';
 import { definitionControl, layout, markActive, playArea, textArea } from './view';
+import { isBlank, looseText as text } from '../../core/fields';
 
 const FRAME = 'iframepage';
 const DEFINITION_PATH = '/course/findDefinition';
@@ -27,14 +28,6 @@ const ENROL_STATUS_PATH = '/courseSectionEnrol/findSectionEnrolStatus';
 const ENROL_COUNT_PATH = '/courseSectionEnrol/findSectionEnrolPeopleNum';
 const ENROL_PATH = '/courseSectionEnrol/enrolSection';
 const DATE_FORMAT = 'yyyy-MM-dd hh:mm:ss';
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-function text(value: unknown): string {
-  return isBlank(value) ? '' : String(value);
-}
 
 // ---- page-wide state of the dispatch ------------------------------------------------------------------------
 

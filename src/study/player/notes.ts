@@ -11,6 +11,7 @@ import { courseChapters, PlayCourse, stripTags } from '../course';
 import { docObj } from '../players/state';
 import { study } from '../state';
 import { playerRoot } from './view';
+import { looseText as text } from '../../core/fields';
 
 const FIND_PATH = '/courseNote/findCourseNote';
 const ADD_PATH = '/courseNote/addCourseNote';
@@ -35,10 +36,6 @@ let rows: NoteRecord[] = [];
 /** Each load is numbered: a reply to an earlier one is dropped. */
 let loadNo = 0;
 let saving = false;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function isPrivate(note: NoteRecord): boolean {
   return String(note.isOpen) === '1';

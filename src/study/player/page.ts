@@ -58,6 +58,7 @@ import {
   setRowMark,
 } from './view';
 import './player.css';
+import { isBlank, looseText as text } from '../../core/fields';
 
 export { setCourseQaTab } from './qa-tab';
 
@@ -68,14 +69,6 @@ const COLLECT_PATH = '/course/modifyCollectionCourse';
 const STUDY_RECORD_PATH = '/course/findCourseStudyRecord';
 /** The native frame of HTML courseware, laid over the play area. */
 const FRAME = 'iframepage';
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-function text(value: unknown): string {
-  return isBlank(value) ? '' : String(value);
-}
 
 // ---- page state ---------------------------------------------------------------------------------------------
 

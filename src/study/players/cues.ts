@@ -5,7 +5,7 @@ import { html, render } from 'lit-html';
 import { closePopup, openPopup } from '../../toolkit/popups';
 import type { CloudMarker, CloudPlayer } from './media';
 import { playerPageView, players } from './state';
-import { isRecord } from '../../core/fields';
+import { isRecord, looseText as shown } from '../../core/fields';
 
 /** One option of a question cue. */
 export interface CueOption {
@@ -53,10 +53,6 @@ export function cueMarkers(cues: CueRecord[]): CloudMarker[] {
     const second = Math.trunc(timeOf(cue));
     return { begin: second, end: second, text: cue.title === undefined ? '' : String(cue.title) };
   });
-}
-
-function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
