@@ -1,12 +1,11 @@
 // Test support: the course player routed the way the home document routes it, on the in-memory shell and a
 // namespace of the stand-in platform, with a stand-in home page to come from. Nothing in the client imports it.
 import { html } from 'lit-html';
-import { vi } from 'vitest';
+import { q } from '../../../test/dom';
 import type { TestPlatform } from '../../../test/platform';
-import { setSettings } from '../../core/settings';
+import { mountApp, signIn, unmountApp } from '../../../test/session';
 import { loadPlayerPage } from '../../documents/player-route';
-import { SetlocalStorage } from '../../core/storage';
-import { installFakeShell, type FakeShell } from '../../shell/fake';
+import type { FakeShell } from '../../shell/fake';
 import { activeToolkit, startToolkit, stopToolkit, type RouteDef } from '../../toolkit';
 import { storePlayCourse, storeStudyArrangeId } from '../course';
 import { study } from '../state';
@@ -32,24 +31,11 @@ const routes: RouteDef[] = [
   },
 ];
 
-let root: HTMLElement | null = null;
-
 export const learner = { user_ID: 'u1001', user_Name: '张 学员', organization_ID: 'o1' };
 
 export async function startPlayerDocument(p: TestPlatform): Promise<FakeShell> {
-  const fake = installFakeShell();
-  setSettings({
-    javaserver: p.base('java'),
-    javafile: p.base('file'),
-    staticimgserver: p.base('static'),
-    locvideo: false,
-  });
-  SetlocalStorage('userinfo_token', 'tok-player');
-  SetlocalStorage('userinfo', JSON.stringify(learner));
-  root = document.createElement('div');
-  root.id = 'app';
-  document.body.append(root);
-  const toolkit = startToolkit(root, routes, { animate: false });
+  const fake = signIn(p, { token: 'tok-player', user: learner, settings: { locvideo: false } });
+  const toolkit = startToolkit(mountApp(), routes, { animate: false });
   await toolkit.loadPage(HOME_PAGE);
   return fake;
 }
@@ -59,8 +45,7 @@ export function stopPlayerDocument(): void {
   stopLearningTick();
   stopProgressTimer();
   study.Tstate = 0;
-  root?.remove();
-  root = null;
+  unmountApp();
 }
 
 export function course(chapters: ChapterRecord[], extra: Partial<CourseRecord> = {}): CourseRecord {
@@ -86,13 +71,7 @@ export async function openPlayer(record: CourseRecord, taskId = 't9'): Promise<v
   await toolkit.loadPage(`${PLAYER_PAGE}?arrangeId=${taskId}`);
 }
 
-export function q<T extends Element = HTMLElement>(selector: string): T | null {
-  return document.querySelector<T>(`.page-current ${selector}`);
-}
-
-export function all(selector: string): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>(`.page-current ${selector}`));
-}
+export { all, q, toastTexts, until } from '../../../test/dom';
 
 export function rowText(csid: string, part: string): string {
   return (document.getElementById(`kecheng_${csid}`)?.querySelector(part)?.textContent ?? '').trim();
@@ -102,15 +81,6 @@ export function activeRow(): string | null {
   return q('.kecheng-row.kecheng-active')?.id ?? null;
 }
 
-export function toastTexts(): string[] {
-  return Array.from(document.querySelectorAll('.toast-text')).map((el) => el.textContent ?? '');
-}
-
 export function envelope(fields: Record<string, unknown>): string {
   return JSON.stringify({ errorcode: 0, errormsg: '', ...fields });
-}
-
-/** Waits until what the test waits for holds; the page's replies come in their own time. */
-export function until(check: () => void): Promise<void> {
-  return vi.waitFor(check, { timeout: 3000, interval: 10 });
 }
