@@ -21,6 +21,8 @@ interface Screen {
   open(page: Page, home: FrameLocator): Promise<FrameLocator>;
   /** What a real empty reply would show, which a failure must not. */
   empty?: string;
+  /** Also checked with its request held: the loading sign shows until the failure ends it. */
+  held?: boolean;
 }
 
 async function tab(home: FrameLocator, label: string): Promise<FrameLocator> {
@@ -61,6 +63,7 @@ const screens: Screen[] = [
   },
   {
     name: "the class home's honours",
+    held: true,
     path: '/java/honor/findHonorByX',
     failure: DROPPED,
     open: (page, home) => classPage(page, home),
@@ -102,12 +105,14 @@ const screens: Screen[] = [
   },
   {
     name: "the personal centre's totals",
+    held: true,
     path: '/java/exampaper/stuTotleInfo',
     failure: SERVER_ERROR,
     open: (_page, home) => centre(home),
   },
   {
     name: 'the Q&A columns',
+    held: true,
     path: '/java/specialColumn/findStuSclist',
     failure: REFUSED,
     open: (_page, home) => centre(home, '问答'),
@@ -122,6 +127,7 @@ const screens: Screen[] = [
   },
   {
     name: 'the question detail',
+    held: true,
     path: '/java/replay/findQuestionById',
     failure: SERVER_ERROR,
     open: async (_page, home) => {
@@ -177,6 +183,21 @@ for (const screen of screens) {
     const before = (await control.requests(screen.path)).length;
     await failure.locator('.load-state-retry').click();
     await expect.poll(async () => (await control.requests(screen.path)).length).toBe(before + 1);
+  });
+}
+
+for (const screen of screens.filter((s) => s.held)) {
+  test(`${screen.name} shows the loading sign while its request is held, and no sign once it failed`, async ({
+    page,
+  }) => {
+    const { doc } = await openSignedIn(page, LEARNER, {
+      token: 'tok-e2e-load-held',
+      before: (c) => c.script({ path: screen.path, ...SERVER_ERROR, delayMs: 3000 }),
+    });
+    const shown = (await screen.open(page, doc)).locator('.page-current');
+    await expect(shown.locator('.load-state-loading')).toBeVisible();
+    await expect(shown.locator('.load-state-failed')).toBeVisible();
+    await expect(shown.locator('.load-state-loading')).toHaveCount(0);
   });
 }
 

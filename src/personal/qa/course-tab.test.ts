@@ -75,6 +75,19 @@ async function ask(words: string): Promise<Record<string, unknown>> {
 }
 
 describe('the course Q&A tab', () => {
+  it.each([
+    ['is refused', JSON.stringify({ errorcode: '3' })],
+    ['is not JSON', '<html>502</html>'],
+  ])('says "加载失败" when the list %s, and "重试" lists the questions', async (_k, reply) => {
+    await openTab(reply);
+    await until(() => expect(q('.kecheng-qa-list .load-state-text')?.textContent).toBe('加载失败'));
+    expect(q('.kecheng-qa-none')).toBeNull();
+    await p.control.script({ path: LIST, body: envelope({ pageCount: 1, datas: [row(1)] }), times: 1 });
+    q('.kecheng-qa-list .load-state-retry')?.click();
+    await until(() => expect(all('.kecheng-qa-row')).toHaveLength(1));
+    expect(q('.kecheng-qa-list .load-state')).toBeNull();
+  });
+
   it('lists the first 10 of 25 with "更多问答", asking by the course id', async () => {
     await openTab({ pageCount: 3, datas: Array.from({ length: 25 }, (_, i) => row(i)) });
     await until(() => expect(all('.kecheng-qa-row')).toHaveLength(10));

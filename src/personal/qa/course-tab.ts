@@ -1,6 +1,7 @@
 // The "问答" tab of the course player: the questions learners asked about the course being played (the learner's
 // own ones also while they wait for review), each opened in the window `xxxcc`, and a one-line ask by text or
-// voice. The player hands the course it plays.
+// voice. The player hands the course it plays. A page of questions that could not be had says so with "重试",
+// which asks for the same page again.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ensureRecordingPopup, openluyin } from '../../core/recording';
 import { isSuccess, readReply } from '../../core/parse';
@@ -9,7 +10,7 @@ import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { shell } from '../../shell/bridge';
 import type { CourseQaTab, PlayedCourse } from '../../study/player/qa-tab';
-import { alert } from '../../toolkit';
+import { alert, failedState, loadStateView, loadingState, type LoadState } from '../../toolkit';
 import { isRecord, text } from '../format';
 import { avatar } from './questions';
 import { XTYPE_COURSE, cutText, datePart, spareOf, type QuestionRecord } from './records';
@@ -32,6 +33,8 @@ const tab = {
   /** The reply held no records at all. */
   none: false,
   more: false,
+  /** The first page on its way, or the failure of the last page asked for. */
+  load: null as LoadState,
   request: 0,
   asking: false,
   loadingMore: false,
@@ -106,10 +109,11 @@ function draw(): void {
           ? html`<p class="kecheng-qa-none">暂时没有问答信息</p>`
           : tab.rows.map((question) => row(question, mine))
       }
+      ${loadStateView(tab.load)}
       <a
         href="#"
         class="kecheng-qa-more"
-        ?hidden=${!tab.more}
+        ?hidden=${!tab.more || tab.load !== null}
         @click=${(e: Event) => {
           e.preventDefault();
           void moreQuestions();
@@ -134,6 +138,15 @@ function loadPage(pageIndex: number): Promise<boolean> {
   const user = getUserInfo();
   if (!user) return Promise.resolve(false);
   const mine = ++tab.request;
+  tab.load = pageIndex === 1 && tab.rows.length === 0 ? loadingState() : null;
+  draw();
+  const failed = () => {
+    if (mine !== tab.request) return;
+    tab.load = failedState(() => {
+      if (mine === tab.request) void loadPage(pageIndex);
+    });
+    draw();
+  };
   return new Promise((resolve) => {
     getAjax(
       settings().javaserver + LIST_PATH,
@@ -153,17 +166,22 @@ function loadPage(pageIndex: number): Promise<boolean> {
           return;
         }
         const envelope = readReply(reply);
-        if (envelope && isSuccess(envelope)) {
-          tab.pageIndex = pageIndex;
-          HandleHTML(envelope.datas, pageIndex > 1);
+        if (!envelope || !isSuccess(envelope)) {
+          failed();
+          resolve(false);
+          return;
         }
+        tab.load = null;
+        tab.pageIndex = pageIndex;
+        HandleHTML(envelope.datas, pageIndex > 1);
         const pages = Number(envelope?.pageCount);
         tab.more = Number.isFinite(pages) && pages > tab.pageIndex;
         draw();
-        resolve(isSuccess(envelope));
+        resolve(true);
       },
       () => {
         console.log('请求失败');
+        failed();
         resolve(false);
       },
     );
