@@ -53,13 +53,18 @@ export function mountApp(root: HTMLElement, withAnimations: boolean): Framework7
   return app;
 }
 
-type ModalElement = HTMLElement & { f7Modal?: { close(animate?: boolean): void } };
+type ModalElement = HTMLElement & { f7Modal?: { close(animate?: boolean): void; destroy(): void } };
 
 export function unmountApp(): void {
   if (!app || !running) return;
   // Close what is open without animation, so dialogs settle their promises and nothing lingers on the old root.
   const modals = Array.from(document.querySelectorAll<ModalElement>('.modal-in'));
-  for (const el of modals) el.f7Modal?.close(false);
+  for (const el of modals) {
+    const modal = el.f7Modal;
+    modal?.close(false);
+    // A closed toast destroys itself on a later timer; by then a test's document may be gone, so do it now.
+    if (el.classList.contains('toast')) modal?.destroy();
+  }
   app.preloader.hide();
   app.el?.classList.remove('framework7-root');
   running = false;
