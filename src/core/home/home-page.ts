@@ -2,7 +2,7 @@
 // document's start-up and by "首页", never by the page itself, so a class-only user never loads them.
 import { html } from 'lit-html';
 import { hasShell, shell } from '../../shell/bridge';
-import { pullToRefresh, toast, type PullToRefreshHandle, type RoutedPage } from '../../toolkit';
+import { onTap, pullToRefresh, toast, type PullToRefreshHandle, type RoutedPage } from '../../toolkit';
 import { packageAddress } from '../../shell/bridge';
 import { course_make } from '../course-make';
 import { saomiao } from '../qr';
@@ -38,7 +38,7 @@ export function template() {
       <div class="home-menu">
         ${menu.map(
           (entry) =>
-            html`<a class="home-menu-entry" href="#" @click=${(e: Event) => tap(e, entry.open)}>
+            html`<a class="home-menu-entry" href="#" @click=${onTap(entry.open)}>
               <span class="home-menu-icon">
                 <img src=${packageAddress(`res/img/home/icon-${entry.icon}.png`)} alt="" />
                 ${entry.badge ? html`<span class="home-badge" hidden></span>` : ''}
@@ -50,10 +50,7 @@ export function template() {
       <div class="home-notice">
         <span class="home-notice-label">公告</span>
         <div class="home-notice-window"><ul class="home-notice-list"></ul></div>
-        <a
-          class="home-notice-more"
-          href="#"
-          @click=${(e: Event) => tap(e, () => openURL('html/class/notice.html', true))}
+        <a class="home-notice-more" href="#" @click=${onTap(() => openURL('html/class/notice.html', true))}
           >更多</a
         >
       </div>
@@ -61,7 +58,7 @@ export function template() {
         <a
           class="home-recent-head"
           href="#"
-          @click=${(e: Event) => tap(e, () => openURL('html/geren/studyhistory.html', true))}
+          @click=${onTap(() => openURL('html/geren/studyhistory.html', true))}
           >最近学习</a
         >
         <div class="home-cards"></div>
@@ -69,11 +66,6 @@ export function template() {
     </div>
     <div class="home-loading">正在载入</div>
   `;
-}
-
-function tap(e: Event, open: () => void): void {
-  e.preventDefault();
-  open();
 }
 
 function find(page: RoutedPage, selector: string): HTMLElement {

@@ -5,7 +5,7 @@ import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { serverImage } from '../../core/address';
 import { packageAddress } from '../../shell/bridge';
-import { loadStateView, rowBlocks, type RoutedPage } from '../../toolkit';
+import { loadStateView, onTap, rowBlocks, type RoutedPage } from '../../toolkit';
 import {
   SORTS,
   collCourse,
@@ -49,11 +49,6 @@ function starIcon(filled: boolean) {
   </svg>`;
 }
 
-function tap(e: Event, fn: () => void): void {
-  e.preventDefault();
-  fn();
-}
-
 function header(): TemplateResult {
   return html`<div class="course-navbar">
     <a href="#" class="link back course-back">返回</a>
@@ -63,10 +58,10 @@ function header(): TemplateResult {
 
 function sortBar(s: CentreState): TemplateResult {
   return html`<div class="course-bar">
-    <a href="#" class="course-sort" @click=${(e: Event) => tap(e, () => toggleSortMenu(s))}
+    <a href="#" class="course-sort" @click=${onTap(() => toggleSortMenu(s))}
       ><span class="course-sort-label">${s.sortLabel}</span>${sortIcon}</a
     >
-    <a href="#" class="course-filter" @click=${(e: Event) => tap(e, () => openshaixuan(s))}>筛选</a>
+    <a href="#" class="course-filter" @click=${onTap(() => openshaixuan(s))}>筛选</a>
     ${
       s.sortOpen
         ? html`<div class="course-sort-backdrop" @click=${() => toggleSortMenu(s, false)}></div>
@@ -74,9 +69,7 @@ function sortBar(s: CentreState): TemplateResult {
               ${SORTS.map(
                 (sort) =>
                   html`<li>
-                    <a
-                      href="#"
-                      @click=${(e: Event) => tap(e, () => publicCourseSort(s, sort.searchType, sort.label))}
+                    <a href="#" @click=${onTap(() => publicCourseSort(s, sort.searchType, sort.label))}
                       >${sort.label}</a
                     >
                   </li>`,
@@ -90,7 +83,7 @@ function sortBar(s: CentreState): TemplateResult {
 function card(s: CentreState, row: CourseRow): TemplateResult {
   const cover = serverImage(row.course_img);
   const collected = row.collections !== undefined;
-  const open = (e: Event) => tap(e, () => void openCourse(s, row));
+  const open = onTap(() => void openCourse(s, row));
   return html`<div class="course-card">
     <a href="#" class="course-cover" @click=${open}>${cover ? html`<img src=${cover} alt="" />` : nothing}</a>
     <a href="#" class="course-name" @click=${open}
@@ -105,7 +98,7 @@ function card(s: CentreState, row: CourseRow): TemplateResult {
         href="#"
         class="course-collect ${collected ? 'collected' : ''}"
         aria-pressed=${collected ? 'true' : 'false'}
-        @click=${(e: Event) => tap(e, () => collCourse(s, row))}
+        @click=${onTap(() => collCourse(s, row))}
         >${starIcon(collected)}<span class="course-collect-count">${count(row.collectionCount)}</span></a
       >
     </div>
@@ -131,7 +124,7 @@ function cardArea(s: CentreState): TemplateResult | typeof nothing {
     ${loadStateView(s.load)}
     ${
       more
-        ? html`<a href="#" class="course-more" @click=${(e: Event) => tap(e, () => nextPublicCourse(s))}
+        ? html`<a href="#" class="course-more" @click=${onTap(() => nextPublicCourse(s))}
             >点击加载更多(${more.shown}/${more.numCount})</a
           >`
         : nothing
@@ -147,7 +140,7 @@ function categoryRow(s: CentreState, list: Category[], n: number): TemplateResul
         html`<a
           href="#"
           class="course-chip course-category ${know.knowledge_Id === selected ? 'active' : ''}"
-          @click=${(e: Event) => tap(e, () => getKnowledgeList(s, know.knowledge_Id, n))}
+          @click=${onTap(() => getKnowledgeList(s, know.knowledge_Id, n))}
           >${know.knowledge_Name}</a
         >`,
     )}
@@ -166,7 +159,7 @@ function panel(s: CentreState): TemplateResult {
     aria-hidden=${s.panelOpen ? 'false' : 'true'}
   >
     <div class="course-panel-bar">
-      <a href="#" class="course-panel-back" @click=${(e: Event) => tap(e, () => shaixuanhide(s))}>返回</a>
+      <a href="#" class="course-panel-back" @click=${onTap(() => shaixuanhide(s))}>返回</a>
       <div class="course-panel-title">课程筛选</div>
     </div>
     <div class="course-panel-body">
@@ -191,7 +184,7 @@ function panel(s: CentreState): TemplateResult {
             html`<a
               href="#"
               class="course-chip course-kind ${kind.flag ? 'active' : ''}"
-              @click=${(e: Event) => tap(e, () => publicCourseType(s, kind))}
+              @click=${onTap(() => publicCourseType(s, kind))}
               >${kind.name}</a
             >`,
         )}
