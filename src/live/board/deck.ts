@@ -8,6 +8,7 @@ import { carousel, type CarouselHandle } from '../../toolkit/widgets';
 import { clockValue } from '../room-page/clock';
 import { readNames } from './record';
 import type { EduCanvas } from './whiteboard';
+import { strictText as text } from '../../core/fields';
 
 export const BOARD_WIDTH = 800;
 export const BOARD_HEIGHT = 600;
@@ -24,10 +25,6 @@ export interface BoardDeckOptions {
   fitBoard?: () => void;
   /** The live server the page images come from; the setting `liveserver` when left out. */
   base?: () => string;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** The slide index a deck opens at: a plan counts pages from 1, a page record from 0; never below the first. */

@@ -16,6 +16,7 @@ import {
 import { GetlocalStorage, SetlocalStorage, isStored } from '../room/room-storage';
 import { livelog, type ToolkitHost } from '../room-page/toolkit';
 import { readPoints, type EduCanvas } from './whiteboard';
+import { strictText as text } from '../../core/fields';
 
 export interface RecordBoard {
   whiteboard: EduCanvas;
@@ -27,10 +28,6 @@ export interface RecordBoard {
   livestate?: () => HTMLElement | null;
   /** The host's file list. */
   filelist?: () => HTMLElement | null;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** The board size and factor for a body width: wide screens get the 1040 × 780 board. */

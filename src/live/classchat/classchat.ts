@@ -33,6 +33,7 @@ import {
   type RoomSocket,
   type SocketLibrary,
 } from '../room/transport';
+import { strictText as text } from '../../core/fields';
 
 /** What the page hosting the chat provides: the class window registers it. */
 export interface ClassChatHost {
@@ -81,10 +82,6 @@ const avatars = new Map<string, Avatar>();
 
 export function registerClassChatHost(value: ClassChatHost | null): void {
   host = value;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** Joins the room as the member and binds the send control. */

@@ -9,6 +9,7 @@ import { GetlocalStorage, SetlocalStorage, type UserInfo } from '../../core/stor
 import { hasShell, shell } from '../../shell/bridge';
 import type { CalendarAnswer, CalendarReminderModule } from '../../shell/modules/calendarReminder';
 import { alert } from '../../toolkit';
+import { strictText as field } from '../../core/fields';
 
 export interface CalendarMark {
   /** YYYY-MM-DD */
@@ -88,10 +89,6 @@ function now(): Date {
 function storedUser(): UserInfo | null {
   const user = strToJson(GetlocalStorage('userinfo'));
   return user && typeof user === 'object' && !Array.isArray(user) ? (user as UserInfo) : null;
-}
-
-function field(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The live chapter record of a row, or null when its text does not parse or names no room. */

@@ -17,6 +17,7 @@ import {
 } from '../room/liveserver';
 import { commandRecord, type CommandName, type LiveMember, type MemberType } from '../room/protocol';
 import { SetlocalStorage } from '../room/room-storage';
+import { isRecord } from '../../core/fields';
 
 export { browser };
 export { sysResource } from '../room/room-storage';
@@ -243,10 +244,6 @@ export function toolkitClock(host: () => ToolkitHost): LiveClock {
 }
 
 // ---- room notice and board zoom ----
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Loads the room notice into `zhiyimain` and `txt_Notice`, and the advert picture. */
 export async function getlainfo(host: ToolkitHost): Promise<void> {

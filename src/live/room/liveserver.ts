@@ -6,6 +6,7 @@
 
 import { settings } from '../../core/settings';
 import { isChatBase } from './transport';
+import { isRecord } from '../../core/fields';
 
 export type LiveMethod = 'GET' | 'POST';
 type Fields = Record<string, string | number>;
@@ -229,10 +230,6 @@ function json(textValue: string | null): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The room record; "missing" when the server says the room does not exist, null for an unreadable reply. */

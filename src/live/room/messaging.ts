@@ -34,6 +34,7 @@ import {
   type RoomSocket,
   type SocketLibrary,
 } from './transport';
+import { strictText as text } from '../../core/fields';
 
 /** Connection events of the library (old names and new) and the log line each one writes. */
 const CONNECTION_LINES: { from: 'socket' | 'manager'; event: string; text: string; red: boolean }[] = [
@@ -60,10 +61,6 @@ export interface MessagingOptions {
   dataController?: (read: ReadRecord, messaging: Messaging) => void;
   /** Log in as soon as the connection is up (the voice and teacher pages); the video page logs in later. */
   loginOnConnect?: boolean;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 function isDocument(node: Document | HTMLElement): node is Document {

@@ -18,6 +18,7 @@ import {
 import { commandRecord } from '../room/protocol';
 import { MEDIA_HEIGHT, type PageActions, type TeacherPage } from './teacher-page';
 import type { TeacherRoom } from './teacher-room';
+import { strictText as text } from '../../core/fields';
 
 export const LIGHT = {
   grey: '#999',
@@ -90,10 +91,6 @@ export function previewRegion(livetype: unknown, pageWidth: number): PusherRect 
 /** Whether the teacher may go on the microphone with this holder. */
 export function micFree(micid: unknown, ownId: string): boolean {
   return micid === null || micid === undefined || micid === '' || micid === 'null' || micid === ownId;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 function reason(err: unknown): string {

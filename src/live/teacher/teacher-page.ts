@@ -10,6 +10,7 @@ import { BOARD_WIDTH, BoardDeck, type DeckSource } from '../board/deck';
 import { GetlocalStorage } from '../room/room-storage';
 import { originOf } from '../room/transport';
 import { EduCanvas } from '../board/whiteboard';
+import { strictText as text } from '../../core/fields';
 
 export const MEDIA_HEIGHT = 250;
 
@@ -64,10 +65,6 @@ export interface BgmTrack {
   name?: unknown;
   miaoshu?: unknown;
   url?: unknown;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** The page's layout; the push tool's controls call through `actions`. */

@@ -6,10 +6,7 @@ import { Messaging } from '../room/messaging';
 import { isMediaPath, isOwnRecord, isTeacher, sameId, type ReadRecord } from '../room/protocol';
 import { readNames } from '../board/record';
 import type { TeacherPage } from './teacher-page';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+import { strictText as text } from '../../core/fields';
 
 export class TeacherRoom {
   readonly messaging: Messaging;

@@ -8,10 +8,18 @@
 import { settings } from '../../core/settings';
 import { setupCloudPlayer } from '../../study/players/media';
 import { isSafeAddress } from '../../toolkit/address';
-import { getconfig, readConfig, saveconfig, updpushurl, updpushurl2, type RoomConfig } from '../room/liveserver';
+import {
+  getconfig,
+  readConfig,
+  saveconfig,
+  updpushurl,
+  updpushurl2,
+  type RoomConfig,
+} from '../room/liveserver';
 import { commandRecord, type CommandName } from '../room/protocol';
 import { SetlocalStorage } from '../room/room-storage';
 import { QueryString, livelog, roomField, type ToolkitHost } from '../room-page/toolkit';
+import { strictText as text } from '../../core/fields';
 
 export type Device = 1 | 2;
 
@@ -27,10 +35,6 @@ export interface LiveVideoHost {
   livetype?: string | number;
   /** A web view that reports an orientation (0, 90, -90 or 180). */
   isPhone: () => boolean;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 function size(value: number | string | undefined, fallback: string): string {

@@ -22,6 +22,7 @@ import { CurentTime, Los, getlainfo, livelog, recordPointer, type ToolkitHost } 
 import { LiveueList, readPoints, type EduCanvas } from '../board/whiteboard';
 import { isSafeAddress } from '../../toolkit/address';
 import { BOARD_HEIGHT, BOARD_WIDTH } from '../board/deck';
+import { strictText as text } from '../../core/fields';
 
 /** Page operations the handler calls; the video viewer has only some of them. */
 export interface VideoRoomOps {
@@ -55,10 +56,6 @@ interface StrokeEntry {
 
 const DECK_MOVE_MS = 200;
 const IDEOGRAPHIC_SPACE = '\u3000';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function decoded(value: unknown): string {
   const raw = text(value);

@@ -19,13 +19,10 @@ import { loadJs as transportLoadJs, type SocketLibrary } from '../room/transport
 import { VideoController } from './video-commands';
 import { VideoRoomClient, type VideoIdentity } from './video-room';
 import './video.css';
+import { strictText as text } from '../../core/fields';
 
 export const JOIN_DELAY_MS = 3000;
 const TITLE_BAR = 38;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** The page's copy: the stored value, parsed. */
 export function GetlocalStorage(key: string): unknown {

@@ -23,6 +23,7 @@ import {
 } from '../room/protocol';
 import { CurentTime } from '../room-page/toolkit';
 import { chatBase, loadJs, type RoomSocket } from '../room/transport';
+import { strictText as text } from '../../core/fields';
 
 /** The viewer's identity in the room (`flashvars`). */
 export interface VideoIdentity {
@@ -34,10 +35,6 @@ export interface VideoIdentity {
 }
 
 export const DEFAULT_AVATAR = 'res/img/avatar.png';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** A record's `userimg` when it is a web or package address; the package avatar otherwise. */
 export function avatarOf(userimg: unknown): string {

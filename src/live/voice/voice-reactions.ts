@@ -2,13 +2,16 @@
 // microphone going round, the strokes and page records that drive the board; and the page-turn record
 // `fanye`. Chat texts are shown by `Messaging` after this handler.
 import { clockValue } from '../room-page/clock';
-import { acceptedCommand, isMediaPath, isOwnRecord, type LiveMsgObj, type ReadRecord } from '../room/protocol';
+import {
+  acceptedCommand,
+  isMediaPath,
+  isOwnRecord,
+  type LiveMsgObj,
+  type ReadRecord,
+} from '../room/protocol';
 import { readNames } from '../board/record';
 import type { VoiceRoom } from './voice-room';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+import { strictText as text } from '../../core/fields';
 
 function command(room: VoiceRoom, name: string, record: LiveMsgObj): void {
   const own = room.userobj.id;

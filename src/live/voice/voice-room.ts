@@ -25,6 +25,7 @@ import {
   turnedLayout,
 } from './voice-layout';
 import { dataController } from './voice-reactions';
+import { strictText as text } from '../../core/fields';
 
 const RETRY_MS = 1000;
 const TURN_MS = 200;
@@ -39,10 +40,6 @@ export const NOTICES = {
   noNetwork: '网络异常或无网络访问权限',
   kicked: '您已被管理员踢出此直播间！',
 } as const;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 export interface VoiceIdentity {
   id: string;
