@@ -5,8 +5,8 @@ import { installFakeShell, type FakeShell } from '../../shell/fake';
 import { BoardDeck, openingSlide, slideAddresses } from './deck';
 import { readNames, readPointer } from './record';
 import { GetlocalStorage, SetlocalStorage } from '../room/room-storage';
-import { toolkitHost, type ToolkitHost } from '../room-page/toolkit';
-import { ToolkitLiveRecord, boardSize } from './toolkit-record';
+import { roomPage, type RoomPage } from '../room-page/page';
+import { WebLiveRecord, boardSize } from './web-record';
 import { EduCanvas, type BoardContext } from './whiteboard';
 
 let fake: FakeShell;
@@ -151,11 +151,11 @@ describe('the board pages’ deck', () => {
   });
 });
 
-describe('the toolkit’s teaching record', () => {
+describe('the web room’s teaching record', () => {
   let p: TestPlatform;
-  let host: ToolkitHost;
+  let host: RoomPage;
   let ctx: ReturnType<typeof recordingContext>;
-  let record: ToolkitLiveRecord;
+  let record: WebLiveRecord;
   let width = 1200;
   const daojishi: string[] = [];
 
@@ -166,12 +166,12 @@ describe('the toolkit’s teaching record', () => {
       <span id="livestate"></span>`;
     daojishi.length = 0;
     width = 1200;
-    host = toolkitHost({ talkId: 'R', identity: { id: 't1', name: '王', type: 0 } });
+    host = roomPage({ talkId: 'R', identity: { id: 't1', name: '王', type: 0 } });
     host.hooks.daojishi = () => daojishi.push('countdown');
     host.hooks.start_live = () => daojishi.push('start');
     const whiteboard = new EduCanvas();
     ctx = recordingContext();
-    record = new ToolkitLiveRecord(host, {
+    record = new WebLiveRecord(host, {
       whiteboard,
       slides: () => document.getElementById('slides'),
       bodyWidth: () => width,

@@ -1,5 +1,5 @@
 // The teaching record: record entries, page records (the strokes of one page of a deck) and the record pointer
-// (the current page and the elapsed time). The one place these are read, for the board pages, the toolkit and
+// (the current page and the elapsed time). The one place these are read, for the board pages, the web room and
 // the room clients alike.
 import type { PageRecordElement } from './whiteboard';
 

@@ -3,7 +3,7 @@ import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { setSettings } from '../../core/settings';
 import { installFakeShell, type FakeShell } from '../../shell/fake';
 import { LiveVideo, type LiveVideoHost } from './livevideo';
-import { toolkitHost } from '../room-page/toolkit';
+import { roomPage } from '../room-page/page';
 
 const ROOM = 'zb1001';
 
@@ -18,7 +18,7 @@ function stream(fields: Partial<LiveVideoHost> & { type?: 0 | 1 } = {}): {
 } {
   const type = fields.type ?? 1;
   const host: LiveVideoHost = {
-    toolkit: toolkitHost({
+    page: roomPage({
       talkId: ROOM,
       identity: { id: type === 0 ? 't1' : 'u1', name: type === 0 ? '王讲师' : '张学员', type },
       topic: ROOM,
@@ -67,7 +67,7 @@ describe('switching a device', () => {
   it("a teacher's microphone on: flags, entry 1_1, updpushurl2 with delmark 1, then startmkf", async () => {
     const { video, host } = stream({ type: 0 });
     video.startlive(1);
-    expect(host.toolkit.isvoice).toBe(1);
+    expect(host.page.isvoice).toBe(1);
     expect(host.teach_video).toBe('1_1_1');
     expect(entries).toEqual([{ id: 1700000000000, type: '1', title: 0, dis: '1_1' }]);
     const sent = (await requests(3)).map(fieldsOf);
@@ -92,10 +92,10 @@ describe('switching a device', () => {
 
   it("a student's camera off: both flags 0, entry 2_0, updpushurl with delmark 0, then colsesxt", async () => {
     const { video, host } = stream();
-    host.toolkit.isvoice = 1;
-    host.toolkit.isvideo = 1;
+    host.page.isvoice = 1;
+    host.page.isvideo = 1;
     video.closelive(2);
-    expect([host.toolkit.isvoice, host.toolkit.isvideo, host.stu_video]).toEqual([0, 0, '0_2_0']);
+    expect([host.page.isvoice, host.page.isvideo, host.stu_video]).toEqual([0, 0, '0_2_0']);
     expect(entries[0]?.dis).toBe('2_0');
     const sent = (await requests(3)).map(fieldsOf);
     expect(sent.find((f) => f.param === 'updpushurl')).toMatchObject({ uid: 'u1', delmark: '0' });
@@ -130,7 +130,7 @@ describe('saving the room configuration', () => {
     });
     const { video, host } = stream();
     host.stu_video = '0_2_1';
-    host.toolkit.isvideo = 1;
+    host.page.isvideo = 1;
     video.saveliveconfig();
     const saved = (await requests(2)).map(fieldsOf).find((f) => f.action === 'saveconfig');
     const record = { istext: 0, isvideo: 1, isvoice: 0, stuvideo: '0_2_1', teachvideo };

@@ -1,4 +1,4 @@
-// `liveVideo`, the stream side of the live-room toolkit: plays a room stream in a page element (on a phone of
+// `liveVideo`, the stream side of a live room page: plays a room stream in a page element (on a phone of
 // live type 1 or 3 the HLS address as audio, otherwise in the course players' cloud player with the RTMP
 // address and the HLS address as its fallback), and switches the member's microphone or camera: the flags,
 // a record entry, the room configuration saved on the live server, the push address, and only then the
@@ -18,14 +18,15 @@ import {
 } from '../room/liveserver';
 import { commandRecord, type CommandName } from '../room/protocol';
 import { SetlocalStorage } from '../room/room-storage';
-import { QueryString, livelog, roomField, type ToolkitHost } from '../room-page/toolkit';
+import { livelog, roomField, type RoomPage } from '../room-page/page';
+import { QueryString } from '../room-page/utilities';
 import { strictText as text } from '../../core/fields';
 
 export type Device = 1 | 2;
 
 /** The stream side's part of the host page. */
 export interface LiveVideoHost {
-  toolkit: ToolkitHost;
+  page: RoomPage;
   /** `roleId`: 0 teacher, 1 student. */
   roleId: number;
   /** Video state codes of the student side and the teacher side. */
@@ -60,7 +61,7 @@ export class LiveVideo {
   }
 
   get #doc(): Document {
-    return this.#host.toolkit.doc;
+    return this.#host.page.doc;
   }
 
   /** Plays a stream in the element; the width and height are optional. */
@@ -126,9 +127,9 @@ export class LiveVideo {
   closelive(device: Device): void {
     livelog('关闭麦克风或摄像头：' + device);
     const host = this.#host;
-    const toolkit = host.toolkit;
-    toolkit.isvoice = 0;
-    toolkit.isvideo = 0;
+    const page = host.page;
+    page.isvoice = 0;
+    page.isvideo = 0;
     const teacher = host.roleId === 0;
     if (device === 1) {
       const swap = this.#doc.querySelector<HTMLElement>('.video-jiaohuan');
@@ -139,7 +140,7 @@ export class LiveVideo {
     else host.stu_video = '0_2_0';
     const command: CommandName = device === 1 ? 'colsemkf' : 'colsesxt';
     this.#switched(device === 1 ? '1_0' : '2_0', command, () =>
-      updpushurl(roomField(toolkit), toolkit.identity.id, 0),
+      updpushurl(roomField(page), page.identity.id, 0),
     );
   }
 
@@ -147,20 +148,20 @@ export class LiveVideo {
   startlive(device: Device): void {
     livelog('启动麦克风或摄像头：' + device);
     const host = this.#host;
-    const toolkit = host.toolkit;
+    const page = host.page;
     const teacher = host.roleId === 0;
     if (device === 1) {
-      toolkit.isvoice = 1;
+      page.isvoice = 1;
       if (teacher) host.teach_video = '1_1_1';
       else host.stu_video = '0_1_1';
     } else {
-      toolkit.isvideo = 1;
+      page.isvideo = 1;
       if (teacher) host.teach_video = '1_2_1';
       else host.stu_video = '0_2_1';
     }
     const command: CommandName = device === 1 ? 'startmkf' : 'startsxt';
-    const room = roomField(toolkit);
-    const me = toolkit.identity;
+    const room = roomField(page);
+    const me = page.identity;
     this.#switched(device === 1 ? '1_1' : '2_1', command, () =>
       me.type === 0 ? updpushurl2(room, me.id, me.name) : updpushurl(room, me.id, 1),
     );
@@ -168,19 +169,19 @@ export class LiveVideo {
 
   /** Record entry, configuration, push address; the command goes out when the push address is answered. */
   #switched(state: string, command: CommandName, push: () => Promise<string | null>): void {
-    const toolkit = this.#host.toolkit;
-    const me = toolkit.identity;
+    const page = this.#host.page;
+    const me = page.identity;
     const record = commandRecord(
       { userid: me.id, username: me.name, usertype: me.type },
       command,
-      toolkit.clock.seconds,
+      page.clock.seconds,
     );
-    toolkit.hooks.saveluzhi?.({ id: toolkit.timestamp, type: '1', title: toolkit.clock.seconds, dis: state });
+    page.hooks.saveluzhi?.({ id: page.timestamp, type: '1', title: page.clock.seconds, dis: state });
     this.saveliveconfig();
     void push().then((reply) => {
       if (reply === null) return;
       livelog(reply);
-      toolkit.publish?.(toolkit.topic, JSON.stringify(record));
+      page.publish?.(page.topic, JSON.stringify(record));
     });
   }
 
@@ -192,17 +193,17 @@ export class LiveVideo {
   /** Saves the room configuration, keeping the other side's video state as the server has it. */
   saveliveconfig(): void {
     const host = this.#host;
-    const toolkit = host.toolkit;
-    const room = toolkit.talkId;
+    const page = host.page;
+    const room = page.talkId;
     void getconfig(room).then((reply) => {
       if (reply === null) return;
       const found = reply !== '' && reply !== '-1' ? readConfig(reply) : null;
       if (found && host.roleId === 0 && found.stuvideo !== undefined) host.stu_video = found.stuvideo;
       if (found && host.roleId !== 0 && found.teachvideo !== undefined) host.teach_video = found.teachvideo;
       const config: RoomConfig = {
-        istext: toolkit.istext,
-        isvideo: toolkit.isvideo,
-        isvoice: toolkit.isvoice,
+        istext: page.istext,
+        isvideo: page.isvideo,
+        isvoice: page.isvoice,
         stuvideo: host.stu_video,
         teachvideo: host.teach_video,
       };

@@ -3,7 +3,7 @@ import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { setSettings } from '../../core/settings';
 import { installFakeShell, type FakeShell } from '../../shell/fake';
 import { readLiveMsg } from '../room/protocol';
-import { toolkitHost, type ToolkitHost } from '../room-page/toolkit';
+import { roomPage, type RoomPage } from '../room-page/page';
 import { VideoController, fileIcon, type VideoRoomOps } from './video-commands';
 import type { EduCanvas } from '../board/whiteboard';
 
@@ -11,7 +11,7 @@ const ROOM = 'zb2001';
 
 let p: TestPlatform;
 let fake: FakeShell;
-let host: ToolkitHost;
+let host: RoomPage;
 let ops: VideoRoomOps & { played: unknown[][]; kicks: number; votes: string[]; drawn: unknown[] };
 let controller: VideoController;
 const messages: string[] = [];
@@ -38,7 +38,7 @@ function page(ownId: string): void {
     <span id="stuName"></span><a class="rmtpBTN"></a><a id="stuRefresh" style="display:none"></a>
     <div id="Main"></div><div class="liveHead"></div>
     <span id="countPages"></span><span id="numPages"></span><canvas id="Canvas_Tea"></canvas>`;
-  host = toolkitHost({
+  host = roomPage({
     talkId: ROOM,
     identity: { id: ownId, name: '我', type: 1 },
     doc: document,

@@ -18,7 +18,11 @@ import {
 import { acceptedCommand, isTeacher, sameId, type LiveMsgObj, type ReadRecord } from '../room/protocol';
 import { entryOf, pageRecordKey, pointerKey, readNames, readPageRecord } from '../board/record';
 import { DellocalStorage, GetlocalStorage, SetlocalStorage } from '../room/room-storage';
-import { CurentTime, Los, getlainfo, livelog, recordPointer, type ToolkitHost } from '../room-page/toolkit';
+import { Los } from '../room-page/controls';
+import { getlainfo } from '../room-page/notice';
+import { livelog, type RoomPage } from '../room-page/page';
+import { CurentTime } from '../room-page/utilities';
+import { recordPointer } from '../room-page/web-room';
 import { LiveueList, readPoints, type EduCanvas } from '../board/whiteboard';
 import { isSafeAddress } from '../../toolkit/address';
 import { BOARD_HEIGHT, BOARD_WIDTH } from '../board/deck';
@@ -122,10 +126,10 @@ export class VideoController {
   strokes: LiveueList<StrokeEntry> | null = null;
   #fetching = false;
   #deckTimer: ReturnType<typeof setTimeout> | null = null;
-  readonly #host: ToolkitHost;
+  readonly #host: RoomPage;
   readonly #ops: VideoRoomOps;
 
-  constructor(host: ToolkitHost, ops: VideoRoomOps = {}) {
+  constructor(host: RoomPage, ops: VideoRoomOps = {}) {
     this.#host = host;
     this.#ops = ops;
   }

@@ -14,7 +14,8 @@ import type { StreamPlayer } from '../../shell/modules/streamPlayer';
 import type { Shell } from '../../shell/types';
 import { LiveVideo, reportsOrientation } from './livevideo';
 import { NOT_SENT, chatRecord } from '../room/protocol';
-import { toolkitClock, toolkitHost, type ToolkitHost } from '../room-page/toolkit';
+import { roomPageClock } from '../room-page/clock-tick';
+import { roomPage, type RoomPage } from '../room-page/page';
 import { loadJs as transportLoadJs, type SocketLibrary } from '../room/transport';
 import { VideoController } from './video-commands';
 import { VideoRoomClient, type VideoIdentity } from './video-room';
@@ -48,7 +49,7 @@ export class VideoViewer {
   lesson: LiveChapter | null = null;
   readonly room: VideoRoomClient;
   readonly controller: VideoController;
-  readonly toolkit: ToolkitHost;
+  readonly page: RoomPage;
   readonly liveVideo: LiveVideo;
   #player: StreamPlayer | null = null;
   #joinTimer: ReturnType<typeof setTimeout> | null = null;
@@ -59,9 +60,9 @@ export class VideoViewer {
   constructor(s: Shell, root: HTMLElement) {
     this.#s = s;
     this.#root = root;
-    let host: ToolkitHost | null = null;
-    this.toolkit = host = toolkitHost({
-      clock: toolkitClock(() => host as ToolkitHost),
+    let host: RoomPage | null = null;
+    this.page = host = roomPage({
+      clock: roomPageClock(() => host as RoomPage),
       doc: root.ownerDocument,
       hooks: {
         showerr: (message) => this.showerr(message),
@@ -70,19 +71,19 @@ export class VideoViewer {
       publish: (roomId, msg) => void this.room.publish(roomId, msg),
     });
     this.liveVideo = new LiveVideo({
-      toolkit: this.toolkit,
+      page: this.page,
       roleId: 1,
       stu_video: '',
       teach_video: '',
       isPhone: () => reportsOrientation(root.ownerDocument.defaultView ?? window),
     });
-    this.controller = new VideoController(this.toolkit, {
+    this.controller = new VideoController(this.page, {
       kicked: () => this.#kicked(),
       playVideo: (...args) => this.liveVideo.playVideo(...args),
     });
     this.room = new VideoRoomClient({
       root,
-      clock: () => this.toolkit.clock.seconds,
+      clock: () => this.page.clock.seconds,
       dataController: (read) => this.controller.handle(read),
     });
   }
@@ -114,9 +115,9 @@ export class VideoViewer {
       id: text(user.user_ID),
       type: 1,
     };
-    this.toolkit.talkId = this.flashvars.rid;
-    this.toolkit.topic = this.flashvars.rid;
-    this.toolkit.identity = { id: this.flashvars.id, name: this.flashvars.name, type: 1 };
+    this.page.talkId = this.flashvars.rid;
+    this.page.topic = this.flashvars.rid;
+    this.page.identity = { id: this.flashvars.id, name: this.flashvars.name, type: 1 };
     this.#openPlayer(text(liveObj.play_url));
     this.#joinTimer = setTimeout(() => {
       this.#joinTimer = null;
@@ -166,7 +167,7 @@ export class VideoViewer {
     }
     const me = this.flashvars;
     const record = chatRecord({ userid: me.id, username: me.name, usertype: 1 }, input.value, {
-      livetiem: this.toolkit.clock.seconds,
+      livetiem: this.page.clock.seconds,
       userimg: me.user_img,
     });
     if (this.room.publish(me.rid, JSON.stringify(record))) input.value = '';
@@ -184,7 +185,7 @@ export class VideoViewer {
     if (this.#joinTimer !== null) clearTimeout(this.#joinTimer);
     this.#joinTimer = null;
     this.controller.dispose();
-    this.toolkit.clock.stop();
+    this.page.clock.stop();
     this.#closePlayer();
   }
 

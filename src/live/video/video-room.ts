@@ -21,7 +21,7 @@ import {
   type MemberType,
   type ReadRecord,
 } from '../room/protocol';
-import { CurentTime } from '../room-page/toolkit';
+import { CurentTime } from '../room-page/utilities';
 import { chatBase, loadJs, type RoomSocket } from '../room/transport';
 import { strictText as text } from '../../core/fields';
 

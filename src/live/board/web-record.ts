@@ -1,4 +1,4 @@
-// The toolkit's `liveRecord`: the web room restores the current page and its strokes from the record pointer
+// The web room's `liveRecord`: it restores the current page and its strokes from the record pointer
 // (the local copy or the server's), rebuilds the deck of a page-turn message, and replays a page record. The
 // video viewer calls `loadImg` on page-turn messages; it has no board, so nothing shows there.
 import { settings } from '../../core/settings';
@@ -14,7 +14,7 @@ import {
   readPointer,
 } from './record';
 import { GetlocalStorage, SetlocalStorage, isStored } from '../room/room-storage';
-import { livelog, type ToolkitHost } from '../room-page/toolkit';
+import { livelog, type RoomPage } from '../room-page/page';
 import { readPoints, type EduCanvas } from './whiteboard';
 import { strictText as text } from '../../core/fields';
 
@@ -37,16 +37,16 @@ export function boardSize(bodyWidth: number): { width: number; height: number; i
     : { width: 800, height: 600, init: 1 };
 }
 
-export class ToolkitLiveRecord {
+export class WebLiveRecord {
   fileNames: unknown = [];
   fxpathMax = '';
   fxpathMax2 = '';
   /** The board factor of the drawing canvas. */
   init = 1;
-  readonly #host: ToolkitHost;
+  readonly #host: RoomPage;
   readonly #board: RecordBoard;
 
-  constructor(host: ToolkitHost, board: RecordBoard) {
+  constructor(host: RoomPage, board: RecordBoard) {
     this.#host = host;
     this.#board = board;
   }
