@@ -10,10 +10,47 @@ import {
   type ReadRecord,
 } from '../room/protocol';
 import { readNames } from '../board/record';
-import type { VoiceRoom } from './voice-room';
+import type { BoardDeck } from '../board/deck';
+import type { EduCanvas } from '../board/whiteboard';
+import type { LiveClock } from '../room-page/clock';
+import type { Messaging } from '../room/messaging';
+import type { ChatInputBar } from '../../shell/modules/chatInputBar';
+import type { Shell } from '../../shell/types';
 import { strictText as text } from '../../core/fields';
 
-function command(room: VoiceRoom, name: string, record: LiveMsgObj): void {
+/**
+ * What the reactions use of the voice room: its room and board state, its clock, board and chat, and the page
+ * operations a command calls. The voice room is one; naming only these keeps the reactions apart from the
+ * room's start-up and layout.
+ */
+export interface ReactingRoom {
+  readonly talkId: string;
+  readonly pushurl: string;
+  readonly userobj: { readonly id: string };
+  readonly kicked: boolean;
+  readonly left: boolean;
+  micid: string;
+  roomMuted: boolean;
+  boardTouched: boolean;
+  fileguid: string;
+  fileNames: string[];
+  fxpathMax: string;
+  pagenum: number;
+  readonly clock: Pick<LiveClock, 'seconds' | 'start'>;
+  readonly whiteboard: Pick<EduCanvas, 'xy' | 'clearArea' | 'drowDTX'>;
+  readonly deck: Pick<BoardDeck, 'noteBoardRecord' | 'noteStrokes' | 'loadImg'>;
+  readonly messaging: Pick<Messaging, 'logNamed' | 'publish'>;
+  readonly s: Pick<Shell, 'alert'> | null;
+  readonly bar: Pick<ChatInputBar, 'hide'> | undefined;
+  log(line: string): void;
+  showBar(): void;
+  kick(userid: string): void;
+  remember(kind: 'tichu' | 'jinyan', id: string | null): void;
+  liveplay(address: string): void;
+  playstop(): void;
+}
+
+function command(room: ReactingRoom, name: string, record: LiveMsgObj): void {
   const own = room.userobj.id;
   const accepted = acceptedCommand(name, record, own);
   switch (accepted) {
@@ -62,7 +99,7 @@ function command(room: VoiceRoom, name: string, record: LiveMsgObj): void {
   }
 }
 
-function board(room: VoiceRoom, mestype: 3 | 4 | 5, record: LiveMsgObj): void {
+function board(room: ReactingRoom, mestype: 3 | 4 | 5, record: LiveMsgObj): void {
   if (isOwnRecord(record, room.userobj.id)) return;
   room.boardTouched = true;
   room.deck.noteBoardRecord(record.livetiem);
@@ -92,7 +129,7 @@ function board(room: VoiceRoom, mestype: 3 | 4 | 5, record: LiveMsgObj): void {
 }
 
 /** The record handler of the voice room client. */
-export function dataController(room: VoiceRoom, read: ReadRecord): void {
+export function dataController(room: ReactingRoom, read: ReadRecord): void {
   // A removed viewer obeys nothing more, whatever is still on its way.
   if (room.kicked || room.left) return;
   if (read.record.dataType !== 'MESSAGE') return;
@@ -101,7 +138,7 @@ export function dataController(room: VoiceRoom, read: ReadRecord): void {
 }
 
 /** Publishes a page record for a 0-based page of the current deck. */
-export function fanye(room: VoiceRoom, index: number): void {
+export function fanye(room: ReactingRoom, index: number): void {
   const record = {
     dataType: 'MESSAGE',
     mestype: 4,

@@ -1,7 +1,7 @@
 // The voice-and-slides viewer (window `liveroom`, page html/live): its page state, the start-up (room record,
 // speaker and lesson plan, chat connection, network and status notices), the audio on the shell's stream
 // player with its re-open rule, the chat bar, the memory of removal and mute, the layout on turning, leaving.
-// The reactions to room records are in voice-reactions.ts; both work on one `VoiceRoom`.
+// The reactions to room records are in voice-reactions.ts, which sees this room through `ReactingRoom`.
 import { html, render } from 'lit-html';
 import { settings } from '../../core/settings';
 import { getUserInfo, storedUserInfo } from '../../core/storage';
@@ -24,7 +24,7 @@ import {
   portraitChatHeight,
   turnedLayout,
 } from './voice-layout';
-import { dataController } from './voice-reactions';
+import { dataController, type ReactingRoom } from './voice-reactions';
 import { strictText as text } from '../../core/fields';
 
 const RETRY_MS = 1000;
@@ -47,7 +47,7 @@ export interface VoiceIdentity {
   type: 1;
 }
 
-export class VoiceRoom {
+export class VoiceRoom implements ReactingRoom {
   talkId: string;
   socketurl: string;
   pushurl: string;
