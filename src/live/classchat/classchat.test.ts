@@ -191,13 +191,17 @@ describe('receiving', () => {
     const socket = await joined();
     arrive(socket, { dataContent: 'msg:一二三四五六七八九十十一😀', sendid: 'ALL' });
     expect(host.count).toBe(1);
+    // The notification chunk loads on first use: on a busy machine a notification of an earlier test can still
+    // come up here, so the one this text raised is waited for by its text.
     const note = await vi.waitFor(() => {
-      const el = document.querySelector<HTMLElement>('.notification');
-      if (!el) throw new Error('no notification yet');
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('.notification'));
+      const el = shown.find(
+        (n) => n.querySelector('.notification-text')?.textContent === '一二三四五六七八九十',
+      );
+      if (!el) throw new Error(`notifications shown: ${shown.map((n) => n.textContent).join(' | ')}`);
       return el;
     });
     expect(note.querySelector('.notification-title')?.textContent).toBe('班级交流');
-    expect(note.querySelector('.notification-text')?.textContent).toBe('一二三四五六七八九十');
     note.click();
     expect(host.count).toBe(0);
     expect(host.opened).toBe(1);
