@@ -2,7 +2,7 @@
 // namespace of the stand-in platform, with a stand-in home page to come from. Nothing in the client imports it.
 import { html } from 'lit-html';
 import { q } from '../../../test/dom';
-import type { TestPlatform } from '../../../test/platform';
+import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { mountApp, signIn, unmountApp } from '../../../test/session';
 import { loadPlayerPage } from '../../documents/player-route';
 import type { FakeShell } from '../../shell/fake';
@@ -38,6 +38,14 @@ export async function startPlayerDocument(p: TestPlatform): Promise<FakeShell> {
   const toolkit = startToolkit(mountApp(), routes, { animate: false });
   await toolkit.loadPage(HOME_PAGE);
   return fake;
+}
+
+/** The player document of a test whose courses have no study record kept: every section starts unstudied. */
+export async function startUnstudiedPlayer(): Promise<{ p: TestPlatform; fake: FakeShell }> {
+  const p = testPlatform();
+  const fake = await startPlayerDocument(p);
+  await p.control.script({ path: '/java/course/findCourseStudyRecord', body: envelope({ data: {} }) });
+  return { p, fake };
 }
 
 export function stopPlayerDocument(): void {
@@ -83,4 +91,9 @@ export function activeRow(): string | null {
 
 export function envelope(fields: Record<string, unknown>): string {
   return JSON.stringify({ errorcode: 0, errormsg: '', ...fields });
+}
+
+/** Lets replies in flight arrive. */
+export async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 300));
 }
