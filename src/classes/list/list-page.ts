@@ -10,6 +10,7 @@ import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
 import {
+  backNavbar,
   failedState,
   loadStateView,
   loadingState,
@@ -70,16 +71,13 @@ let shown: { view: ListView; draw: () => void } | null = null;
 
 export function template(): TemplateResult {
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left"><a href="#" class="link back">返回</a></div>
-        <div class="title">班级</div>
-        <div class="right">
-          <a href="#" id="tuichu" class="link" hidden style="display: none" @click=${logoutTap}>退出</a>
-        </div>
-      </div>
-    </div>
+    ${backNavbar(
+      '班级',
+      '',
+      html`<div class="right">
+        <a href="#" id="tuichu" class="link" hidden style="display: none" @click=${logoutTap}>退出</a>
+      </div>`,
+    )}
     <div class="page-content class-list-content">
       <div class="class-list-body"></div>
     </div>

@@ -8,6 +8,7 @@ import { settings } from '../../core/settings';
 import { packageAddress } from '../../shell/bridge';
 import {
   alert,
+  backNavbar,
   closePopup,
   failedState,
   hideIndicator,
@@ -58,13 +59,7 @@ let shown: HelpList | null = null;
 
 export function template() {
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left"><a href="#" class="link back">返回</a></div>
-        <div class="title">使用帮助</div>
-      </div>
-    </div>
+    ${backNavbar('使用帮助')}
     <div class="page-content help-page"><div class="help-list"></div></div>
     ${textPopup('help')}
   `;

@@ -3,7 +3,14 @@
 import { html, render } from 'lit-html';
 import { GetlocalStorage, getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
-import { failedState, hidePreloader, loadStateView, showPreloader, type RoutedPage } from '../../toolkit';
+import {
+  backNavbar,
+  failedState,
+  hidePreloader,
+  loadStateView,
+  showPreloader,
+  type RoutedPage,
+} from '../../toolkit';
 import {
   findStudentNotice,
   getnoticeinfo,
@@ -18,13 +25,7 @@ const PAGE_SIZE = 20;
 
 export function template() {
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left"><a href="#" class="link back">返回</a></div>
-        <div class="title">公告</div>
-      </div>
-    </div>
+    ${backNavbar('公告')}
     <div class="page-content notice-page"><div class="notice-list"></div></div>
   `;
 }

@@ -3,7 +3,7 @@
 // stored or logged.
 import { html, type TemplateResult } from 'lit-html';
 import { NOT_OPEN } from '../../core/not-open';
-import { activeToolkit, toast, type RoutedPage } from '../../toolkit';
+import { activeToolkit, backNavbar, toast, type RoutedPage } from '../../toolkit';
 
 export const id = 'signUp';
 
@@ -36,24 +36,21 @@ function field(label: string, control: TemplateResult): TemplateResult {
 
 export function template(): TemplateResult {
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left"><a href="#" class="link back">返回</a></div>
-        <div class="title">班级报名</div>
-        <div class="right">
-          <a
-            href="#"
-            class="link class-signup-account"
-            @click=${(event: Event) => {
-              event.preventDefault();
-              void activeToolkit()?.back();
-            }}
-            >已有账号</a
-          >
-        </div>
-      </div>
-    </div>
+    ${backNavbar(
+      '班级报名',
+      '',
+      html`<div class="right">
+        <a
+          href="#"
+          class="link class-signup-account"
+          @click=${(event: Event) => {
+            event.preventDefault();
+            void activeToolkit()?.back();
+          }}
+          >已有账号</a
+        >
+      </div>`,
+    )}
     <div class="page-content">
       <form class="class-signup" autocomplete="off" @submit=${(event: Event) => event.preventDefault()}>
         <ul>
