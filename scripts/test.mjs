@@ -35,7 +35,10 @@ function report(name, counts) {
 
 const typesOk = step('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 console.log(`typecheck: ${typesOk ? 'ok' : 'FAILED'}`);
-const lintOk = step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+// The lint step holds the import rule too: imports run only down the layers, never in a circle.
+const eslintOk = step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+const layersOk = step('import rule', process.execPath, ['scripts/layers.mjs', 'src']);
+const lintOk = eslintOk && layersOk;
 console.log(`lint: ${lintOk ? 'ok' : 'FAILED'}`);
 
 const unitOk = step('unit tests', 'npx', ['vitest', 'run']);
