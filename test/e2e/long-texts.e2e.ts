@@ -1,9 +1,9 @@
 // Server texts of 300 characters without a break, in every row field of the screens whose rows once ran off a
 // phone's screen: each row stays inside the 390 px screen, and the figures of a row (points, scores, dates,
-// counts) stay in sight.
+// counts, marks) stay in sight.
 import { type FrameLocator, type Page, expect, test } from '@playwright/test';
 import { type ScriptedReply } from '../../dev/platform/control';
-import { LEARNER, openSignedIn, win } from './host';
+import { LEARNER, openSignedIn, win, withMessageCentre } from './host';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -19,10 +19,19 @@ interface Screen {
   figures: string;
 }
 
-async function fromCentre(home: FrameLocator, entry: string): Promise<FrameLocator> {
+async function classPage(page: Page, home: FrameLocator, entry: string): Promise<FrameLocator> {
+  await home.locator('.home-tab', { hasText: '我的班级' }).click();
+  await home.locator('.page-current .class-card').first().click();
+  const classWin = win(page, 'class');
+  await expect(classWin.locator('.page-current')).toHaveAttribute('data-name', 'classhome');
+  await classWin.locator(entry).click();
+  return classWin;
+}
+
+async function fromCentre(home: FrameLocator, entry?: string): Promise<FrameLocator> {
   await home.locator('.home-tab', { hasText: '个人中心' }).click();
   await expect(home.locator('.page-current')).toHaveAttribute('data-name', 'stuInfo');
-  await home.locator('.page-current .personal-entry', { hasText: entry }).click();
+  if (entry) await home.locator('.page-current .personal-entry', { hasText: entry }).click();
   return home;
 }
 
@@ -100,14 +109,7 @@ const screens: Screen[] = [
         }),
       },
     ],
-    open: async (page, home) => {
-      await home.locator('.home-tab', { hasText: '我的班级' }).click();
-      await home.locator('.page-current .class-card').first().click();
-      const classWin = win(page, 'class');
-      await expect(classWin.locator('.page-current')).toHaveAttribute('data-name', 'classhome');
-      await classWin.locator('#menu4').click();
-      return classWin;
-    },
+    open: (page, home) => classPage(page, home, '#menu4'),
     rows: '.fenzu-card',
     figures: '.fenzu-count, .fenzu-list',
   },
@@ -167,13 +169,104 @@ const screens: Screen[] = [
     rows: '.qa-question-card, .qa-answer',
     figures: '.qa-date, .qa-replies, .qa-like',
   },
+  {
+    name: 'message list',
+    replies: [
+      {
+        path: '/msg/MessageCenter/findMessagePage',
+        body: ok({ datas: [{ id: 'm1', sendTitle: LONG, sendContent: LONG, sendDate: LONG, isRead: 0 }] }),
+      },
+    ],
+    open: async (_page, home) => {
+      await home.locator('.home-menu-entry', { hasText: '消息中心' }).click();
+      return home;
+    },
+    rows: '.dongtai-card',
+    figures: '.dongtai-unread',
+  },
+  {
+    name: 'honours',
+    replies: [
+      {
+        path: '/java/honor/findHonorPage',
+        body: ok({
+          datas: [
+            {
+              honorId: 'h1',
+              honorName: LONG,
+              effectiveDays: -1,
+              levelList: [{ honorRank: 1, totalNumber: 5, existingNumbers: 2 }],
+            },
+          ],
+        }),
+      },
+    ],
+    open: async (_page, home) => {
+      await fromCentre(home);
+      await home.locator('.page-current .personal-honor-list').click();
+      return home;
+    },
+    rows: '.honor-row',
+    figures: '.honor-levels, .honor-holders',
+  },
+  {
+    name: 'contacts',
+    replies: [
+      {
+        path: '/java/contacts/findContactsPage',
+        body: ok({ datas: [{ user_Name: LONG, powerLV: '5', user_Pwd: '1' }] }),
+      },
+    ],
+    open: (page, home) => classPage(page, home, '#menu2'),
+    rows: '.personnel-row',
+    figures: '.personnel-label',
+  },
+  {
+    name: 'timetable',
+    replies: [
+      {
+        path: '/java/makecourse/findMakecourse',
+        body: ok({
+          datas: [
+            {
+              course_name: LONG,
+              start_course_teacher: JSON.stringify({ user_Name: LONG }),
+              start_course_time: '2024-01-01 08:00:00',
+              course_starttime: '08:00:00',
+              course_endtime: '09:00:00',
+              start_course_address: LONG,
+            },
+          ],
+        }),
+      },
+    ],
+    open: (page, home) => classPage(page, home, '#menu3'),
+    rows: '.paike-card',
+    figures: '.paike-day',
+  },
+  {
+    name: 'usage help',
+    replies: [
+      {
+        path: '/java/HelpMeanu/findHelpList',
+        body: ok({ datas: [{ id: 'h1', helpTitle: LONG, creatTime: LONG }] }),
+      },
+    ],
+    open: async (_page, home) => {
+      await home.locator('.home-menu-entry', { hasText: '使用帮助' }).click();
+      return home;
+    },
+    rows: '.help-card',
+    figures: '.help-card-time',
+  },
 ];
 
 for (const screen of screens) {
   test(`${screen.name}: rows with 300 unbroken characters stay inside the screen`, async ({ page }) => {
     const { doc } = await openSignedIn(page, LEARNER, {
       token: 'tok-e2e-long',
-      before: async (control) => {
+      before: async (control, root) => {
+        await withMessageCentre(page, root);
         for (const reply of screen.replies) await control.script(reply);
       },
     });
