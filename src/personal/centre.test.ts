@@ -144,17 +144,20 @@ describe('the header', () => {
     ['a non-JSON reply', { body: '<html>502</html>' }],
     ['a failed request', { status: 500, body: 'down' }],
     ['a reply without a record', { body: JSON.stringify({ errorcode: '0' }) }],
-  ])('after %s the counters stay at "0" over "加载失败", and "重试" brings the totals', async (_kind, failure) => {
-    await p.control.script({ path: TOTALS, times: 1, ...failure });
-    await openCentre();
-    expect(counters()).toEqual(['0 总学时长', '0 学习课程数', '0 考试次数', '120 积分']);
-    expect(aside('收藏课程')).toBe('0');
-    expect(texts('.load-state-text')).toEqual(['加载失败']);
-    tap('.load-state-retry');
-    await settled();
-    expect(counters()).toEqual(['2.25(小时) 总学时长', '12 学习课程数', '7 考试次数', '120 积分']);
-    expect(all('.load-state')).toHaveLength(0);
-  });
+  ])(
+    'after %s the counters stay at "0" over "加载失败", and "重试" brings the totals',
+    async (_kind, failure) => {
+      await p.control.script({ path: TOTALS, times: 1, ...failure });
+      await openCentre();
+      expect(counters()).toEqual(['0 总学时长', '0 学习课程数', '0 考试次数', '120 积分']);
+      expect(aside('收藏课程')).toBe('0');
+      expect(texts('.load-state-text')).toEqual(['加载失败']);
+      tap('.load-state-retry');
+      await settled();
+      expect(counters()).toEqual(['2.25(小时) 总学时长', '12 学习课程数', '7 考试次数', '120 积分']);
+      expect(all('.load-state')).toHaveLength(0);
+    },
+  );
 
   it('shows the loading sign while the totals are on their way', async () => {
     const body = JSON.stringify({ errorcode: '0', data: { totleStudyCourse: 3 } });

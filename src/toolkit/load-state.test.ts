@@ -9,7 +9,9 @@ function shown(state: LoadState): HTMLElement {
 }
 
 function tapRetry(el: HTMLElement): void {
-  el.querySelector<HTMLElement>('.load-state-retry')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  el.querySelector<HTMLElement>('.load-state-retry')?.dispatchEvent(
+    new MouseEvent('click', { bubbles: true }),
+  );
 }
 
 describe('load state', () => {
@@ -17,7 +19,7 @@ describe('load state', () => {
     ['nothing once loaded', null, '', 0],
     ['the sign while loading', loadingState(), '', 0],
     ['"加载失败" with "重试" on a failure', failedState(() => undefined), '加载失败重试', 1],
-    ['the page\'s own text on a failure', failedState(() => undefined, '查询异常'), '查询异常重试', 1],
+    ["the page's own text on a failure", failedState(() => undefined, '查询异常'), '查询异常重试', 1],
   ])('shows %s', (_name, state, text, retries) => {
     const el = shown(state);
     expect(el.textContent?.replace(/\s+/g, '')).toBe(text);

@@ -216,17 +216,20 @@ describe('paging', () => {
   it.each([
     ['a failed request', { status: 500, body: 'down' }],
     ['a refusal', { body: JSON.stringify({ errorcode: '9', errormsg: 'x' }) }],
-  ])('after %s of the first page, says "加载失败", not "暂无数据"; the pull-down asks again', async (_k, failure) => {
-    await p.control.script({ path: MINE, times: 1, ...failure });
-    await openList();
-    expect(texts('.load-state-text')).toEqual(['加载失败']);
-    expect(all('.class-list-empty')).toHaveLength(0);
-    expect(moreShown()).toBe(false);
-    pull();
-    await settled();
-    expect(all('.class-card')).toHaveLength(10);
-    expect(all('.load-state')).toHaveLength(0);
-  });
+  ])(
+    'after %s of the first page, says "加载失败", not "暂无数据"; the pull-down asks again',
+    async (_k, failure) => {
+      await p.control.script({ path: MINE, times: 1, ...failure });
+      await openList();
+      expect(texts('.load-state-text')).toEqual(['加载失败']);
+      expect(all('.class-list-empty')).toHaveLength(0);
+      expect(moreShown()).toBe(false);
+      pull();
+      await settled();
+      expect(all('.class-card')).toHaveLength(10);
+      expect(all('.load-state')).toHaveLength(0);
+    },
+  );
 
   it('sends nothing for taps while a page is on its way', async () => {
     await openList();

@@ -136,15 +136,18 @@ describe('usage help', () => {
   it.each([
     ['refuses', { body: '{"errorcode":"1"}' }],
     ['fails', { status: 500, body: 'down' }],
-  ])('says "加载失败", not "当前不存在帮助", when the list request %s; "重试" lists the topics', async (_k, failure) => {
-    await p.control.script({ path: '/java/HelpMeanu/findHelpList', times: 1, ...failure });
-    await routeTo('html/class/helplist.html');
-    await vi.waitFor(() => expect(texts('.help-list .load-state-text')).toEqual(['加载失败']));
-    expect(texts('.help-list .notices-empty p')).toEqual([]);
-    tapOn('.help-list .load-state-retry', 0);
-    await vi.waitFor(() => expect(all('.help-card').length).toBeGreaterThan(0));
-    expect(all('.load-state')).toHaveLength(0);
-  });
+  ])(
+    'says "加载失败", not "当前不存在帮助", when the list request %s; "重试" lists the topics',
+    async (_k, failure) => {
+      await p.control.script({ path: '/java/HelpMeanu/findHelpList', times: 1, ...failure });
+      await routeTo('html/class/helplist.html');
+      await vi.waitFor(() => expect(texts('.help-list .load-state-text')).toEqual(['加载失败']));
+      expect(texts('.help-list .notices-empty p')).toEqual([]);
+      tapOn('.help-list .load-state-retry', 0);
+      await vi.waitFor(() => expect(all('.help-card').length).toBeGreaterThan(0));
+      expect(all('.load-state')).toHaveLength(0);
+    },
+  );
 
   it('opens a topic in a popup with its text formatted, and says "查询错误" for a topic the server lacks', async () => {
     await openHelp();

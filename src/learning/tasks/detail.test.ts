@@ -193,18 +193,21 @@ describe('the page', () => {
   it.each([
     ['fails', { abort: true }],
     ['gets a reply that is not JSON', { body: '<html>502</html>' }],
-  ])('says "加载失败" under the honours when the progress request %s; "重试" brings the stages', async (_k, failure) => {
-    await p.control.script({ path: '/java/stage/findOneProgress', times: 1, ...failure });
-    await open(task({ isReviewed: true }));
-    expect(q('.renwu-lines')).toBeNull();
-    expect(all('.renwu-stage')).toHaveLength(0);
-    expect(texts('.renwu-info-body .load-state-text')).toEqual(['加载失败']);
-    expect(await p.control.requests('/java/enroll/getEnrollInfo')).toHaveLength(0);
-    tap('.renwu-info-body .load-state-retry');
-    await settled();
-    expect(all('.renwu-stage').length).toBeGreaterThan(0);
-    expect(all('.load-state')).toHaveLength(0);
-  });
+  ])(
+    'says "加载失败" under the honours when the progress request %s; "重试" brings the stages',
+    async (_k, failure) => {
+      await p.control.script({ path: '/java/stage/findOneProgress', times: 1, ...failure });
+      await open(task({ isReviewed: true }));
+      expect(q('.renwu-lines')).toBeNull();
+      expect(all('.renwu-stage')).toHaveLength(0);
+      expect(texts('.renwu-info-body .load-state-text')).toEqual(['加载失败']);
+      expect(await p.control.requests('/java/enroll/getEnrollInfo')).toHaveLength(0);
+      tap('.renwu-info-body .load-state-retry');
+      await settled();
+      expect(all('.renwu-stage').length).toBeGreaterThan(0);
+      expect(all('.load-state')).toHaveLength(0);
+    },
+  );
 
   it('asks for the progress of the task and the learner', async () => {
     await open(task({ id: 'T-42' }));
