@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SHELL_EVENTS } from '../../shell/types';
-import { EVENT_LIGHTS, LIGHT, SLIDER_HIDE_MS } from './pushtool';
+import { SLIDER_HIDE_MS } from './pushtool';
 import { arrive, teacherRig, type TeacherRig } from './teacher-test-support';
 
 const MANAGER = '/live/Server/Manager.ashx';
@@ -182,7 +182,20 @@ describe('start-up', () => {
     });
   });
 
-  it.each(Object.entries(EVENT_LIGHTS))('the pusher event %s turns the light %s', async (event, colour) => {
+  it.each([
+    ['previewStarted', '#fbea00'],
+    ['previewStopped', 'red'],
+    ['pushStopped', 'red'],
+    ['connectFailed', 'red'],
+    ['reconnectFailed', 'red'],
+    ['pushStarted', 'green'],
+    ['pushRestarted', 'green'],
+    ['networkRecovered', 'green'],
+    ['reconnectSucceeded', 'green'],
+    ['framesDropped', '#aebb07'],
+    ['networkPoor', '#fb9900'],
+    ['reconnectStarted', '#999'],
+  ])('the pusher event %s turns the light %s', async (event, colour) => {
     const r = await started();
     r.fake.livePusher.report(event);
     expect(light(r)).toBe(colour);
@@ -192,7 +205,7 @@ describe('start-up', () => {
   it('leaves the light as it is on an event it does not know', async () => {
     const r = await started();
     r.fake.livePusher.report('somethingElse');
-    expect(light(r)).toBe(LIGHT.grey);
+    expect(light(r)).toBe('#999');
   });
 });
 
@@ -243,7 +256,7 @@ describe('going on the microphone', () => {
       },
     ]);
     expect(r.fake.livePusher.calls.find((c) => c.name === 'setDenoise')?.args).toEqual([true]);
-    expect(light(r)).toBe(LIGHT.green);
+    expect(light(r)).toBe('green');
     expect(shown(r, 'liveing')).toBe(true);
     expect(shown(r, 'livestart')).toBe(false);
     expect(r.fake.toasts).toEqual(['语音上麦正常']);
@@ -317,9 +330,9 @@ describe('going on the microphone', () => {
     r.fake.toasts.length = 0;
     r.fake.raise(SHELL_EVENTS.menu);
     r.fake.raise(SHELL_EVENTS.networkLost);
-    expect(light(r)).toBe(LIGHT.red);
+    expect(light(r)).toBe('red');
     r.fake.raise(SHELL_EVENTS.networkRestored);
-    expect(light(r)).toBe(LIGHT.green);
+    expect(light(r)).toBe('green');
     expect(r.fake.toasts).toEqual(['直播还在后台进行中.', '网络中断.', '网络已经恢复.']);
   });
 
@@ -355,7 +368,7 @@ describe('leaving the microphone and the room', () => {
     expect(r.sent(socket).map((m) => m.dataContent)).toEqual(['cmd:startmkf', 'cmd:colsemkf']);
     expect(r.sent(socket)[1]).toMatchObject({ usertype: 0, userid: 'tea1-0' });
     expect(r.fake.livePusher.names()).toContain('stopPush');
-    expect(light(r)).toBe(LIGHT.grey);
+    expect(light(r)).toBe('#999');
     expect(shown(r, 'livestart')).toBe(true);
     await vi.waitFor(async () => expect((await entries(r)).map((e) => e.dis)).toEqual(['上麦', '下麦']));
     expect(await calls(r, MANAGER, 'param', 'overteacher')).toHaveLength(1);

@@ -20,7 +20,7 @@ import { MEDIA_HEIGHT, type PageActions, type TeacherPage } from './teacher-page
 import type { TeacherRoom } from './teacher-room';
 import { strictText as text } from '../../core/fields';
 
-export const LIGHT = {
+const LIGHT = {
   grey: '#999',
   yellow: '#fbea00',
   red: 'red',
@@ -30,7 +30,7 @@ export const LIGHT = {
 } as const;
 
 /** The status light for each pusher event; any other event is only logged. */
-export const EVENT_LIGHTS: Record<string, string> = {
+const EVENT_LIGHTS: Record<string, string> = {
   previewStarted: LIGHT.yellow,
   previewStopped: LIGHT.red,
   pushStopped: LIGHT.red,
