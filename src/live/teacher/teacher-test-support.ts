@@ -1,9 +1,10 @@
-// Test support for the teacher page: the page, its room client and push tool on the in-memory shell, a fake
-// room connection, and the stand-in live server of a test namespace.
+// Test support for the teacher page: the page, its room client and push tool on the in-memory shell with the
+// teacher signed in, a fake room connection, and the stand-in live server of a test namespace.
 import { vi } from 'vitest';
+import { dom } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { setSettings } from '../../core/settings';
-import { installFakeShell, type FakeShell } from '../../shell/fake';
+import { mountApp, signIn, unmountApp } from '../../../test/session';
+import type { FakeShell } from '../../shell/fake';
 import { PushTool } from './pushtool';
 import { TeacherPage } from './teacher-page';
 import { TeacherRoom } from './teacher-room';
@@ -33,19 +34,23 @@ export const TEACHER = { user_ID: 'tea1', user_Name: '王老师', user_Img: 'htt
 /** A teacher page on `search`, mounted; `start` is left to the test. */
 export function teacherRig(search: string, opts: { user?: object | null } = {}): TeacherRig {
   const p = testPlatform();
-  setSettings({
-    liveserver: p.base('live'),
-    chatserver: p.base('live'),
-    liveServerOrigins: [],
-    teacherRoomId: 'fallback-room',
-    teacherPushUrl: 'rtmp://fallback.example/push',
+  const fake = signIn(p, {
+    token: 'teacher-token',
+    user: opts.user === null ? null : (opts.user ?? TEACHER),
+    settings: {
+      liveserver: p.base('live'),
+      chatserver: p.base('live'),
+      liveServerOrigins: [],
+      teacherRoomId: 'fallback-room',
+      teacherPushUrl: 'rtmp://fallback.example/push',
+    },
+    shell: { winName: 'live' },
   });
-  const fake = installFakeShell({ winName: 'live' });
-  if (opts.user !== null) fake.localStorage.setItem('userinfo', JSON.stringify(opts.user ?? TEACHER));
   const lib = fakeLibrary();
   useSocketLibrary(lib.library);
-  document.body.innerHTML = '<div id="app"></div>';
-  const root = document.getElementById('app') as HTMLElement;
+  document.body.innerHTML = '';
+  const root = mountApp();
+  const view = dom(() => root);
   const page = new TeacherPage(root);
   const room = new TeacherRoom(page);
   const up = new WeakSet<FakeSocket>();
@@ -76,15 +81,16 @@ export function teacherRig(search: string, opts: { user?: object | null } = {}):
         .map((m) => JSON.parse((m as { msg: string }).msg) as Record<string, unknown>);
     },
     log() {
-      return Array.from(root.querySelectorAll('#chat-messages .chat-log'), (e) => e.textContent ?? '');
+      return view.all('#chat-messages .chat-log').map((e) => e.textContent ?? '');
     },
     slides() {
-      return Array.from(root.querySelectorAll('#jiaoan img'), (i) => i.getAttribute('src'));
+      return view.all('#jiaoan img').map((i) => i.getAttribute('src'));
     },
     done() {
       tool.leave();
       document.getElementById(SCRIPT_ID)?.remove();
       useSocketLibrary(null);
+      unmountApp();
       document.body.innerHTML = '';
     },
   };

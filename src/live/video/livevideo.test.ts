@@ -4,6 +4,7 @@ import { setSettings } from '../../core/settings';
 import { installFakeShell, type FakeShell } from '../../shell/fake';
 import { LiveVideo, type LiveVideoHost } from './livevideo';
 import { roomPage } from '../room-page/page';
+import { trackFetches } from '../room/test-support';
 
 const ROOM = 'zb1001';
 
@@ -11,6 +12,7 @@ let p: TestPlatform;
 let fake: FakeShell;
 let published: { room: string; msg: unknown }[];
 let entries: Record<string, unknown>[];
+let fetches: ReturnType<typeof trackFetches>;
 
 function stream(fields: Partial<LiveVideoHost> & { type?: 0 | 1 } = {}): {
   video: LiveVideo;
@@ -36,17 +38,12 @@ function stream(fields: Partial<LiveVideoHost> & { type?: 0 | 1 } = {}): {
   return { video: new LiveVideo(host), host };
 }
 
-/** Waits until the stand-in has answered `count` requests and their handlers ran. */
+/** Waits until the page's requests have been answered and their handlers ran; the stand-in got `count` or more. */
 async function requests(count: number) {
-  for (let i = 0; i < 200; i++) {
-    const list = await p.control.requests();
-    if (list.length >= count) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      return p.control.requests();
-    }
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('requests did not arrive');
+  await fetches.answered();
+  const list = await p.control.requests();
+  expect(list.length).toBeGreaterThanOrEqual(count);
+  return list;
 }
 
 const fieldsOf = (r: { query: object; fields: object }) =>
@@ -60,8 +57,12 @@ beforeEach(() => {
   published = [];
   entries = [];
   document.body.innerHTML = '<div class="appvideostop"></div><div id="box"></div>';
+  fetches = trackFetches();
 });
-afterEach(() => history.replaceState(null, '', '/'));
+afterEach(() => {
+  history.replaceState(null, '', '/');
+  fetches.restore();
+});
 
 describe('switching a device', () => {
   it("a teacher's microphone on: flags, entry 1_1, updpushurl2 with delmark 1, then startmkf", async () => {

@@ -3,6 +3,7 @@ import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { setSettings } from '../../core/settings';
 import { installFakeShell, type FakeShell } from '../../shell/fake';
 import { readLiveMsg } from '../room/protocol';
+import { trackFetches } from '../room/test-support';
 import { roomPage, type RoomPage } from '../room-page/page';
 import { VideoController, fileIcon, type VideoRoomOps } from './video-commands';
 import type { EduCanvas } from '../board/whiteboard';
@@ -18,17 +19,10 @@ const messages: string[] = [];
 const errors: string[] = [];
 
 // Every live-server request the handler starts, so a test can wait until all have been answered and handled.
-const inFlight: Promise<unknown>[] = [];
-const realFetch = globalThis.fetch;
-globalThis.fetch = ((...args: Parameters<typeof fetch>) => {
-  const request = realFetch(...args);
-  inFlight.push(request.catch(() => undefined));
-  return request;
-}) as typeof fetch;
+let fetches: ReturnType<typeof trackFetches>;
 
 async function settle(): Promise<void> {
-  while (inFlight.length > 0) await Promise.allSettled(inFlight.splice(0));
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await fetches.answered();
 }
 
 function page(ownId: string): void {
@@ -89,10 +83,12 @@ beforeEach(() => {
   setSettings({ liveserver: p.base('live') });
   messages.length = 0;
   errors.length = 0;
+  fetches = trackFetches();
 });
 afterEach(async () => {
   await settle();
   host.clock.stop();
+  fetches.restore();
 });
 
 describe('commands', () => {

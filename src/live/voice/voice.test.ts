@@ -3,7 +3,7 @@ import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { setSettings } from '../../core/settings';
 import { FakeChatInputBar, FakeStreamPlayer, installFakeShell, type FakeShell } from '../../shell/fake';
 import { NOT_SENT, commandRecord, type CommandName, type MemberType } from '../room/protocol';
-import { fakeLibrary, type FakeSocket } from '../room/test-support';
+import { fakeLibrary, trackFetches, type FakeSocket } from '../room/test-support';
 import { useSocketLibrary } from '../room/transport';
 import { renderVoicePage } from './voice-page';
 import { fanye } from './voice-reactions';
@@ -17,6 +17,7 @@ let player: FakeStreamPlayer;
 let bar: FakeChatInputBar;
 let sockets: FakeSocket[];
 let room: VoiceRoom;
+let fetches: ReturnType<typeof trackFetches>;
 
 function canvasContext(): BoardContext & { lines: number; cleared: number } {
   const ctx = {
@@ -87,11 +88,13 @@ beforeEach(() => {
   const made = fakeLibrary();
   sockets = made.sockets;
   useSocketLibrary(made.library);
+  fetches = trackFetches();
 });
 afterEach(() => {
   room?.leave();
   useSocketLibrary(null);
   vi.useRealTimers();
+  fetches.restore();
 });
 
 /** Starts the page and waits until the room's chat connection is up. */
@@ -194,7 +197,7 @@ describe('start-up', () => {
     expect($('tishi').hidden).toBe(false);
     expect(room.clock.ticking).toBe(false);
     expect(bar.isOpen()).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await fetches.answered();
     expect(await liveRequests()).toHaveLength(0);
   });
 
@@ -211,7 +214,7 @@ describe('start-up', () => {
     room.start(fake);
     expect(fake.loadedPages).toEqual(['http://127.0.0.1/login.html']);
     expect(room.clock.ticking).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await fetches.answered();
     expect(sockets).toHaveLength(0);
     expect(await liveRequests()).toHaveLength(0);
   });
