@@ -29,3 +29,8 @@ export function testPlatform(): TestPlatform {
     control: platformControl(origin, ns),
   };
 }
+
+/** A reply of the business server that succeeds, with `fields` beside the code. */
+export function envelope(fields: Record<string, unknown>): string {
+  return JSON.stringify({ errorcode: 0, errormsg: '', ...fields });
+}

@@ -5,6 +5,19 @@ import { SetlocalStorage, type UserInfo } from '../src/core/storage';
 import { installFakeShell, type FakeShell, type FakeShellOptions } from '../src/shell/fake';
 import type { TestPlatform } from './platform';
 
+/** A learner of the stand-in's organisation o1, with the groups the task lists ask by. */
+export function learner(extra: Partial<UserInfo> = {}): UserInfo {
+  return {
+    user_ID: 'u1001',
+    user_Name: '张学员',
+    organization_ID: 'o1',
+    allorgid: 'o1,',
+    allroleid: 'r1,',
+    allgroupid: 'g1,',
+    ...extra,
+  };
+}
+
 export interface SignIn {
   /** The session token, stored as the login stores it. */
   token: string;

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, q, screen, tap, texts } from '../../test/dom';
 import { countRequests, settled } from '../../test/requests';
 import { testPlatform, type TestPlatform } from '../../test/platform';
+import { learner as base } from '../../test/session';
 import { startHomeDocument, stopHomeDocument } from '../core/home/home-test-support';
 import { GetlocalStorage, SetlocalStorage, type UserInfo } from '../core/storage';
 import type { FakeShell } from '../shell/fake';
 import { currentPageAddress } from '../toolkit';
-import { learner as base } from '../learning/tasks/test-support';
 import { disanfang, openMyImage } from './centre';
 import { byteConvert, orgBadge, serialText, studyTimeText } from './format';
 

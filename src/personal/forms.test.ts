@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { learner } from '../../test/session';
 import { q, screen, tap, texts, toastTexts } from '../../test/dom';
 import { countRequests, settled } from '../../test/requests';
 import { testPlatform, type TestPlatform } from '../../test/platform';
@@ -6,7 +7,6 @@ import { startHomeDocument, stopHomeDocument } from '../core/home/home-test-supp
 import { GetlocalStorage, type UserInfo } from '../core/storage';
 import type { FakeShell } from '../shell/fake';
 import { activeToolkit, currentPageAddress } from '../toolkit';
-import { learner } from '../learning/tasks/test-support';
 import {
   EMAIL,
   MOBILE,

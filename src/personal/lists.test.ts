@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { learner } from '../../test/session';
 import { all, q, screen, tap, texts, toastTexts } from '../../test/dom';
 import { countRequests, settled } from '../../test/requests';
-import { testPlatform, type TestPlatform } from '../../test/platform';
+import { testPlatform, type TestPlatform, envelope } from '../../test/platform';
 import { startHomeDocument, stopHomeDocument } from '../core/home/home-test-support';
 import { setSettings } from '../core/settings';
 import type { UserInfo } from '../core/storage';
 import type { FakeShell } from '../shell/fake';
 import { activeToolkit, currentPageAddress } from '../toolkit';
-import { envelope, learner } from '../learning/tasks/test-support';
 import { changedOn } from './collection-page';
 import { beginsWithHttp, holdsHttp, rowPicture } from './format';
 import { rankOrgs } from './ranking-page';

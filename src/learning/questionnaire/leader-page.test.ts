@@ -1,11 +1,12 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { learner } from '../../../test/session';
 import { all, q, tap, texts, toastTexts } from '../../../test/dom';
 import { settled } from '../../../test/requests';
-import { testPlatform, type TestPlatform } from '../../../test/platform';
+import { testPlatform, type TestPlatform, envelope } from '../../../test/platform';
 import type { FakeShell } from '../../shell/fake';
 import { currentPageAddress } from '../../toolkit';
-import { envelope, go, learner, startTaskDocument, stopTaskDocument } from '../tasks/test-support';
+import { go, startTaskDocument, stopTaskDocument } from '../tasks/test-support';
 
 let p: TestPlatform;
 let fake: FakeShell;

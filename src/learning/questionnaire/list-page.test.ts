@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { learner } from '../../../test/session';
 import { all, q, tap, texts } from '../../../test/dom';
 import { settled } from '../../../test/requests';
-import { testPlatform, type TestPlatform } from '../../../test/platform';
+import { testPlatform, type TestPlatform, envelope } from '../../../test/platform';
 import type { FakeShell } from '../../shell/fake';
-import { envelope, go, learner, startTaskDocument, stopTaskDocument } from '../tasks/test-support';
+import { go, startTaskDocument, stopTaskDocument } from '../tasks/test-support';
 
 let p: TestPlatform;
 let fake: FakeShell;

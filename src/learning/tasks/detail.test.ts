@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, q, tap, texts, toastTexts } from '../../../test/dom';
 import { settled } from '../../../test/requests';
-import { testPlatform, type TestPlatform } from '../../../test/platform';
+import { testPlatform, type TestPlatform, envelope } from '../../../test/platform';
 import type { FakeShell } from '../../shell/fake';
 import { currentPageAddress } from '../../toolkit';
 import { readKnow } from './know';
 import { openRenwuDetail } from './task';
-import { envelope, go, startTaskDocument, stopTaskDocument } from './test-support';
+import { go, startTaskDocument, stopTaskDocument } from './test-support';
 import type { TaskRecord } from './types';
 
 let p: TestPlatform;

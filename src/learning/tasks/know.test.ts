@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, indicatorShown, q, tap, texts } from '../../../test/dom';
 import { settled } from '../../../test/requests';
-import { testPlatform, type TestPlatform } from '../../../test/platform';
+import { testPlatform, type TestPlatform, envelope } from '../../../test/platform';
 import type { FakeShell } from '../../shell/fake';
 import { currentPageAddress } from '../../toolkit';
 import { openRenwuKnow } from './know';
-import { CLASS_PAGE, envelope, go, startTaskDocument, stopTaskDocument } from './test-support';
+import { CLASS_PAGE, go, startTaskDocument, stopTaskDocument } from './test-support';
 import type { CategoryEntry } from './types';
 
 let p: TestPlatform;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, indicatorShown, q, tap, texts, toastTexts } from '../../../test/dom';
 import { settled } from '../../../test/requests';
-import { testPlatform, type TestPlatform } from '../../../test/platform';
+import { testPlatform, type TestPlatform, envelope } from '../../../test/platform';
 import { currentPageAddress } from '../../toolkit';
 import { readTask } from './task';
-import { envelope, go, startTaskDocument, stopTaskDocument } from './test-support';
+import { go, startTaskDocument, stopTaskDocument } from './test-support';
 import type { TaskRecord } from './types';
 
 let p: TestPlatform;

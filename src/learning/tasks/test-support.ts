@@ -4,7 +4,7 @@
 import { html } from 'lit-html';
 import type { TestPlatform } from '../../../test/platform';
 import { countRequests } from '../../../test/requests';
-import { mountApp, signIn, unmountApp } from '../../../test/session';
+import { learner, mountApp, signIn, unmountApp } from '../../../test/session';
 import type { UserInfo } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
 import { activeToolkit, startToolkit, stopToolkit, type PageModule, type RouteDef } from '../../toolkit';
@@ -24,18 +24,6 @@ const routes: RouteDef[] = [
   { path: '/html/peixun/know', load: () => import('./know-page') },
   { path: '/html/peixun/detail', load: () => import('../../documents/dev/detail-placeholder') },
 ];
-
-export function learner(extra: Partial<UserInfo> = {}): UserInfo {
-  return {
-    user_ID: 'u1001',
-    user_Name: '张学员',
-    organization_ID: 'o1',
-    allorgid: 'o1,',
-    allroleid: 'r1,',
-    allgroupid: 'g1,',
-    ...extra,
-  };
-}
 
 /** Signs in, starts the router on the stand-in home page (with `more` routes) and counts the requests in flight. */
 export async function startTaskDocument(
@@ -59,8 +47,4 @@ export function go(address: string, reload = false): Promise<boolean> {
   const toolkit = activeToolkit();
   if (!toolkit) throw new Error('no toolkit');
   return toolkit.loadPage(address, { reload });
-}
-
-export function envelope(fields: Record<string, unknown>): string {
-  return JSON.stringify({ errorcode: 0, errormsg: '', ...fields });
 }
