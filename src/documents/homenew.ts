@@ -2,14 +2,12 @@
 // the page router with the home document's routes, the tab bar, the document's popups and its start-up.
 import { html, render } from 'lit-html';
 import { startDocument } from '../core/document';
-import { openDownManager } from '../core/downfile';
 import { setRecentCourseOpener } from '../core/home/home';
 import { apiready } from '../core/home/start';
 import { tabBar } from '../core/home/tabbar';
 import { messagePopup, startMessagePopup } from '../core/popup';
 import { recordingPopup } from '../core/recording';
 import { setHuancunxiazai } from '../core/preview/cache';
-import { huancunxiazai } from '../study/offline/download';
 import { useStudyEngineValues } from '../study/timer';
 import { startToolkit } from '../toolkit';
 import { routeDefs } from './home-routes';
@@ -22,8 +20,14 @@ startDocument(async (s) => {
   // The study engine runs in this document, and its paging values and upload period are the ones in force here.
   // Set after the settings were read, which bring their own upload period.
   useStudyEngineValues();
-  // The preview page's "缓存" control downloads through the study engine's offline download.
-  setHuancunxiazai((data, flag) => void huancunxiazai(data, flag));
+  // The preview page's "缓存" control downloads through the study engine's offline download, loaded on the first
+  // tap rather than with the home page's first screen.
+  setHuancunxiazai((data, flag) => {
+    import('../study/offline/download').then(
+      ({ huancunxiazai }) => void huancunxiazai(data, flag),
+      (err: unknown) => console.error('the offline download could not be loaded', err),
+    );
+  });
   // A recent course on the home page opens through the study engine, loaded when a course is first opened, not
   // with the home page's first screen.
   setRecentCourseOpener((courseId, arrangeId) => {
@@ -33,7 +37,13 @@ startDocument(async (s) => {
     );
   });
   // Other windows, and the shell for a tap on its download notice, show the download list here by name.
-  s.expose('openDownManager', () => openDownManager());
+  // The list comes with its first showing.
+  s.expose('openDownManager', () => {
+    import('../core/downfile').then(
+      ({ openDownManager }) => openDownManager(),
+      (err: unknown) => console.error('the download list could not be loaded', err),
+    );
+  });
   const root = document.getElementById('app');
   if (!root) return;
   // The home window is the app's first screen: the Back key on its first page leaves it where it is.
