@@ -53,6 +53,12 @@ let fanzhuan: ReturnType<typeof setInterval> | null = null;
 let round = 0;
 let carouselHandle: CarouselHandle | null = null;
 let carouselNo = 0;
+/**
+ * Settled once the recent learning of the latest reload has its answer. The carousel's chunk is loaded only then:
+ * the banner shows its first slide without it, and the cards come first.
+ */
+let recentSettled: Promise<void> = Promise.resolve();
+let settleRecent: () => void = () => undefined;
 
 function defaultSlides(): Slide[] {
   return [{ image: packageAddress('res/img/home/banner-1.png'), name: '', link: '' }];
@@ -85,6 +91,7 @@ export function loadpagebind(): void {
   // Whatever the last reload found, no old ticker may keep rolling under the new notices.
   stopTicker();
   round += 1;
+  recentSettled = new Promise((resolve) => (settleRecent = resolve));
   showIndicator();
   getAdvertNotice();
   getRecentLearning();
@@ -107,7 +114,7 @@ export function getAdvertNotice(): void {
     const reply = readReply<unknown, AdvertRow>(text);
     if (!isSuccess(reply)) return;
     const slides = slidesOf(rowsOf(reply));
-    void startCarousel(slides.length > 0 ? slides : null);
+    void startCarousel(slides.length > 0 ? slides : null, recentSettled);
   });
   findStudentNotice(orgId(), 5, (text) => {
     if (!current(asked)) return;
@@ -121,28 +128,39 @@ export function getAdvertNotice(): void {
 
 export function getRecentLearning(): void {
   const asked = round;
+  const settled = settleRecent;
   getAjax(
     settings().javaserver + '/exampaper/studyCourseTopThree',
     { userid: sysUserInfo.user_ID, pageSize: 6 },
     (text) => {
-      if (!current(asked)) return;
-      const reply = readEnvelope<unknown, RecentRow>(text);
-      if (!reply) {
-        drawRecent({ kind: 'message', text: '查询失败' });
-      } else if (isSuccess(reply)) {
-        const rows = rowsOf(reply);
-        drawRecent(rows.length > 0 ? { kind: 'cards', rows } : { kind: 'message', text: '暂无学习记录' });
-      } else if (String(reply.errorcode) === '35') {
-        // The session is no longer valid.
-        shell().loadPage(loginPageAddress());
-      } else {
-        drawRecent({ kind: 'message', text: `[${String(reply.errorcode)}]${reply.errormsg ?? ''}` });
+      try {
+        showRecent(asked, text);
+      } finally {
+        // Once the cards are drawn, or are not to be.
+        settled();
       }
     },
     () => {
       if (current(asked)) drawRecent({ kind: 'message', text: '查询失败' });
+      settled();
     },
   );
+}
+
+function showRecent(asked: number, text: string): void {
+  if (!current(asked)) return;
+  const reply = readEnvelope<unknown, RecentRow>(text);
+  if (!reply) {
+    drawRecent({ kind: 'message', text: '查询失败' });
+  } else if (isSuccess(reply)) {
+    const rows = rowsOf(reply);
+    drawRecent(rows.length > 0 ? { kind: 'cards', rows } : { kind: 'message', text: '暂无学习记录' });
+  } else if (String(reply.errorcode) === '35') {
+    // The session is no longer valid.
+    shell().loadPage(loginPageAddress());
+  } else {
+    drawRecent({ kind: 'message', text: `[${String(reply.errorcode)}]${reply.errormsg ?? ''}` });
+  }
 }
 
 export function getUnreadNumber(): void {
@@ -189,7 +207,7 @@ function drawSlides(slides: Slide[]): void {
 }
 
 /** Starts the carousel afresh, on new slides when there are any. */
-async function startCarousel(slides: Slide[] | null): Promise<void> {
+async function startCarousel(slides: Slide[] | null, after: Promise<void>): Promise<void> {
   const mine = ++carouselNo;
   // Taken down before its slides change under it.
   carouselHandle?.destroy();
@@ -197,6 +215,8 @@ async function startCarousel(slides: Slide[] | null): Promise<void> {
   if (slides) drawSlides(slides);
   const el = view?.banner;
   if (!el) return;
+  await after;
+  if (mine !== carouselNo || view?.banner !== el) return;
   const handle = await carousel(el, { autoplay: 3000, pagination: true });
   if (mine !== carouselNo || view?.banner !== el) {
     handle?.destroy();
