@@ -129,7 +129,7 @@ export async function untilDrawn(page: Page, address: string, selector: string):
 
 /**
  * A cold start of `address` at `cpu` times slower CPU: the milliseconds to the first screen, and every request
- * the window's documents made before it.
+ * the window's documents started before it.
  */
 export async function coldStart(
   browser: Browser,
@@ -139,16 +139,23 @@ export async function coldStart(
 ): Promise<{ ms: number; requests: string[] }> {
   const context = await signedInContext(browser, selector);
   try {
-    const requests: string[] = [];
+    const seen: Request[] = [];
     let drawn = false;
     context.on('request', (r: Request) => {
-      if (!drawn) requests.push(r.url());
+      if (!drawn) seen.push(r);
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const ms = await untilDrawn(page, address, selector);
     drawn = true;
+    // Requests reach this process a little late: the browser's own start times say which came before the screen.
+    const drawnAt = (await page.evaluate(() => performance.timeOrigin)) + ms;
+    const requests: string[] = [];
+    for (const r of seen) {
+      await r.response().catch(() => null);
+      if (r.timing().startTime <= drawnAt) requests.push(r.url());
+    }
     return { ms, requests };
   } finally {
     await context.close();
