@@ -17,6 +17,7 @@ import { FakePhotoAlbum } from './modules/photoAlbum.fake';
 import { FakeRecorder } from './modules/recMp3.fake';
 import { FakeStreamPlayer } from './modules/streamPlayer.fake';
 import { FakeSlider } from './modules/UISlider.fake';
+import { FakeVideoPlayer } from './modules/videoPlayer.fake';
 import type {
   AlertOptions,
   Animation,
@@ -61,6 +62,7 @@ export {
   FakeScanner,
   FakeSlider,
   FakeStreamPlayer,
+  FakeVideoPlayer,
 };
 
 /** The fake of every shell module, by the name a document requires it by. */
@@ -81,6 +83,7 @@ const MODULE_FAKES = {
   recMp3: FakeRecorder,
   streamPlayer: FakeStreamPlayer,
   UISlider: FakeSlider,
+  videoPlayer: FakeVideoPlayer,
 };
 export type ModuleName = keyof typeof MODULE_FAKES;
 export type ModuleFake<Name extends ModuleName> = InstanceType<(typeof MODULE_FAKES)[Name]>;

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
-import { type FakeShell, installFakeShell } from '../../shell/fake';
-import type {
-  VideoPlayer,
-  VideoPlayerListener,
-  VideoPlayerOpenOptions,
-  VideoPlayerViewEvent,
-} from '../../shell/modules/videoPlayer';
+import { type FakeShell, type FakeVideoPlayer, installFakeShell } from '../../shell/fake';
 import { type PageModule, type Toolkit, startToolkit, stopToolkit } from '../../toolkit/router';
 import { openfile } from '../openfile';
 import { setHuancunxiazai } from './cache';
@@ -15,35 +9,10 @@ import type { PreviewRecord } from './kind';
 const PACKAGE = 'http://127.0.0.1/pkg/';
 const VIEWER = PACKAGE + 'script/pdf2/web/viewer.html?file=';
 
-/** The native player as a test sees it: what it was opened with, and a way to make it report. */
-class FakePlayer implements Partial<VideoPlayer> {
-  opened: VideoPlayerOpenOptions[] = [];
-  open_ = false;
-  listeners = new Set<VideoPlayerListener>();
-  open(opts: VideoPlayerOpenOptions, onView?: (e: VideoPlayerViewEvent) => void): void {
-    this.opened.push(opts);
-    this.open_ = true;
-    onView?.({ eventType: 'show' });
-  }
-  addEventListener(fn: VideoPlayerListener): void {
-    this.listeners.add(fn);
-  }
-  removeEventListener(fn: VideoPlayerListener): void {
-    this.listeners.delete(fn);
-  }
-  close(): void {
-    this.open_ = false;
-    this.listeners.clear();
-  }
-  report(eventType: 'progress' | 'error', extra: object = {}): void {
-    for (const fn of this.listeners) fn({ eventType, current: 1, duration: 3, ...extra });
-  }
-}
-
 const listPage: PageModule = { id: 'files', template: () => html`<p>files</p>` };
 
 let fake: FakeShell;
-let player: FakePlayer;
+let player: FakeVideoPlayer;
 let root: HTMLElement;
 let toolkit: Toolkit;
 
@@ -51,8 +20,7 @@ beforeEach(async () => {
   fake = installFakeShell({ packageRoot: PACKAGE });
   fake.safe = { top: 20, bottom: 0, left: 0, right: 0 };
   fake.size = { width: 360, height: 640 };
-  player = new FakePlayer();
-  fake.modules.set('videoPlayer', player);
+  player = fake.install('videoPlayer');
   root = document.createElement('div');
   document.body.append(root);
   toolkit = startToolkit(
@@ -179,7 +147,7 @@ describe('MP4 in the native video player', () => {
     await vi.waitFor(() =>
       expect(root.querySelector('.page-current')?.getAttribute('data-name')).toBe('files'),
     );
-    expect(player.open_).toBe(false);
+    expect(player.isOpen()).toBe(false);
   });
 });
 

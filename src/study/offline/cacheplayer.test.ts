@@ -4,7 +4,7 @@ import { CACHE_LIST_FILE, readCacheList, type CourseCacheEntry } from '../../cor
 import { setSettings } from '../../core/settings';
 import { SetlocalStorage } from '../../core/storage';
 import { type FakeShell, installFakeShell } from '../../shell/fake';
-import type { VideoPlayer, VideoPlayerOpenOptions } from '../../shell/modules/videoPlayer';
+import type { VideoPlayerOpenOptions } from '../../shell/modules/videoPlayer';
 import {
   closew,
   countSecond,
@@ -34,18 +34,6 @@ const ENTRY: CourseCacheEntry = {
   downid: 7,
 };
 
-function fakeVideoPlayer(): VideoPlayer {
-  return {
-    open(opts: VideoPlayerOpenOptions, onView?: (e: { eventType: 'show' }) => void) {
-      opened.push(opts);
-      queueMicrotask(() => onView?.({ eventType: 'show' }));
-    },
-    stop: vi.fn(),
-    hide: vi.fn(),
-    close: vi.fn(),
-  } as unknown as VideoPlayer;
-}
-
 function task(mimeType: string): string {
   return JSON.stringify({ id: 7, savePath: 'fs://cache/course/o1/u1/t1/c-cache/s1/一节.mp4', mimeType });
 }
@@ -72,8 +60,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   p = testPlatform();
   fake = installFakeShell();
-  opened = [];
-  fake.modules.set('videoPlayer', fakeVideoPlayer());
+  opened = fake.install('videoPlayer').opened;
   setSettings({ javaserver: p.base('java') });
   SetlocalStorage('userinfo_token', 'tok-cache');
   await fake.files.write(CACHE_LIST_FILE, JSON.stringify([ENTRY]));
