@@ -87,6 +87,8 @@ export function init(page: RoutedPage): void {
   let left = false;
   page.onLeave(() => {
     left = true;
+    // The sign of a request still on its way must not stand over the page gone back to.
+    hidePreloader();
   });
   let cards: Card[] = [];
   photos = [];

@@ -4,7 +4,7 @@ import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
-import { currentPageAddress } from '../../toolkit';
+import { activeToolkit, currentPageAddress } from '../../toolkit';
 import { routeInWindow } from '../window/class-home';
 import { startClassDocument, stopClassDocument } from '../window/test-support';
 import { callNumber, contactLines, isDiallable, roleLabel, writeMail } from './contacts';
@@ -290,5 +290,21 @@ describe('groups page', () => {
     tap('.load-state-retry');
     await waitFor(() => expect(all('.fenzu-card').length).toBeGreaterThan(0));
     expect(all('.load-state')).toHaveLength(0);
+  });
+});
+
+describe('leaving while the list is on its way', () => {
+  it.each([
+    ['contacts', 'html/class/personnel.html', 'personnel', CONTACTS],
+    ['groups', 'html/class/fenzu.html', 'fenzu', '/java/groups/findGroupPage'],
+  ])('the %s page going back takes its loading sign with it', async (_k, page, id, path) => {
+    await p.control.script({ path, delayMs: 3000, times: 1, body: '{"errorcode":"0","datas":[]}' });
+    routeInWindow(page);
+    await waitFor(() => expect(document.querySelector('.page-current')?.getAttribute('data-name')).toBe(id));
+    const preloader = () => document.querySelector('.dialog-preloader.modal-in');
+    await waitFor(() => expect(preloader()).not.toBeNull());
+    await activeToolkit()?.back();
+    expect(preloader()).toBeNull();
+    expect(document.querySelector('.page-current')?.getAttribute('data-name')).toBe('classhome');
   });
 });

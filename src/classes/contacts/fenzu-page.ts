@@ -70,6 +70,8 @@ export function init(page: RoutedPage): void {
   let left = false;
   page.onLeave(() => {
     left = true;
+    // The sign of a list still on its way must not stand over the page gone back to.
+    hidePreloader();
   });
   const failed = (): void => {
     render(loadStateView(failedState(load)), box);

@@ -75,6 +75,8 @@ export function init(page: RoutedPage): void {
   let left = false;
   page.onLeave(() => {
     left = true;
+    // The sign of a list still on its way must not stand over the page gone back to.
+    hidePreloader();
   });
   // A list that could not be had says so, and "重试" asks for it again.
   const failed = () => {

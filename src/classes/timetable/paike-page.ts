@@ -261,6 +261,8 @@ export function init(page: RoutedPage): void {
   shown = mine;
   page.onLeave(() => {
     if (shown === mine) shown = null;
+    // The sign of lessons still on their way must not stand over the page gone back to.
+    hidePreloader();
   });
   mine.draw();
   if (row) loadLessons(row.gradeId, mine);
