@@ -27,6 +27,11 @@ export interface ScriptedReply {
    * reports the failure instead of sending the request again.
    */
   abort?: boolean;
+  /**
+   * Hold the reply (after any delay) until `release` is called for its path, so a test can decide when a late
+   * reply arrives instead of guessing a delay.
+   */
+  hold?: boolean;
 }
 
 /** Form fields as the server parsed them; a repeated name gives a list. */
@@ -75,6 +80,8 @@ export interface PlatformControl {
   requests(path?: string): Promise<RecordedRequest[]>;
   /** Clears the namespace's scripts, request log and state; other namespaces keep theirs. */
   reset(): Promise<void>;
+  /** Lets the held replies of `path` go out; resolves to how many were held. */
+  release(path: string): Promise<number>;
   /** Events the namespace's chat rooms received, oldest first; only those of `room` when given. */
   roomEvents(room?: string): Promise<RoomEvent[]>;
   /** Sends `msg` (a record, or its JSON text) to everyone in the room, as the teacher's web console does. */
@@ -118,6 +125,14 @@ export function platformControl(origin: string, ns: string = DEFAULT_NAMESPACE):
     },
     async reset() {
       await call('/reset', { method: 'POST' });
+    },
+    async release(path) {
+      const text = await call('/release', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path }),
+      });
+      return (JSON.parse(text) as { released: number }).released;
     },
     async roomEvents(room) {
       const query = room === undefined ? '' : '?room=' + encodeURIComponent(room);

@@ -22,6 +22,8 @@ interface Script {
 interface Tape {
   scripts: Script[];
   log: RecordedRequest[];
+  /** Replies waiting for a release, by path. */
+  held: { path: string; go: () => void }[];
 }
 
 export interface Recorder {
@@ -67,6 +69,7 @@ export function parseScript(body: unknown): ScriptedReply | string {
   if (!optional('times', (v) => isCount(v) && (v as number) > 0))
     return 'times must be a positive whole number';
   if (!optional('abort', (v) => typeof v === 'boolean')) return 'abort must be true or false';
+  if (!optional('hold', (v) => typeof v === 'boolean')) return 'hold must be true or false';
   return {
     path: pathOf(raw.path),
     method: raw.method as string | undefined,
@@ -76,6 +79,7 @@ export function parseScript(body: unknown): ScriptedReply | string {
     contentType: raw.contentType as string | undefined,
     times: raw.times as number | undefined,
     abort: raw.abort as boolean | undefined,
+    hold: raw.hold as boolean | undefined,
   };
 }
 
@@ -131,7 +135,7 @@ async function filesOf(request: FastifyRequest): Promise<RecordedFile[]> {
 }
 
 export function createRecorder(closing: AbortSignal): Recorder {
-  const tapeOf = perNamespace<Tape>(() => ({ scripts: [], log: [] }));
+  const tapeOf = perNamespace<Tape>(() => ({ scripts: [], log: [], held: [] }));
   const rawBodies = new WeakMap<FastifyRequest, Buffer[]>();
   const recorded = new WeakSet<FastifyRequest>();
 
@@ -182,10 +186,33 @@ export function createRecorder(closing: AbortSignal): Recorder {
     });
   }
 
+  function heldUntilRelease(tape: Tape, path: string): Promise<boolean> {
+    if (closing.aborted) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const onClose = (): void => resolve(false);
+      closing.addEventListener('abort', onClose, { once: true });
+      tape.held.push({
+        path,
+        go: () => {
+          closing.removeEventListener('abort', onClose);
+          resolve(true);
+        },
+      });
+    });
+  }
+
+  function release(tape: Tape, path?: string): number {
+    const going = tape.held.filter((h) => path === undefined || h.path === path);
+    tape.held = tape.held.filter((h) => !going.includes(h));
+    for (const h of going) h.go();
+    return going.length;
+  }
+
   async function answer(
     request: FastifyRequest,
     reply: FastifyReply,
     script: ScriptedReply,
+    tape: Tape,
   ): Promise<FastifyReply> {
     if (script.delayMs) {
       try {
@@ -194,6 +221,7 @@ export function createRecorder(closing: AbortSignal): Recorder {
         return dropConnection(request, reply);
       }
     }
+    if (script.hold && !(await heldUntilRelease(tape, script.path))) return dropConnection(request, reply);
     if (script.abort) return dropConnection(request, reply);
     return (
       reply
@@ -228,7 +256,7 @@ export function createRecorder(closing: AbortSignal): Recorder {
       const tape = tapeOf(namespaceOf(request));
       await record(tape, request, path);
       const script = takeScript(tape, request.method, path);
-      if (script) return answer(request, reply, script);
+      if (script) return answer(request, reply, script, tape);
     });
 
     app.post(CONTROL_BASE + '/script', async (request, reply) => {
@@ -244,11 +272,20 @@ export function createRecorder(closing: AbortSignal): Recorder {
       return typeof wanted === 'string' ? log.filter((entry) => entry.path === pathOf(wanted)) : log;
     });
 
+    app.post(CONTROL_BASE + '/release', async (request, reply) => {
+      const path = (request.body as { path?: unknown } | null)?.path;
+      if (typeof path !== 'string' || !path.startsWith('/'))
+        return reply.code(400).send({ ok: false, error: 'path must be a text starting with /' });
+      return { ok: true, released: release(tapeOf(namespaceOf(request)), pathOf(path)) };
+    });
+
     app.post(CONTROL_BASE + '/reset', async (request) => {
       const ns = namespaceOf(request);
       const tape = tapeOf(ns);
       tape.scripts = [];
       tape.log = [];
+      // A reply still held belongs to the test that is over: let it go rather than keep its socket open.
+      release(tape);
       resetState(ns);
       return { ok: true };
     });

@@ -103,6 +103,24 @@ describe('scripted replies', () => {
     expect(await (await pending).text()).toBe('{"errorcode":0}');
   });
 
+  it("holds a script's reply until the test releases its path", async () => {
+    await control.script({ path: '/java/test/held', hold: true, body: '{"errorcode":0}', times: 1 });
+
+    let answered = false;
+    const pending = post('/java/test/held', 'a=1').then((res) => {
+      answered = true;
+      return res.text();
+    });
+    await vi.waitFor(async () => expect(await control.requests('/java/test/held')).toHaveLength(1));
+    // A request that went in after it is answered meanwhile: the hold keeps only its own reply back.
+    expect((await post('/java/test/echo', 'b=2')).status).toBe(200);
+    expect(answered).toBe(false);
+
+    expect(await control.release('/java/test/held')).toBe(1);
+    expect(await pending).toBe('{"errorcode":0}');
+    expect(await control.release('/java/test/held')).toBe(0);
+  });
+
   it('serves a counted script that many times, then the fixture again', async () => {
     await control.script({ path: '/java/test/echo', status: 503, body: 'busy', times: 2 });
 

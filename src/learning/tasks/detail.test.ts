@@ -253,7 +253,7 @@ describe('stale replies', () => {
     await p.control.script({
       path: '/java/stage/findOneProgress',
       body: progress('c1,p1,k1'),
-      delayMs: 300,
+      hold: true,
       times: 1,
     });
     await p.control.script({ path: '/java/stage/findOneProgress', body: progress(null) });
@@ -262,6 +262,10 @@ describe('stale replies', () => {
       expect(await p.control.requests('/java/stage/findOneProgress')).toHaveLength(1),
     );
     await openRenwuDetail(task({ id: 'B', name: '任务B' }));
+    await vi.waitFor(async () =>
+      expect(await p.control.requests('/java/stage/findOneProgress')).toHaveLength(2),
+    );
+    expect(await p.control.release('/java/stage/findOneProgress')).toBe(1);
     await settled();
     expect(q('.renwu-info-title')?.textContent).toBe('任务B');
     expect(all('.renwu-card')).toHaveLength(3);
