@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dialogTexts } from '../../../test/dom';
 import { FakeScanner, installFakeShell, type FakeShell } from '../../shell/fake';
 import { startToolkit, stopToolkit } from '../../toolkit';
 import { WRONG_CODE, saomiao } from './livelist-scan';
@@ -19,8 +20,6 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const alerts = () => Array.from(document.querySelectorAll('.dialog-text'), (el) => el.textContent ?? '');
-
 describe('the live list scanner', () => {
   it.each([
     ['?f=l&r=ZB1002', 'livepush/livep.html?roomid=ZB1002'],
@@ -33,7 +32,7 @@ describe('the live list scanner', () => {
     saomiao();
     scanner.scan(code);
     expect(fake.openedWins).toEqual([{ name: 'live', url }]);
-    expect(alerts()).toEqual([]);
+    expect(dialogTexts()).toEqual([]);
   });
 
   it.each([
@@ -47,7 +46,7 @@ describe('the live list scanner', () => {
   ])('any other code %j opens nothing and says so', async (code) => {
     saomiao();
     scanner.scan(code);
-    await expect.poll(alerts).toEqual([WRONG_CODE]);
+    await expect.poll(dialogTexts).toEqual([WRONG_CODE]);
     expect(fake.openedWins).toEqual([]);
   });
 });

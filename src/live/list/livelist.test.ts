@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogTexts } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
+import { mountApp, unmountApp } from '../../../test/session';
 import { readLiveBroadcastInfo, type LiveChapter } from '../../core/live-lesson';
 import { setSettings } from '../../core/settings';
 import { SetlocalStorage } from '../../core/storage';
@@ -26,7 +28,6 @@ function until<T>(check: () => T | Promise<T>, opts: { timeout?: number } = {}):
 
 let p: TestPlatform;
 let fake: FakeShell;
-let root: HTMLElement | null = null;
 
 function learner(): string {
   return JSON.stringify({
@@ -45,20 +46,20 @@ async function openList(opts: { user?: boolean; reply?: string; delayMs?: number
   if (opts.user !== false) SetlocalStorage('userinfo', learner());
   if (opts.reply !== undefined)
     await p.control.script({ path: LIST, body: opts.reply, delayMs: opts.delayMs, times: 1 });
-  root = document.createElement('div');
-  root.id = 'app';
-  document.body.append(root);
-  const toolkit = startToolkit(root, [{ path: '/html/livelist', load: () => import('./livelist-page') }], {
-    animate: false,
-  });
+  const toolkit = startToolkit(
+    mountApp(),
+    [{ path: '/html/livelist', load: () => import('./livelist-page') }],
+    {
+      animate: false,
+    },
+  );
   await toolkit.loadPage('/html/livelist.html');
 }
 
 afterEach(() => {
   vi.useRealTimers();
   stopToolkit();
-  root?.remove();
-  root = null;
+  unmountApp();
 });
 
 function chapter(start: string, livetype = '1', room = 'r1', extra: Partial<LiveChapter> = {}): LiveChapter {
@@ -85,9 +86,6 @@ function local(t: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
 }
-
-const dialogTexts = () =>
-  Array.from(document.querySelectorAll('.dialog-text')).map((el) => el.textContent ?? '');
 
 /** Taps the open dialog's button: dialogs queue, one shows at a time. */
 function dismiss(): void {
