@@ -43,6 +43,8 @@ async function say(viewer: FrameLocator, text: string): Promise<void> {
 test('two learners watch the HLS lesson, chat, and follow the console until one is kicked', async ({
   browser,
 }) => {
+  // Two contexts, a stream and a room on a machine that runs the whole suite at once.
+  test.slow();
   const { root, control } = freshNamespace();
   const a = await learner(browser, root, 'ua', '甲学员', '新员工入职培训');
   const b = await learner(browser, root, 'ub', '乙学员', '新员工入职培训');

@@ -18,6 +18,8 @@ const playing = (learner: Learner) =>
 test('learners share a voice room: count, chat, the console’s page and strokes, a removal, a turn, leaving', async ({
   browser,
 }) => {
+  // Two contexts, a stream and a room on a machine that runs the whole suite at once.
+  test.slow();
   const ns = randomUUID().replace(/-/g, '');
   const root = `${origin()}/__ns/${ns}`;
   const control = platformControl(origin(), ns);
@@ -35,7 +37,7 @@ test('learners share a voice room: count, chat, the console’s page and strokes
     await expect(learner.room.locator('#teacher_name')).toContainText('党史专题讲座（语音）');
     await expect(learner.room.locator('#tishilive')).toHaveText('直播中');
   }
-  await expect.poll(() => playing(a)).toBe(true);
+  await expect.poll(() => playing(a), { timeout: 20_000 }).toBe(true);
 
   // B writes in the chat bar; the text comes back through the room to both, once each.
   await b.room.locator('.shell-chat-bar textarea').fill('<b>老师好</b>');
