@@ -20,10 +20,9 @@ describe('developer pages', () => {
   it('play the sample video whatever the address field holds', () => {
     setSettings({ testVideoAddress: 'https://cdn.example/sample.mp4' });
     const fake = installFakeShell();
-    const opened: unknown[] = [];
-    fake.modules.set('videoPlayer', { open: (o: unknown) => opened.push(o), fullScreen: () => undefined });
+    const player = fake.install('videoPlayer');
     playLiveLive(fake);
-    expect(opened).toMatchObject([{ path: 'https://cdn.example/sample.mp4', autoPlay: true }]);
+    expect(player.opened).toMatchObject([{ path: 'https://cdn.example/sample.mp4', autoPlay: true }]);
     expect(fake.screenOn).toBe(true);
   });
 });
