@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
+import { mountApp, signIn, unmountApp } from '../../../test/session';
 import { setSettings } from '../../core/settings';
-import { FakeChatInputBar, FakeStreamPlayer, installFakeShell, type FakeShell } from '../../shell/fake';
+import { FakeChatInputBar, FakeStreamPlayer, type FakeShell } from '../../shell/fake';
 import { NOT_SENT, commandRecord, type CommandName, type MemberType } from '../room/protocol';
 import { fakeLibrary, trackFetches, type FakeSocket } from '../room/test-support';
 import { useSocketLibrary } from '../room/transport';
@@ -52,25 +53,20 @@ interface Setup {
 }
 
 function open(opts: Setup = {}): ReturnType<typeof canvasContext> {
-  fake = installFakeShell({
-    winName: 'liveroom',
-    pageParam: { roomid: 'zb1001' },
-    connection: opts.connection,
+  fake = signIn(p, {
+    token: 'voice-token',
+    user: opts.user === false ? null : { user_ID: ME, user_Name: '张学员', user_Img: 'javascript:alert(1)' },
+    shell: { winName: 'liveroom', pageParam: { roomid: 'zb1001' }, connection: opts.connection },
   });
   if (opts.size) fake.size = opts.size;
   player = new FakeStreamPlayer();
   bar = new FakeChatInputBar();
   fake.modules.set('streamPlayer', player);
   fake.modules.set('chatInputBar', bar);
-  if (opts.user !== false)
-    fake.localStorage.setItem(
-      'userinfo',
-      JSON.stringify({ user_ID: ME, user_Name: '张学员', user_Img: 'javascript:alert(1)' }),
-    );
   for (const [key, value] of Object.entries(opts.stored ?? {})) fake.localStorage.setItem(key, value);
-  document.body.innerHTML = '<div id="app"></div>';
+  document.body.innerHTML = '';
   room = new VoiceRoom(document);
-  renderVoicePage(document.getElementById('app') as HTMLElement, () => void room.liveover());
+  renderVoicePage(mountApp(), () => void room.liveover());
   room.ready(fake);
   const ctx = canvasContext();
   room.whiteboard.takeContext(ctx);
@@ -92,6 +88,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   room?.leave();
+  unmountApp();
   useSocketLibrary(null);
   vi.useRealTimers();
   fetches.restore();
