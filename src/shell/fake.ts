@@ -3,6 +3,7 @@
 import { setShell } from './bridge';
 import { FakePush } from './modules/ajpush.fake';
 import { FakeBPlayer } from './modules/bPlayer.fake';
+import { FakeBrightness } from './modules/brightness2016.fake';
 import { FakeCalendarReminder } from './modules/calendarReminder.fake';
 import { FakeCamera } from './modules/camera.fake';
 import { FakeChatInputBar } from './modules/chatInputBar.fake';
@@ -18,6 +19,7 @@ import { FakeRecorder } from './modules/recMp3.fake';
 import { FakeStreamPlayer } from './modules/streamPlayer.fake';
 import { FakeSlider } from './modules/UISlider.fake';
 import { FakeVideoPlayer } from './modules/videoPlayer.fake';
+import { FakeWx } from './modules/wx.fake';
 import type {
   AlertOptions,
   Animation,
@@ -47,6 +49,7 @@ import type {
 
 export {
   FakeBPlayer,
+  FakeBrightness,
   FakeCalendarReminder,
   FakeCamera,
   FakeChatInputBar,
@@ -63,12 +66,14 @@ export {
   FakeSlider,
   FakeStreamPlayer,
   FakeVideoPlayer,
+  FakeWx,
 };
 
 /** The fake of every shell module, by the name a document requires it by. */
 const MODULE_FAKES = {
   ajpush: FakePush,
   bPlayer: FakeBPlayer,
+  brightness2016: FakeBrightness,
   calendarReminder: FakeCalendarReminder,
   camera: FakeCamera,
   chatInputBar: FakeChatInputBar,
@@ -84,6 +89,7 @@ const MODULE_FAKES = {
   streamPlayer: FakeStreamPlayer,
   UISlider: FakeSlider,
   videoPlayer: FakeVideoPlayer,
+  wx: FakeWx,
 };
 export type ModuleName = keyof typeof MODULE_FAKES;
 export type ModuleFake<Name extends ModuleName> = InstanceType<(typeof MODULE_FAKES)[Name]>;

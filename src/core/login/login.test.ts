@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODE_ACCOUNTS } from '../../../dev/platform/business/login';
 import type { RecordedRequest } from '../../../dev/platform/control';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { installFakeShell, type FakeShell } from '../../shell/fake';
-import { browserWx, WX_ERROR, type WxModule } from '../../shell/modules/wx';
+import { installFakeShell, type FakeShell, type FakeWx } from '../../shell/fake';
+import { browserWx, WX_ERROR } from '../../shell/modules/wx';
 import type { ConnectionType } from '../../shell/types';
 import { startToolkit, stopToolkit } from '../../toolkit/router';
 import { setSettings } from '../settings';
@@ -399,14 +399,9 @@ describe('the personnel record', () => {
 });
 
 describe('WeChat sign-in', () => {
-  function installedWx(over: Partial<WxModule> = {}): WxModule {
-    return {
-      isInstalled: () => Promise.resolve(true),
-      auth: () => Promise.resolve({ status: true, code: 'auth-code' }),
-      getToken: () => Promise.resolve({ status: true, accessToken: 'at', openId: 'oid' }),
-      getUserInfo: () => Promise.resolve({ status: true, unionid: 'wx-union-xueyuan', openid: 'oid' }),
-      ...over,
-    };
+  /** WeChat installed, with the answers of `over` in place of a signing-in bound learner's. */
+  function installWx(over: Partial<FakeWx> = {}): void {
+    Object.assign(fake.install('wx'), over);
   }
 
   async function tapWeixin(): Promise<void> {
@@ -426,20 +421,12 @@ describe('WeChat sign-in', () => {
   });
 
   it.each([
-    ['authorising', { auth: () => Promise.resolve({ status: false as const, code: WX_ERROR.denied }) }, '2'],
-    [
-      'the token',
-      { getToken: () => Promise.resolve({ status: false as const, code: WX_ERROR.network }) },
-      '4',
-    ],
-    [
-      'the user information',
-      { getUserInfo: () => Promise.resolve({ status: false as const, code: WX_ERROR.cancelled }) },
-      '1',
-    ],
+    ['authorising', { authAnswer: { status: false as const, code: WX_ERROR.denied } }, '2'],
+    ['the token', { tokenAnswer: { status: false as const, code: WX_ERROR.network } }, '4'],
+    ['the user information', { userAnswer: { status: false as const, code: WX_ERROR.cancelled } }, '1'],
   ])('alerts the module error code when %s fails', async (_name, over, code) => {
     await open();
-    fake.modules.set('wx', installedWx(over));
+    installWx(over);
     await tapWeixin();
     expect(fake.alerts.map((a) => a.msg)).toEqual([code]);
     expect(await p.control.requests('/java/ApiUser/wechatsLogin')).toEqual([]);
@@ -447,7 +434,7 @@ describe('WeChat sign-in', () => {
 
   it('signs a bound WeChat user in with the unionid and stores the server record without the password', async () => {
     await open();
-    fake.modules.set('wx', installedWx());
+    installWx();
     await tapWeixin();
     expect(fake.loadedPages).toEqual([fake.packageRoot + 'html/homenew.html']);
     const [sent] = await p.control.requests('/java/ApiUser/wechatsLogin');
@@ -462,12 +449,7 @@ describe('WeChat sign-in', () => {
 
   it('tells an unbound WeChat user to sign in with the account', async () => {
     await open();
-    fake.modules.set(
-      'wx',
-      installedWx({
-        getUserInfo: () => Promise.resolve({ status: true, unionid: 'wx-union-stranger', openid: 'o' }),
-      }),
-    );
+    installWx({ userAnswer: { status: true, unionid: 'wx-union-stranger', openid: 'o' } });
     await tapWeixin();
     expect(fake.alerts.map((a) => a.msg)).toEqual(['您的微信未绑定账号，请使用账号登录']);
     expect(fake.localStorage.getItem('userinfo_token')).toBeNull();

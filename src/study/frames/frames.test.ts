@@ -67,11 +67,8 @@ describe('the host frame', () => {
   });
 
   it('swipes seek by 6 s and the left side changes brightness in steps of 20', async () => {
-    let level = 100;
-    fake.modules.set('brightness2016', {
-      getBrightness: (cb: (r: { brightness: number }) => void) => cb({ brightness: level }),
-      setBrightness: (o: { brightness: number }) => (level = o.brightness),
-    });
+    const screen = fake.install('brightness2016');
+    screen.level = 100;
     await started();
     player.reportEvent('swipeRight');
     player.reportEvent('swipeLeft');
@@ -79,7 +76,7 @@ describe('the host frame', () => {
     player.reportEvent('leftUp');
     player.reportEvent('leftUp');
     player.reportEvent('leftDown');
-    expect(level).toBe(120);
+    expect(screen.level).toBe(120);
   });
 
   it('stopping the set closes the player and lets the screen sleep', async () => {
