@@ -253,5 +253,7 @@ test('the live list scanner opens the push tool for a live code, with its letter
 
   await scan('?f=l&r=ZB1002');
   await expect(page.locator('[data-win="live"]')).toHaveCount(1);
+  // The window is in the host before its document has loaded (and the browser names the frame).
+  await ready(win(page, 'live'));
   expect(await docFrame(page, 'live').evaluate(() => location.search)).toBe('?roomid=ZB1002');
 });
