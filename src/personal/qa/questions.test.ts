@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { all, closeDialogs, dialogTexts, q, tap as click, texts, toastTexts, until } from '../../../test/dom';
+import {
+  all,
+  closeDialogs,
+  dialogTexts,
+  q,
+  screen,
+  tap as click,
+  texts,
+  toastTexts,
+  until,
+} from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { fileObj } from '../../core/attachment';
 import { SetlocalStorage } from '../../core/storage';
@@ -107,15 +117,22 @@ describe('the question list', () => {
   });
 });
 
+// Popup A is looked for in the whole document: opened, it stands over the page rather than in it.
 function choose(inputId: string, name: string): void {
-  const input = q<HTMLInputElement>(`#${inputId}`);
+  const input = screen.q<HTMLInputElement>(`#${inputId}`);
   if (!input) throw new Error(`no input ${inputId}`);
   Object.defineProperty(input, 'files', { value: [new File(['x'], name)], configurable: true });
   input.dispatchEvent(new Event('change'));
 }
 
+/** The learner opens popup A from the page's ask icon. */
+function openAsk(): void {
+  click('.qa-ask-icon');
+  expect(screen.q('.popup-interlocution')?.classList.contains('modal-in')).toBe(true);
+}
+
 function typeQuestion(title: string, content: string): void {
-  const popup = q('.popup-interlocution');
+  const popup = screen.q('.popup-interlocution');
   const t = popup?.querySelector<HTMLInputElement>('[name="title"]');
   const c = popup?.querySelector<HTMLTextAreaElement>('[name="content"]');
   if (!t || !c) throw new Error('no popup fields');
@@ -138,17 +155,18 @@ describe('asking in popup A', () => {
   it('two uploads send only the second, as name, path and type; a blank title is a title; a class reloads', async () => {
     await openSpace(classSpace);
     await until(() => expect(q('.qa-empty')).not.toBeNull());
+    openAsk();
     choose('FjButton', 'first.pdf');
-    await until(() => expect(q('#fjnameA')?.textContent).toBe('上传文件：first.pdf'));
+    await until(() => expect(screen.q('#fjnameA')?.textContent).toBe('上传文件：first.pdf'));
     choose('FjButton', 'second.docx');
-    await until(() => expect(q('#fjnameA')?.textContent).toBe('上传文件：second.docx'));
+    await until(() => expect(screen.q('#fjnameA')?.textContent).toBe('上传文件：second.docx'));
     expect(fake.uploads.map((u) => u.fields)).toEqual([
       { userid: 'u1001', orgid: 'o1' },
       { userid: 'u1001', orgid: 'o1' },
     ]);
     typeQuestion('   ', '内容<b>x</b>');
-    click('.popup-interlocution .qa-submit');
-    click('.popup-interlocution .qa-submit');
+    screen.tap('.popup-interlocution .qa-submit');
+    screen.tap('.popup-interlocution .qa-submit');
     await until(() => expect(toastTexts()).toContain('添加成功！'));
     const sent = await p.control.requests(SAVE);
     expect(sent).toHaveLength(1);
@@ -166,7 +184,7 @@ describe('asking in popup A', () => {
       '[{"name":"second.docx","path":"http://files.test/e/2-second.docx","type":"docx"}]',
     );
     expect(fileObj.name).toBe('');
-    expect(q('#fjnameA')?.textContent).toBe('');
+    expect(screen.q('#fjnameA')?.textContent).toBe('');
     await until(async () => expect(await p.control.requests(LIST)).toHaveLength(2));
   });
 
@@ -175,7 +193,7 @@ describe('asking in popup A', () => {
     await until(() => expect(qa.joinState).toBe(4));
     await until(async () => expect(await p.control.requests(LIST)).toHaveLength(1));
     typeQuestion('标题', '内容');
-    click('.popup-interlocution .qa-submit');
+    screen.tap('.popup-interlocution .qa-submit');
     await until(() => expect(toastTexts()).toContain('添加成功！'));
     const [sent] = await p.control.requests(SAVE);
     expect(JSON.parse(String(sent?.fields.data))).toMatchObject({ columnId: 'col9', xtype: 4, spare: '[]' });
@@ -184,6 +202,7 @@ describe('asking in popup A', () => {
 
   it('"10002" says the file is too large and keeps the attachment as it was; empty fields are refused', async () => {
     await openSpace(classSpace);
+    openAsk();
     choose('FjButton', 'kept.txt');
     await until(() => expect(fileObj.name).toBe('kept.txt'));
     fake.uploadReply = () => ({ status: 200, body: '{"errorcode":"10002","errormsg":""}' });
@@ -192,7 +211,7 @@ describe('asking in popup A', () => {
     expect(fileObj).toMatchObject({ name: 'kept.txt', type: 'txt' });
     closeDialogs();
     typeQuestion('', '内容');
-    click('.popup-interlocution .qa-submit');
+    screen.tap('.popup-interlocution .qa-submit');
     await until(() => expect(dialogTexts()).toContain('请输入标题！'));
     expect(await p.control.requests(SAVE)).toEqual([]);
   });
