@@ -47,14 +47,44 @@ const documentSection: SectionRecord = {
   CSURL: '/file/fixtures/sample.pdf',
 };
 
-/** Lets the page's requests in flight be answered and handled. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+/** Real time a reply may take on a loaded machine, well within the test's own time. */
+const PATIENCE_MS = 15_000;
+
+/**
+ * Lets real time pass, the page's due timers run on its own clock standing still, until `done`; a state that
+ * does not come fails the test with `what`.
+ */
+async function waitFor(what: string, done: () => boolean | Promise<boolean>): Promise<void> {
+  const end = performance.now() + PATIENCE_MS;
+  for (;;) {
     await vi.advanceTimersByTimeAsync(0);
-    if (sends.mock.contexts.every((xhr) => (xhr as XMLHttpRequest).readyState === 4)) break;
+    if (await done()) return;
+    if (performance.now() > end) throw new Error(`still waiting for ${what}`);
     await realSleep(10);
   }
+}
+
+/** Lets the page's requests in flight be answered and handled. */
+async function settle(): Promise<void> {
+  // An aborted request is done with too (unsent again).
+  await waitFor('the replies in flight', () =>
+    sends.mock.contexts.every((xhr) => [0, 4].includes((xhr as XMLHttpRequest).readyState)),
+  );
   await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Until the stand-in has received `count` uploads. */
+function uploadsArrived(count: number): Promise<void> {
+  return waitFor(`${count} uploads`, async () => (await p.control.requests(UPLOAD)).length >= count);
+}
+
+/** Lets `count` held upload replies go out, each once the stand-in holds it. */
+function releaseUploads(count: number): Promise<void> {
+  let released = 0;
+  return waitFor(`${count} held uploads`, async () => {
+    released += await p.control.release(UPLOAD);
+    return released >= count;
+  });
 }
 
 /** Study for a while on the page's clock. */
@@ -181,7 +211,7 @@ const cases: Case[] = [
     sections: [video()],
     scripts: [
       { path: UPLOAD, status: 502, body: '', times: 1 },
-      { path: UPLOAD, delayMs: 300, body: envelope({}), times: 1 },
+      { path: UPLOAD, hold: true, body: envelope({}), times: 1 },
     ],
     async run() {
       await seconds(3);
@@ -191,6 +221,7 @@ const cases: Case[] = [
       q('.kecheng-sync')?.click();
       // A page ended now, before the reply, leaves both periods for the next opening.
       expect(pendingPeriods()).toEqual(['v1 0-5']);
+      await releaseUploads(1);
       await settle();
       expect(pendingPeriods()).toEqual([]);
       expect(fake.localStorage.getItem('C_c77_t9_pending')).toBeNull();
@@ -274,12 +305,15 @@ const cases: Case[] = [
   {
     name: 'two uploads before a reply report periods that follow each other',
     sections: [video()],
-    scripts: [{ path: UPLOAD, delayMs: 300, body: envelope({}) }],
+    scripts: [{ path: UPLOAD, hold: true, body: envelope({}), times: 2 }],
     async run() {
       await seconds(3);
       q('.kecheng-sync')?.click();
+      // The first is at the server, its reply held, before the second goes.
+      await uploadsArrived(1);
       await seconds(3);
       q('.kecheng-sync')?.click();
+      await releaseUploads(2);
       const sent = await uploads();
       expect(sent.flatMap((u) => u.periods.map(span))).toEqual(['v1 0-3', 'v1 3-6']);
     },
@@ -346,10 +380,7 @@ describe('study time', () => {
     await before?.();
     const opened = openPlayer(course([chapter(...sections)]));
     // The study record is asked for at once; its reply opens the first section.
-    for (let i = 0; i < 300 && activeRow() === null; i++) {
-      await vi.advanceTimersByTimeAsync(0);
-      await realSleep(10);
-    }
+    await waitFor('the first section to open', () => activeRow() !== null);
     await opened;
     expect(activeRow()).toBe(`kecheng_${sections[0]?.CSID ?? ''}`);
     await run();
