@@ -88,10 +88,11 @@ test('voice room: a late plan keeps the newer page, a burst keeps the page answe
   const { root, control } = freshNamespace();
   const ns = new URL(root).pathname.split('/')[2] ?? '';
   // The live server holds the lesson plan (page 1 at 125 s) while the console turns to page 3 at 300 s.
+  const PLAN = '/live/Server/HttpRequest.ashx';
   await control.script({
-    path: '/live/Server/HttpRequest.ashx',
+    path: PLAN,
     method: 'GET',
-    delayMs: 5000,
+    hold: true,
     times: 1,
     body:
       '{"TeacherId":"t2001"}|{"id":{"id":"deck-01","type":"1","title":125,"fileNames":["page1.jpg","page2.jpg",' +
@@ -103,6 +104,7 @@ test('voice room: a late plan keeps the newer page, a burst keeps the page answe
     .toBe(true);
   await control.roomSend(VOICE, pageRecord(2, 300));
   await expect.poll(async () => (await board(a)).slide).toBe(2);
+  await expect.poll(() => control.release(PLAN)).toBe(1);
   // The held reply's speaker opens the audio: the plan came with it and moved nothing back.
   await expect(a.room.locator('#tishilive')).toHaveText('直播中', { timeout: 15_000 });
   expect((await board(a)).slide).toBe(2);

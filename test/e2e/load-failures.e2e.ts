@@ -190,12 +190,13 @@ for (const screen of screens.filter((s) => s.held)) {
   test(`${screen.name} shows the loading sign while its request is held, and no sign once it failed`, async ({
     page,
   }) => {
-    const { doc } = await openSignedIn(page, LEARNER, {
+    const { doc, control } = await openSignedIn(page, LEARNER, {
       token: 'tok-e2e-load-held',
-      before: (c) => c.script({ path: screen.path, ...SERVER_ERROR, delayMs: 3000 }),
+      before: (c) => c.script({ path: screen.path, ...SERVER_ERROR, hold: true }),
     });
     const shown = (await screen.open(page, doc)).locator('.page-current');
     await expect(shown.locator('.load-state-loading')).toBeVisible();
+    await expect.poll(() => control.release(screen.path)).toBeGreaterThan(0);
     await expect(shown.locator('.load-state-failed')).toBeVisible();
     await expect(shown.locator('.load-state-loading')).toHaveCount(0);
   });

@@ -183,7 +183,8 @@ test('a page reloaded while an upload is on its way sends what that upload carri
   page,
 }) => {
   const { doc, control } = await openHomeWith(page, { ...COURSE, arrangeId: 't-reload' }, (c) =>
-    c.script({ path: UPLOAD_PATH, delayMs: 5000, body: JSON.stringify({ errorcode: 0 }), times: 1 }),
+    // Held: the page reloads before the reply.
+    c.script({ path: UPLOAD_PATH, hold: true, body: JSON.stringify({ errorcode: 0 }), times: 1 }),
   );
   const player = await studyCourse(doc, 3);
   await player.locator('.kecheng-sync').click();
