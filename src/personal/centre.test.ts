@@ -161,11 +161,12 @@ describe('the header', () => {
 
   it('shows the loading sign while the totals are on their way', async () => {
     const body = JSON.stringify({ errorcode: '0', data: { totleStudyCourse: 3 } });
-    await p.control.script({ path: TOTALS, delayMs: 300, times: 1, body });
+    await p.control.script({ path: TOTALS, hold: true, times: 1, body });
     fake = await startHomeDocument(p, learner());
     await settled();
     tapLabel('.home-tab', '个人中心');
     await vi.waitFor(() => expect(all('.load-state-loading')).toHaveLength(1));
+    await vi.waitFor(async () => expect(await p.control.release(TOTALS)).toBe(1));
     await vi.waitFor(() => expect(counters()[1]).toBe('3 学习课程数'));
     expect(all('.load-state')).toHaveLength(0);
   });

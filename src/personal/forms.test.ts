@@ -386,7 +386,7 @@ describe('password change', () => {
     await open('修改密码');
     await p.control.script({
       path: PASSWORD,
-      delayMs: 100,
+      hold: true,
       times: 1,
       body: JSON.stringify({ errorcode: '0' }),
     });
@@ -395,6 +395,7 @@ describe('password change', () => {
     fill('again', 'abcdef');
     tap('.personal-save');
     await activeToolkit()?.back();
+    await vi.waitFor(async () => expect(await p.control.release(PASSWORD)).toBe(1));
     await settled();
     expect(currentPageAddress()).toBe('/html/geren/index.html');
   });

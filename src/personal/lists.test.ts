@@ -161,9 +161,10 @@ describe('paged lists', () => {
 
   it('a reply for a page that was left is dropped; coming back loads page 1 again', async () => {
     await open('html/geren/kaoshi');
-    await p.control.script({ path: PAPERS, delayMs: 150, times: 1 });
+    await p.control.script({ path: PAPERS, hold: true, times: 1 });
     tap('.personal-more');
     await activeToolkit()?.back();
+    await vi.waitFor(async () => expect(await p.control.release(PAPERS)).toBe(1));
     await settled();
     await activeToolkit()?.loadPage('/html/geren/kaoshi.html');
     await settled();

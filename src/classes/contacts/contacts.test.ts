@@ -126,13 +126,14 @@ describe('contacts page', () => {
   it('drops a late classmates reply once the staff tab was asked for', async () => {
     await p.control.script({
       path: CONTACTS,
-      delayMs: 300,
+      hold: true,
       times: 1,
       body: JSON.stringify({ errorcode: 0, datas: [{ user_Name: '迟到的同学', powerLV: '5' }] }),
     });
     routeInWindow('html/class/personnel.html');
     await waitFor(() => expect(q('#jiaoshi')).not.toBeNull());
     tap('#jiaoshi');
+    await waitFor(async () => expect(await p.control.release(CONTACTS)).toBe(1));
     await settled();
     expect(names()).toEqual(['陈专家', '刘管理', '孙工作', '吴保障', '郑其他']);
   });
@@ -298,7 +299,7 @@ describe('leaving while the list is on its way', () => {
     ['contacts', 'html/class/personnel.html', 'personnel', CONTACTS],
     ['groups', 'html/class/fenzu.html', 'fenzu', '/java/groups/findGroupPage'],
   ])('the %s page going back takes its loading sign with it', async (_k, page, id, path) => {
-    await p.control.script({ path, delayMs: 3000, times: 1, body: '{"errorcode":"0","datas":[]}' });
+    await p.control.script({ path, hold: true, times: 1, body: '{"errorcode":"0","datas":[]}' });
     routeInWindow(page);
     await waitFor(() => expect(document.querySelector('.page-current')?.getAttribute('data-name')).toBe(id));
     const preloader = () => document.querySelector('.dialog-preloader.modal-in');
@@ -306,5 +307,9 @@ describe('leaving while the list is on its way', () => {
     await activeToolkit()?.back();
     expect(preloader()).toBeNull();
     expect(document.querySelector('.page-current')?.getAttribute('data-name')).toBe('classhome');
+    // The reply that comes after all brings no sign back.
+    await waitFor(async () => expect(await p.control.release(path)).toBe(1));
+    await settled();
+    expect(preloader()).toBeNull();
   });
 });

@@ -136,13 +136,14 @@ describe('paging', () => {
   });
 
   it('a reply that comes after the page was left changes nothing', async () => {
-    await p.control.script({ path: LIST, delayMs: 150, times: 1 });
+    await p.control.script({ path: LIST, hold: true, times: 1 });
     fake = await startHomeDocument(p, learner);
     await settled();
     tapLabel('.home-menu-label', '消息中心');
     await vi.waitFor(() => expect(q('.dongtai-list')).not.toBeNull());
     const list = q('.dongtai-list') as HTMLElement;
     await activeToolkit()?.back();
+    await vi.waitFor(async () => expect(await p.control.release(LIST)).toBe(1));
     await settled();
     expect(list.querySelectorAll('.dongtai-card')).toHaveLength(0);
   });

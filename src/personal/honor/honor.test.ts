@@ -154,7 +154,7 @@ describe('the honour detail', () => {
 
   it('loads more holders while there are pages, and a slow reply of an earlier level leaves the later one', async () => {
     await start();
-    await p.control.script({ path: '/java/honor/findHonorCompletion', times: 1, delayMs: 500 });
+    await p.control.script({ path: '/java/honor/findHonorCompletion', times: 1, hold: true });
     await openDetail();
     await until(() => expect(all('.honor-holder')).toHaveLength(10));
     q('.honor-holders-more')?.click();
@@ -167,6 +167,7 @@ describe('the honour detail', () => {
     await until(async () =>
       expect(await p.control.requests('/java/honor/findHonorCompletion')).toHaveLength(2),
     );
+    await until(async () => expect(await p.control.release('/java/honor/findHonorCompletion')).toBe(1));
     await until(() => expect(xhr.ended).toBe(xhr.sent));
     expect(q('.honor-chip.shown')?.textContent).toBe('V3');
     expect(texts('.honor-state')).toEqual(['✔已完成', '◐进行中']);

@@ -172,16 +172,16 @@ describe('the column home page', () => {
     await until(() => expect(all('.qa-card').length).toBeGreaterThan(0));
     await p.control.script({
       path: LIST,
-      delayMs: 300,
+      hold: true,
       times: 1,
       body: envelope({ numCount: 1, pageCount: 1, datas: [{ qaid: 'late', title: '迟到的问题', state: 2 }] }),
     });
     const { getlanmu } = await import('./columns-page');
-    // Tab A, then tab B at once: both loads settle only after their replies arrived, A's last.
-    await Promise.all([
-      getlanmu({ columnId: 'col1', columnName: '安全生产' }),
-      getlanmu({ columnId: 'col3', columnName: '应急处置经验交流分享园地' }),
-    ]);
+    // Tab A, then tab B at once; A's reply is held until B's list is in.
+    const a = getlanmu({ columnId: 'col1', columnName: '安全生产' });
+    await getlanmu({ columnId: 'col3', columnName: '应急处置经验交流分享园地' });
+    await until(async () => expect(await p.control.release(LIST)).toBe(1));
+    await a;
     expect(texts('.qa-empty')).toEqual(['🗂 暂无数据']);
     expect(texts('.qa-card-title')).toEqual([]);
   });

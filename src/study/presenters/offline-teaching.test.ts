@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestPlatform } from '../../../test/platform';
+import { countRequests, settled } from '../../../test/requests';
 import { format } from '../dates';
 import type { SectionRecord } from '../types';
 import {
@@ -8,7 +9,6 @@ import {
   envelope,
   openPlayer,
   q,
-  settle,
   startUnstudiedPlayer,
   stopPlayerDocument,
   until,
@@ -17,7 +17,10 @@ import { daysToStart } from './offline-teaching';
 
 let p: TestPlatform;
 
-beforeEach(async () => ({ p } = await startUnstudiedPlayer()));
+beforeEach(async () => {
+  countRequests();
+  ({ p } = await startUnstudiedPlayer());
+});
 
 afterEach(() => stopPlayerDocument());
 
@@ -46,17 +49,26 @@ describe('offline teaching', () => {
     ...extra,
   });
 
+  const COUNT = '/java/courseSectionEnrol/findSectionEnrolPeopleNum';
+  const STATUS = '/java/courseSectionEnrol/findSectionEnrolStatus';
+
+  /** The card's two replies; the later one is held until `answered` lets it go. */
   async function enrolReplies(count: number, enrolled: boolean, countFirst: boolean): Promise<void> {
+    await p.control.script({ path: COUNT, body: envelope({ data: count }), hold: !countFirst });
     await p.control.script({
-      path: '/java/courseSectionEnrol/findSectionEnrolPeopleNum',
-      body: envelope({ data: count }),
-      delayMs: countFirst ? 0 : 150,
-    });
-    await p.control.script({
-      path: '/java/courseSectionEnrol/findSectionEnrolStatus',
+      path: STATUS,
       body: envelope({ datas: enrolled ? [{ id: 1 }] : [] }),
-      delayMs: countFirst ? 150 : 0,
+      hold: countFirst,
     });
+  }
+
+  /** The first reply is on the card, then the held one goes out; resolves once both are handled. */
+  async function answered(count: number, countFirst: boolean): Promise<void> {
+    // The count shows its reply; the status reply frees the button from "已截止" while the start is ahead.
+    if (countFirst) await until(() => expect(q('.enrol-count')?.textContent).toBe(String(count)));
+    else await until(() => expect(q('.enrol-button')?.textContent?.trim()).not.toBe('已截止'));
+    await until(async () => expect(await p.control.release(countFirst ? STATUS : COUNT)).toBe(1));
+    await settled();
   }
 
   it.each([
@@ -75,8 +87,8 @@ describe('offline teaching', () => {
   ])('%s', async (_name, count, enrolled, countFirst, extra, label) => {
     await enrolReplies(count, enrolled, countFirst);
     await openPlayer(course([chapter(offline(extra))]));
-    await until(() => expect(q('.enrol-count')?.textContent).toBe(String(count)));
-    await settle();
+    await answered(count, countFirst);
+    expect(q('.enrol-count')?.textContent).toBe(String(count));
     expect(q('.enrol-button')?.textContent?.trim()).toBe(label);
   });
 
@@ -87,7 +99,8 @@ describe('offline teaching', () => {
     await enrolReplies(2, false, true);
     await p.control.script({ path: '/java/courseSectionEnrol/enrolSection', body: reply });
     await openPlayer(course([chapter(offline({}))]));
-    await until(() => expect(q('.enrol-button')?.textContent?.trim()).toBe('报名'));
+    await answered(2, true);
+    expect(q('.enrol-button')?.textContent?.trim()).toBe('报名');
     q('.enrol-button')?.click();
     await until(() => expect(q('.enrol-button')?.textContent?.trim()).toBe(label));
     expect(q('.enrol-count')?.textContent).toBe(count);
