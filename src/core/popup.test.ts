@@ -139,7 +139,7 @@ describe('class messages', () => {
     await p.control.script({
       path: '/java/communication/findMessgae',
       times: 1,
-      delayMs: 300,
+      hold: true,
       body: JSON.stringify({ errorcode: '0', data: { title: '旧消息', content: '', souceType: 1 } }),
     });
     countRequests();
@@ -147,6 +147,7 @@ describe('class messages', () => {
     closePopup(MESSAGE_POPUP);
     show({ classid: 'c-ok', id: 'm-plain', type: '1' });
     await vi.waitFor(() => expect(title()).toBe('班级通知'));
+    await vi.waitFor(async () => expect(await p.control.release('/java/communication/findMessgae')).toBe(1));
     // The late reply has come and been handled.
     await settled();
     expect(title()).toBe('班级通知');

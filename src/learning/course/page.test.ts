@@ -207,13 +207,14 @@ describe('opening', () => {
     await p.control.script({
       path: FIND_OPEN,
       times: 1,
-      delayMs: 200,
+      hold: true,
       body: JSON.stringify({ errorcode: '0', datas: [] }),
     });
     await toolkit.loadPage(COURSE_PAGE);
     await vi.waitFor(() => expect(categoryRows()).toHaveLength(1));
     await Promise.resolve();
     expect(document.querySelector('.preloader-modal')).not.toBeNull();
+    await vi.waitFor(async () => expect(await p.control.release(FIND_OPEN)).toBe(1));
     await vi.waitFor(() => expect(textOf(q('.course-none'))).toBe('暂无数据'));
     expect(document.querySelector('.preloader-modal')).toBeNull();
   });
@@ -281,7 +282,7 @@ describe('paging', () => {
     await openPage();
     await p.control.script({
       path: FIND_OPEN,
-      delayMs: 200,
+      hold: true,
       times: 1,
       body: JSON.stringify({
         errorcode: '0',
@@ -292,6 +293,7 @@ describe('paging', () => {
     search('安全');
     search('党');
     await settled(FIND_OPEN, 3, () => expect(names()).toEqual(['党史学习教育专题', '新时代党建理论']));
+    await vi.waitFor(async () => expect(await p.control.release(FIND_OPEN)).toBe(1));
     // The late reply has come and been handled.
     await repliesHandled();
     expect(names()).toEqual(['党史学习教育专题', '新时代党建理论']);

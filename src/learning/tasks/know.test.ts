@@ -142,11 +142,12 @@ describe('sections', () => {
 
   it('keeps the indicator until the last of its two requests has ended', async () => {
     await p.control.script({ path: STAGE, body: envelope({ datas: [] }), times: 1 });
-    await p.control.script({ path: STAGE, body: envelope({ datas: [] }), delayMs: 300, times: 1 });
+    await p.control.script({ path: STAGE, body: envelope({ datas: [] }), hold: true, times: 1 });
     void openRenwuKnow(k100(), 2, 1);
     await vi.waitFor(() => expect(texts('.renwu-none')).toHaveLength(1));
     await Promise.resolve();
     expect(indicatorShown()).toBe(true);
+    await vi.waitFor(async () => expect(await p.control.release(STAGE)).toBe(1));
     await settled();
     expect(texts('.renwu-none')).toHaveLength(2);
     expect(indicatorShown()).toBe(false);
@@ -156,7 +157,7 @@ describe('sections', () => {
     await p.control.script({
       path: STAGE,
       body: envelope({ datas: [{ courseId: 'old', courseName: '旧课' }] }),
-      delayMs: 300,
+      hold: true,
       times: 1,
     });
     await p.control.script({
@@ -166,6 +167,7 @@ describe('sections', () => {
     void openRenwuKnow(k100({ know_select_course: true }), 'T1');
     await vi.waitFor(async () => expect(await p.control.requests(STAGE)).toHaveLength(1));
     await openRenwuKnow(k100({ knowledge_Id: 'k2', know_select_course: true }), 'T2');
+    await vi.waitFor(async () => expect(await p.control.release(STAGE)).toBe(1));
     await settled();
     expect(texts('.renwu-card-name')).toEqual(['新课']);
   });

@@ -306,7 +306,7 @@ describe('tabs and search', () => {
 
   it('drops the reply of an earlier tab, and keeps the indicator until the last reply', async () => {
     await openList();
-    await p.control.script({ path: LIST, body: page(tasks(2, 100), 2, 1), delayMs: 300, times: 1 });
+    await p.control.script({ path: LIST, body: page(tasks(2, 100), 2, 1), hold: true, times: 1 });
     await p.control.script({ path: LIST, body: page(tasks(1, 400), 1, 1), times: 1 });
     tap('#renwu_jxz');
     await vi.waitFor(async () => expect(await p.control.requests(LIST)).toHaveLength(2));
@@ -315,6 +315,7 @@ describe('tabs and search', () => {
     // The earlier tab's request is still on its way.
     await Promise.resolve();
     expect(indicatorShown()).toBe(true);
+    await vi.waitFor(async () => expect(await p.control.release(LIST)).toBe(1));
     await settled();
     expect(texts('.renwu-row-name')).toEqual(['任务400']);
     expect(texts('.renwu-tab')).toEqual(['全部', '进行中', '已完成1']);

@@ -48,6 +48,11 @@ async function serverHas(jsonDetails: string | null): Promise<void> {
   });
 }
 
+/** Lets the held study record reply go out, once the stand-in holds it. */
+async function studyRecordReleased(): Promise<void> {
+  await until(async () => expect(await p.control.release('/java/course/findCourseStudyRecord')).toBe(1));
+}
+
 function localHas(m: ProgressMemory): void {
   SetlocalStorage('C_c77_t9', JSON.stringify(m));
 }
@@ -143,12 +148,13 @@ describe('restoring the progress', () => {
       body: envelope({
         data: { id: 'r1', json_details: JSON.stringify(memory('v1', [v1(10), d1(70)], 1000)) },
       }),
-      delayMs: 300,
+      hold: true,
     });
     await openPlayer(course([chapter(...sections())]));
     document.querySelector<HTMLElement>('#kecheng_d1 .kecheng-open')?.click();
     expect(activeRow()).toBeNull();
     expect(GetlocalStorage('C_c77_t9')).toBeNull();
+    await studyRecordReleased();
 
     await until(() => expect(activeRow()).toBe('kecheng_v1'));
     expect(rowText('d1', '.kecheng-learn-time')).toBe('1:10');
@@ -165,10 +171,11 @@ describe('restoring the progress', () => {
     { name: 'a server error', reply: { status: 500, body: '' } },
     { name: 'a dropped connection', reply: { abort: true } },
   ])('after $name for the study record, a tapped row opens', async ({ reply }) => {
-    await p.control.script({ path: '/java/course/findCourseStudyRecord', delayMs: 200, ...reply });
+    await p.control.script({ path: '/java/course/findCourseStudyRecord', hold: true, ...reply });
     await openPlayer(course([chapter(...sections())]));
     document.querySelector<HTMLElement>('#kecheng_d1 .kecheng-open')?.click();
     expect(activeRow()).toBeNull();
+    await studyRecordReleased();
     await until(() => {
       document.querySelector<HTMLElement>('#kecheng_d1 .kecheng-open')?.click();
       expect(activeRow()).toBe('kecheng_d1');
