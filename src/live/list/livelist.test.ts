@@ -39,13 +39,13 @@ function learner(): string {
   });
 }
 
-async function openList(opts: { user?: boolean; reply?: string; delayMs?: number } = {}): Promise<void> {
+async function openList(opts: { user?: boolean; reply?: string; hold?: boolean } = {}): Promise<void> {
   p = testPlatform();
   fake = installFakeShell();
   setSettings({ javaserver: p.base('java') });
   if (opts.user !== false) SetlocalStorage('userinfo', learner());
   if (opts.reply !== undefined)
-    await p.control.script({ path: LIST, body: opts.reply, delayMs: opts.delayMs, times: 1 });
+    await p.control.script({ path: LIST, body: opts.reply, hold: opts.hold, times: 1 });
   const toolkit = startToolkit(
     mountApp(),
     [{ path: '/html/livelist', load: () => import('./livelist-page') }],
@@ -283,7 +283,7 @@ describe('the list', () => {
       chapter(day(10, 9), '1', 'b'),
       chapter(day(14, 9), '1', 'c'),
     ];
-    await openList({ reply: envelope(rows), delayMs: 1500 });
+    await openList({ reply: envelope(rows), hold: true });
     await until(
       () => {
         if (!document.querySelector('.page-current .calendar')) throw new Error('no calendar yet');
@@ -293,6 +293,7 @@ describe('the list', () => {
     expect(document.querySelector('.page-current .nowdate')?.textContent).toBe(
       monthTitle(new Date().getFullYear(), new Date().getMonth() + 1),
     );
+    await until(async () => expect(await p.control.release(LIST)).toBe(1));
     await listed();
     // The marks show in March 2030 wherever the calendar stands now; they reach it as dates.
     const calendarEl = document.querySelector('.page-current .calendar') as HTMLElement & {
@@ -311,13 +312,14 @@ describe('the list', () => {
     const rows = [chapter(day(10, 8), '1', 'a'), chapter(day(11, 8), '1', 'b')];
     await openList({ reply: envelope(rows) });
     await listed();
-    await p.control.script({ path: LIST, body: envelope(rows), times: 1, delayMs: 600 });
+    await p.control.script({ path: LIST, body: envelope(rows), times: 1, hold: true });
     list2html('2030-03-10');
     await until(async () => expect(await p.control.requests(LIST)).toHaveLength(2));
     await p.control.script({ path: LIST, body: envelope(rows), times: 1 });
     list2html('2030-03-11');
     await until(() => expect(rowNames()).toEqual(['直播b']));
     // The earlier tap's reply, arriving last, changes nothing.
+    await until(async () => expect(await p.control.release(LIST)).toBe(1));
     await until(() => expect(xhr.ended).toBe(xhr.sent));
     await new Promise((resolve) => setTimeout(resolve));
     expect(rowNames()).toEqual(['直播b']);

@@ -98,7 +98,7 @@ describe('start-up', () => {
     const r = teacherRig('?roomid=zb9');
     rig = r;
     await r.p.control.script({ path: MANAGER, times: 1, body: roomBody(r) });
-    await r.p.control.script({ path: HTTP_REQUEST, delayMs: 400, times: 1, body: PLAN });
+    await r.p.control.script({ path: HTTP_REQUEST, hold: true, times: 1, body: PLAN });
     const starting = r.tool.start();
     const socket = await r.socket();
     arrive(socket, {
@@ -111,6 +111,7 @@ describe('start-up', () => {
       filenames: '["a.jpg","b.jpg"]',
       pagenum: 1,
     });
+    await vi.waitFor(async () => expect(await r.p.control.release(HTTP_REQUEST)).toBe(1));
     await starting;
     expect(r.page.micid).toBe('t2001');
     await vi.waitFor(() => expect(r.page.deck.fileguidstring).toBe('deck-02'));

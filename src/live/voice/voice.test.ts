@@ -160,7 +160,7 @@ describe('start-up', () => {
       await p.control.script({
         path: '/live/Server/HttpRequest.ashx',
         method: 'GET',
-        delayMs: 300,
+        hold: true,
         times: 1,
         body:
           '{"TeacherId":"t2001"}|{"id":{"id":"deck-01","type":"1","title":125,"fileNames":["page1.jpg","page2.jpg",' +
@@ -179,6 +179,7 @@ describe('start-up', () => {
         pagenum: 2,
       });
       await vi.waitFor(() => expect(room.deck.slideIndex()).toBe(2));
+      await vi.waitFor(async () => expect(await p.control.release('/live/Server/HttpRequest.ashx')).toBe(1));
       // The speaker part of the held reply is handled with its plan, in one step.
       await vi.waitFor(() => expect(room.micid).toBe('t2001'), { timeout: 3000 });
       await vi.waitFor(() => expect(room.deck.slideIndex()).toBe(slide));
