@@ -53,18 +53,33 @@ export function mountApp(root: HTMLElement, withAnimations: boolean): Framework7
   return app;
 }
 
-type ModalElement = HTMLElement & { f7Modal?: { close(animate?: boolean): void; destroy(): void } };
+type ModalElement = HTMLElement & { f7Modal?: { close(animate?: boolean): void } };
+
+interface ToastHandle {
+  close(animate?: boolean): unknown;
+  destroy(): void;
+  on(event: 'closed', handler: () => void): unknown;
+}
+
+// Toasts still open, found here rather than in the page: a page taken away with its toast still counting down
+// leaves the toast's timer behind, and a toast that later closes on a page that is gone must not touch it.
+const openToasts = new Set<ToastHandle>();
+
+/** Keeps a toast until it closes, then destroys it at once rather than on the toolkit's own later timer. */
+export function trackToast(toast: ToastHandle): void {
+  openToasts.add(toast);
+  toast.on('closed', () => {
+    openToasts.delete(toast);
+    toast.destroy();
+  });
+}
 
 export function unmountApp(): void {
   if (!app || !running) return;
   // Close what is open without animation, so dialogs settle their promises and nothing lingers on the old root.
   const modals = Array.from(document.querySelectorAll<ModalElement>('.modal-in'));
-  for (const el of modals) {
-    const modal = el.f7Modal;
-    modal?.close(false);
-    // A closed toast destroys itself on a later timer; by then a test's document may be gone, so do it now.
-    if (el.classList.contains('toast')) modal?.destroy();
-  }
+  for (const el of modals) el.f7Modal?.close(false);
+  for (const toast of Array.from(openToasts)) toast.close(false);
   app.preloader.hide();
   app.el?.classList.remove('framework7-root');
   running = false;

@@ -1,5 +1,5 @@
 import type { Dialog, Toast } from 'framework7/types';
-import { animations, installComponent, runningApp } from './app';
+import { animations, installComponent, runningApp, trackToast } from './app';
 import { escapeHtml } from './escape';
 import { isSafeAddress } from './address';
 
@@ -136,10 +136,11 @@ export function toast(text: string, opts: ToastOptions = {}): void {
     icon: opts.check ? '<span class="toast-check" aria-hidden="true">✓</span>' : undefined,
     position: opts.position ?? 'bottom',
     closeTimeout: opts.duration ?? 2000,
-    destroyOnClose: true,
     animate: animations(),
   };
-  app.toast.create(params).open();
+  const created = app.toast.create(params);
+  trackToast(created);
+  created.open();
 }
 
 /** A blocking dialog with a spinner and an optional text; one at a time. */
