@@ -126,9 +126,13 @@ function startPage(sections: SectionRecord[], id = courseId): void {
   initStartTime();
 }
 
-/** Waits until every request the page sent has been answered (or failed) and handled. */
+/**
+ * Waits until every request the page sent has been answered (or failed) and handled. A reply may take seconds on
+ * a loaded machine: the wait gives up only well within the test's own time, and the test then fails on its own.
+ */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+  const end = performance.now() + 15_000;
+  while (performance.now() < end) {
     if (sends.mock.contexts.every((xhr) => (xhr as XMLHttpRequest).readyState === 4)) break;
     await realSleep(10);
   }
