@@ -65,13 +65,24 @@ const PLAN =
 
 describe('start-up', () => {
   it.each([
-    ['room record first', 0, 200],
-    ['speaker and plan first', 200, 0],
-  ])('reads the room and the speaker in either order (%s)', async (_, recordDelay, operatorDelay) => {
-    const r = await started('?roomid=zb9', async (t) => {
-      await t.p.control.script({ path: MANAGER, delayMs: recordDelay, times: 1, body: roomBody(t) });
-      await t.p.control.script({ path: HTTP_REQUEST, delayMs: operatorDelay, times: 1, body: PLAN });
-    });
+    ['room record first', true],
+    ['speaker and plan first', false],
+  ])('reads the room and the speaker in either order (%s)', async (_, recordFirst) => {
+    const r = teacherRig('?roomid=zb9');
+    rig = r;
+    await r.p.control.script({ path: MANAGER, hold: true, times: 1, body: roomBody(r) });
+    await r.p.control.script({ path: HTTP_REQUEST, hold: true, times: 1, body: PLAN });
+    const starting = r.tool.start();
+    // Each held reply goes out in its turn, the second once the first is read.
+    const turns: [string, () => void][] = [
+      [MANAGER, () => expect(r.page.roomPushurl).toBe('rtmp://127.0.0.1/push/zb9')],
+      [HTTP_REQUEST, () => expect(r.page.micid).toBe('t2001')],
+    ];
+    for (const [path, read] of recordFirst ? turns : turns.reverse()) {
+      await vi.waitFor(async () => expect(await r.p.control.release(path)).toBe(1));
+      await vi.waitFor(read);
+    }
+    await starting;
     expect(r.page.micid).toBe('t2001');
     expect(r.page.roomPushurl).toBe('rtmp://127.0.0.1/push/zb9');
     expect(r.page.el('teachername')?.innerHTML.replace(/<!--[^>]*-->/g, '')).toBe(
