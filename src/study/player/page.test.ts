@@ -13,6 +13,7 @@ import {
   openPlayer,
   q,
   rowText,
+  settle,
   startPlayerDocument,
   stopPlayerDocument,
   toastTexts,
@@ -240,7 +241,7 @@ describe('the page', () => {
     await until(async () =>
       expect(await p.control.requests('/java/course/modifyCollectionCourse')).toHaveLength(1),
     );
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settle();
     expect(q('.collection-label')?.textContent).toBe('已收藏');
     // The next tap still asks to remove the collection the server holds.
     q('.collectionbutton')?.click();
