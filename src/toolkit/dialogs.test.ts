@@ -11,19 +11,12 @@ import {
   toast,
 } from './dialogs';
 import { startToolkit, stopToolkit } from './router';
+import { screen } from '../../test/dom';
 
 const hostile = '<img src=x onerror=alert(1)>';
 
-function dialogEl(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('.dialog.modal-in');
-}
-
-function tap(label: string): void {
-  const buttons = Array.from(document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button'));
-  const button = buttons.find((b) => b.textContent === label);
-  if (!button) throw new Error(`no button ${label}`);
-  button.click();
-}
+const dialogEl = () => screen.q('.dialog.modal-in');
+const tap = (label: string) => screen.tapLabel('.dialog.modal-in .dialog-button', label);
 
 describe('without a toolkit', () => {
   it.each([

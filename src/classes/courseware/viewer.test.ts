@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dom } from '../../../test/dom';
 import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { documentAddress, readFileParam, viewerFileParam } from '../../core/pdfviewer/address';
@@ -39,17 +40,9 @@ async function open(opts: { top?: number; notes?: unknown[] } = {}): Promise<voi
 
 let shownPage = 1;
 
-function lines(): string[] {
-  return Array.from(root.querySelectorAll('.kejian-note')).map((el) =>
-    (el.textContent ?? '').replace(/\s+/g, ' ').trim(),
-  );
-}
-
-function tap(selector: string, index = 0): void {
-  const el = root.querySelectorAll<HTMLElement>(selector)[index];
-  if (!el) throw new Error(`nothing at ${selector}`);
-  el.click();
-}
+const viewer = dom(() => root);
+const { tap } = viewer;
+const lines = () => viewer.texts('.kejian-note');
 
 async function note(answer: PromptResult, page = 2): Promise<void> {
   shownPage = page;

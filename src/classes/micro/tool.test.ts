@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { setSettings } from '../../core/settings';
 import { FakeRecorder, installFakeShell, type FakeShell } from '../../shell/fake';
@@ -17,19 +18,7 @@ let fake: FakeShell;
 let rec: FakeRecorder;
 let root: HTMLElement | null = null;
 
-function q<T extends HTMLElement = HTMLElement>(selector: string): T | null {
-  return document.querySelector<T>(selector);
-}
-
-function texts(selector: string): string[] {
-  return Array.from(document.querySelectorAll(selector)).map((el) => el.textContent?.trim() ?? '');
-}
-
-function tapOn(selector: string): void {
-  const el = q(selector);
-  if (!el) throw new Error(`nothing at ${selector}`);
-  el.click();
-}
+const { q, texts, tap } = screen;
 
 async function openTool(query: Record<string, string>, opts: { callback?: boolean } = {}): Promise<void> {
   p = testPlatform();
@@ -64,7 +53,7 @@ async function addPicture(
 ) {
   fake.uploadReply = () => reply;
   fake.fileChooser.answers.push(picture());
-  tapOn('.qzm-add');
+  tap('.qzm-add');
 }
 
 async function lastSaved(): Promise<unknown> {
@@ -74,7 +63,7 @@ async function lastSaved(): Promise<unknown> {
 }
 
 async function record(): Promise<void> {
-  tapOn('.qzm-record');
+  tap('.qzm-record');
   rec.begin();
 }
 
@@ -148,7 +137,7 @@ describe('pictures', () => {
       return { status: r.status, body: await r.text() };
     };
     fake.fileChooser.answers.push(picture());
-    tapOn('.qzm-add');
+    tap('.qzm-add');
     await until(() => expect(texts('.dialog-text')).toContain('上传失败'));
     expect(q('.qzm-progress')?.hidden).toBe(true);
   });
@@ -169,7 +158,7 @@ describe('recording', () => {
     expect(q('.qzm-record')?.classList.contains('qzm-record-stop')).toBe(false);
     vi.useRealTimers();
     fake.uploadReply = () => ({ status: 200, body: '[{"wavurl":"http://wk.example/1.mp3"}]' });
-    tapOn('.qzm-keep');
+    tap('.qzm-keep');
     await until(async () =>
       expect(await lastSaved()).toEqual([
         { url: 'http://wk.example/1.png', wavs: [{ wavurl: 'http://wk.example/1.mp3', wavtime: 60 }] },
@@ -185,7 +174,7 @@ describe('recording', () => {
   it('a refused recorder leaves the tool idle with "无法录音" and the reason', async () => {
     await openTool(FIXTURE);
     await editing();
-    tapOn('.qzm-record');
+    tap('.qzm-record');
     rec.fail('Permission denied');
     await until(() => expect(texts('.dialog-text')).toContain('无法录音：Permission denied'));
     expect(q('.qzm-record')?.classList.contains('qzm-record-stop')).toBe(false);
@@ -195,7 +184,7 @@ describe('recording', () => {
   it('recording without slides only says so', async () => {
     await openTool(NEW);
     await editing();
-    tapOn('.qzm-record');
+    tap('.qzm-record');
     await until(() => expect(texts('.toast-text')).toContain('请先课件素材再进行录音！'));
     expect(rec.starts).toBe(0);
   });
@@ -211,12 +200,12 @@ describe('recording', () => {
     await openTool(FIXTURE);
     await editing();
     await record();
-    tapOn('.qzm-record');
+    tap('.qzm-record');
     let answer: (r: UploadResult) => void = () => undefined;
     fake.uploadReply = () => new Promise<UploadResult>((resolve) => (answer = resolve));
-    tapOn('.qzm-keep');
+    tap('.qzm-keep');
     expect(texts('.qzm-counter')).toEqual(['00:00']);
-    tapOn('.swiper-button-next');
+    tap('.swiper-button-next');
     await until(() => expect(texts('.swiper-pagination-current')).toEqual(['2']));
     answer({ status: 200, body: '[{"wavurl":"http://wk.example/new.mp3"}]' });
     await until(() => expect(texts('.qzm-bubble')).toEqual(['2', '0']));
@@ -228,12 +217,12 @@ describe('recording', () => {
     await openTool(FIXTURE);
     await editing();
     await record();
-    tapOn('.qzm-record');
+    tap('.qzm-record');
     fake.uploadReply = () => Promise.reject(new Error('upload failed'));
-    tapOn('.qzm-keep');
+    tap('.qzm-keep');
     await until(() => expect(texts('.dialog-text')).toContain('{"message":"upload failed"}'));
     expect(q('.qzm-keep')?.hidden).toBe(false);
-    tapOn('.qzm-listen');
+    tap('.qzm-listen');
     expect(rec.played).toEqual(['fs://recordings/fake-1.mp3']);
   });
 });
@@ -242,9 +231,9 @@ describe('clips and slides', () => {
   it('a slide without clips shows "暂无音频"; deleting a clip saves the lesson', async () => {
     await openTool(FIXTURE);
     await editing();
-    tapOn('.swiper-slide-active .qzm-voice');
+    tap('.swiper-slide-active .qzm-voice');
     expect(document.querySelectorAll('.qzm-clip')).toHaveLength(1);
-    tapOn('.qzm-clip-delete');
+    tap('.qzm-clip-delete');
     expect(texts('.qzm-none')).toEqual(['暂无音频']);
     expect(texts('.qzm-bubble')).toEqual(['0', '0']);
     const saved = (await until(lastSaved)) as { wavs?: unknown[] }[];
@@ -257,9 +246,9 @@ describe('clips and slides', () => {
     await addPicture();
     await until(() => expect(document.querySelectorAll('.qzm-slide')).toHaveLength(1));
     await savesDone();
-    tapOn('.qzm-delpage');
+    tap('.qzm-delpage');
     expect(texts('.qzm-warning')[0]).toContain('删除本页的同时相关音频也将被删除');
-    tapOn('.qzm-button-danger');
+    tap('.qzm-button-danger');
     expect(document.querySelectorAll('.qzm-slide')).toHaveLength(0);
     await until(async () => expect(await lastSaved()).toEqual([]));
   });
@@ -267,11 +256,11 @@ describe('clips and slides', () => {
 
 describe('saving the lesson', () => {
   async function nameAndSave(name: string): Promise<void> {
-    tapOn('.qzm-savelesson');
+    tap('.qzm-savelesson');
     const input = q<HTMLInputElement>('.qzm-name');
     if (!input) throw new Error('no name input');
     input.value = name;
-    tapOn('.qzm-savekec');
+    tap('.qzm-savekec');
   }
 
   it.each([
@@ -296,7 +285,7 @@ describe('saving the lesson', () => {
     await editing();
     await nameAndSave('微课 & 100%');
     await until(() => expect(fake.loadedPages).toEqual([p.base('micro') + '/wk/u1001/wk-fixture.html']));
-    tapOn('.qzm-savekec');
+    tap('.qzm-savekec');
     const [up] = await p.control.requests('/micro/wk/up');
     expect(up?.fields).toMatchObject({ Wk_name: '微课 & 100%', Wk_userid: 'u1001', Wk_id: 'wk-fixture' });
     expect(String(up?.fields.Wk_img)).toMatch(/\/micro\/fixtures\/sample\.png$/);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODE_ACCOUNTS } from '../../../dev/platform/business/login';
 import type { RecordedRequest } from '../../../dev/platform/control';
+import { openDialogTexts } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { installFakeShell, type FakeShell, type FakeWx } from '../../shell/fake';
 import { browserWx, WX_ERROR } from '../../shell/modules/wx';
@@ -65,7 +66,7 @@ function logins(account?: string): Promise<RecordedRequest[]> {
     .then((all) => (account === undefined ? all : all.filter((r) => r.fields.useraccount === account)));
 }
 
-const shownDialog = () => document.querySelector('.dialog.modal-in .dialog-text')?.textContent;
+const shownDialog = () => openDialogTexts()[0];
 const storedUser = () => GetlocalStorage('userinfo') as Record<string, unknown> | null;
 
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
+import { dom } from '../../../test/dom';
 import { type FakeShell, type FakeVideoPlayer, installFakeShell } from '../../shell/fake';
 import { type PageModule, type Toolkit, startToolkit, stopToolkit } from '../../toolkit/router';
 import { openfile } from '../openfile';
@@ -55,11 +56,7 @@ function content(page: HTMLElement): HTMLElement {
   return page.querySelector('.yulan-content') as HTMLElement;
 }
 
-function tap(page: HTMLElement, text: string): void {
-  const button = Array.from(page.querySelectorAll('button')).find((b) => b.textContent?.trim() === text);
-  if (!button) throw new Error(`no ${text} on the page`);
-  button.click();
-}
+const tap = (page: HTMLElement, text: string) => dom(() => page).tapLabel('button', text);
 
 describe('the preview by type', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { all, q, tapLabel } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { countRequests, settled as repliesHandled } from '../../../test/requests';
 import type { RecordedRequest } from '../../../dev/platform/control';
@@ -51,14 +52,6 @@ afterEach(() => {
 
 // ---- reading the page ----------------------------------------------------------------------------------------
 
-function q<T extends Element = HTMLElement>(selector: string): T | null {
-  return root.querySelector<T>(`.page-current ${selector}`);
-}
-
-function all(selector: string): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(`.page-current ${selector}`));
-}
-
 function textOf(el: Element | null | undefined): string {
   return (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
@@ -93,10 +86,6 @@ function collectState(name: string): { count: string; collected: boolean } {
 function tap(el: Element | null | undefined): void {
   if (!el) throw new Error('nothing to tap');
   (el as HTMLElement).click();
-}
-
-function tapText(selector: string, text: string): void {
-  tap(all(selector).find((el) => textOf(el) === text));
 }
 
 function search(keyword: string): void {
@@ -268,7 +257,7 @@ describe('paging', () => {
     await settled(FIND_OPEN, 3, () => expect(names()).toHaveLength(20));
     tap(q('.course-more'));
     await settled(FIND_OPEN, 4, () => expect(names()).toHaveLength(25));
-    tapText('.course-category', '安全生产');
+    tapLabel('.course-category', '安全生产');
     await settled(FIND_OPEN, 5, () => expect(names()).toHaveLength(10));
     expect(await lastFields(FIND_OPEN)).toMatchObject({
       pageIndex: '1',
@@ -306,11 +295,11 @@ describe('sort, kinds and categories', () => {
     await openPage();
     tap(q('.course-filter'));
     expect(q('.course-panel')?.classList.contains('open')).toBe(true);
-    tapText('.course-kind', '试卷');
+    tapLabel('.course-kind', '试卷');
     await settled(FIND_OPEN, 2);
     expect(q('.course-panel')?.classList.contains('open')).toBe(false);
     tap(q('.course-filter'));
-    tapText('.course-kind', '视频');
+    tapLabel('.course-kind', '视频');
     await settled(FIND_OPEN, 3);
     expect(await lastFields(FIND_OPEN)).toMatchObject({ cstype: '1,3', pageIndex: '1' });
     tap(q('.course-panel-back'));
@@ -320,7 +309,7 @@ describe('sort, kinds and categories', () => {
         .filter((c) => c.on)
         .map((c) => c.name),
     ).toEqual(['视频', '试卷']);
-    tapText('.course-kind', '视频');
+    tapLabel('.course-kind', '视频');
     await settled(FIND_OPEN, 4);
     expect(await lastFields(FIND_OPEN)).toMatchObject({ cstype: '3' });
   });
@@ -328,9 +317,9 @@ describe('sort, kinds and categories', () => {
   it('starts afresh on a sort order: keyword and category go, the kinds stay', async () => {
     await openPage();
     tap(q('.course-filter'));
-    tapText('.course-kind', '视频');
+    tapLabel('.course-kind', '视频');
     await settled(FIND_OPEN, 2);
-    tapText('.course-category', '安全生产');
+    tapLabel('.course-category', '安全生产');
     await settled(FIND_OPEN, 3);
     await searchFor('安全', 10);
     tap(q('.course-more'));
@@ -339,7 +328,7 @@ describe('sort, kinds and categories', () => {
 
     tap(q('.course-sort'));
     expect(all('.course-sort-menu a').map(textOf)).toEqual(['综合排序', '学习人数', '最新发布']);
-    tapText('.course-sort-menu a', '最新发布');
+    tapLabel('.course-sort-menu a', '最新发布');
     await settled(FIND_OPEN, 6, () => expect(names()).toHaveLength(10));
     expect(await lastFields(FIND_OPEN)).toMatchObject({
       searchType: '1',
@@ -362,10 +351,10 @@ describe('sort, kinds and categories', () => {
   it('opens again with the overall order, no kind and no keyword', async () => {
     await openPage();
     tap(q('.course-filter'));
-    tapText('.course-kind', '题库');
+    tapLabel('.course-kind', '题库');
     await settled(FIND_OPEN, 2);
     tap(q('.course-sort'));
-    tapText('.course-sort-menu a', '最新发布');
+    tapLabel('.course-sort-menu a', '最新发布');
     await settled(FIND_OPEN, 3);
     await toolkit.loadPage('/html/peixun/detail.html');
     await toolkit.loadPage(COURSE_PAGE);
@@ -377,14 +366,14 @@ describe('sort, kinds and categories', () => {
 
   it('selects a category level by level, and a second tap on the selected chip deselects it', async () => {
     await openPage();
-    tapText('.course-category', '安全生产');
+    tapLabel('.course-category', '安全生产');
     await settled(FIND_OPEN, 2);
     await vi.waitFor(() => expect(categoryRows()).toHaveLength(2));
     expect(categoryRows()[1]).toEqual(['第2分类:', '消防安全', '生产安全', '交通安全']);
     expect(await lastFields(FIND_OPEN)).toMatchObject({ knowledgeids: 'k1', pageIndex: '1' });
     expect(await lastFields(CATEGORIES)).toMatchObject({ knowledge_Id: 'k1' });
 
-    tapText('.course-category', '消防安全');
+    tapLabel('.course-category', '消防安全');
     await settled(FIND_OPEN, 3);
     await vi.waitFor(() => expect(categoryRows()).toHaveLength(3));
     expect(categoryRows()[2]).toEqual(['第3分类:', '火灾预防', '应急疏散']);
@@ -396,18 +385,18 @@ describe('sort, kinds and categories', () => {
     expect(await lastFields(FIND_OPEN)).toMatchObject({ knowledgeids: 'k11' });
 
     // A category without children adds no row.
-    tapText('.course-category', '火灾预防');
+    tapLabel('.course-category', '火灾预防');
     await settled(CATEGORIES, 4);
     await settled(FIND_OPEN, 4, () => expect(names()).toEqual(['消防安全 & 应急 x', '火灾预防与安全检查']));
     expect(categoryRows()).toHaveLength(3);
 
     // Back up a level: the rows below it go and its children come again.
-    tapText('.course-category', '安全生产');
+    tapLabel('.course-category', '安全生产');
     await settled(CATEGORIES, 5);
     await vi.waitFor(() => expect(categoryRows()).toHaveLength(2));
     expect(await lastFields(FIND_OPEN)).toMatchObject({ knowledgeids: 'k1' });
 
-    tapText('.course-category', '安全生产');
+    tapLabel('.course-category', '安全生产');
     await settled(FIND_OPEN, 6);
     await settled(CATEGORIES, 6, () => expect(categoryRows()).toHaveLength(2));
     expect(await lastFields(FIND_OPEN)).toMatchObject({ knowledgeids: '' });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogTexts as dialogs, screen } from '../../../test/dom';
 import { testPlatform } from '../../../test/platform';
 import { countRequests, settled } from '../../../test/requests';
 import { setSettings } from '../../core/settings';
@@ -60,13 +61,8 @@ function popupShown(): boolean {
   return document.getElementById('ScriptMain')?.classList.contains('modal-in') ?? false;
 }
 
-function popupText(): string {
-  return (document.getElementById('ScriptHtml')?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-function backdrop(): HTMLElement | null {
-  return document.querySelector('.dadianbeijing');
-}
+const popupText = () => screen.texts('#ScriptHtml')[0] ?? '';
+const backdrop = () => screen.q('.dadianbeijing');
 
 function tap(text: string): void {
   const button = [...document.querySelectorAll<HTMLButtonElement>('#ScriptHtml button')].find((b) =>
@@ -79,10 +75,6 @@ function tap(text: string): void {
 async function at(v: HTMLVideoElement, seconds: number): Promise<void> {
   v.currentTime = seconds;
   await vi.advanceTimersByTimeAsync(1000);
-}
-
-function dialogs(): string[] {
-  return [...document.querySelectorAll('.dialog-text')].map((el) => el.textContent ?? '');
 }
 
 const question: CueRecord = {
