@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dialogTexts } from '../../../test/dom';
-import { FakeScanner, installFakeShell, type FakeShell } from '../../shell/fake';
+import { installFakeShell, type FakeScanner, type FakeShell } from '../../shell/fake';
 import { startToolkit, stopToolkit } from '../../toolkit';
 import { WRONG_CODE, saomiao } from './livelist-scan';
 
@@ -10,8 +10,7 @@ let scanner: FakeScanner;
 beforeEach(() => {
   fake = installFakeShell({ winName: 'livelist' });
   fake.granted.add('camera');
-  scanner = new FakeScanner();
-  fake.modules.set('FNScanner', scanner);
+  scanner = fake.install('FNScanner');
   document.body.innerHTML = '<div id="app"></div>';
   startToolkit(document.getElementById('app') as HTMLElement, [], { animate: false });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '../../core/settings';
-import { FakeStreamPlayer, installFakeShell, type FakeShell } from '../../shell/fake';
+import { installFakeShell, type FakeShell, type FakeStreamPlayer } from '../../shell/fake';
 import { fakeLibrary, type FakeSocket } from '../room/test-support';
 import { useSocketLibrary } from '../room/transport';
 import { VideoViewer } from './video-page';
@@ -53,8 +53,7 @@ beforeEach(() => {
   setSettings({ liveserver: 'http://live.example', chatserver: 'http://chat.example/live' });
   fake = installFakeShell({ winName: 'live' });
   fake.localStorage.clear();
-  view = new FakeStreamPlayer();
-  fake.modules.set('streamPlayer', view);
+  view = fake.install('streamPlayer');
   const lib = fakeLibrary();
   sockets = lib.sockets;
   useSocketLibrary(lib.library);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { mountApp, signIn, unmountApp } from '../../../test/session';
 import { setSettings } from '../../core/settings';
-import { FakeChatInputBar, FakeStreamPlayer, type FakeShell } from '../../shell/fake';
+import type { FakeChatInputBar, FakeShell, FakeStreamPlayer } from '../../shell/fake';
 import { NOT_SENT, commandRecord, type CommandName, type MemberType } from '../room/protocol';
 import { fakeLibrary, trackFetches, type FakeSocket } from '../room/test-support';
 import { useSocketLibrary } from '../room/transport';
@@ -59,10 +59,8 @@ function open(opts: Setup = {}): ReturnType<typeof canvasContext> {
     shell: { winName: 'liveroom', pageParam: { roomid: 'zb1001' }, connection: opts.connection },
   });
   if (opts.size) fake.size = opts.size;
-  player = new FakeStreamPlayer();
-  bar = new FakeChatInputBar();
-  fake.modules.set('streamPlayer', player);
-  fake.modules.set('chatInputBar', bar);
+  player = fake.install('streamPlayer');
+  bar = fake.install('chatInputBar');
   for (const [key, value] of Object.entries(opts.stored ?? {})) fake.localStorage.setItem(key, value);
   document.body.innerHTML = '';
   room = new VoiceRoom(document);
