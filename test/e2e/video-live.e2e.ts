@@ -2,26 +2,11 @@
 // browser contexts of one namespace open the HLS lesson from the live list; the teacher's web console (the
 // stand-in's control) closes and opens the chat, mutes one learner and kicks the other; the RTMP lesson shows
 // the player's failure while its chat still works.
-import { type Browser, type FrameLocator, expect, test } from '@playwright/test';
-import { LEARNER, freshNamespace, ready, signedInContext, win } from './host';
+import { type FrameLocator, expect, test } from '@playwright/test';
+import { freshNamespace } from './host';
+import { videoLearner as learner } from './voice-room';
 
 const ROOM = 'room-video';
-
-/** A learner in a context of its own, signed in, on the viewer of a lesson opened from the live list. */
-async function learner(browser: Browser, root: string, uid: string, name: string, lesson: string) {
-  const { page, doc: home } = await signedInContext(browser, root, {
-    ...LEARNER,
-    user_ID: uid,
-    user_Name: name,
-  });
-  await home.locator('.home-menu-entry', { hasText: '直播课程' }).click();
-  const list = win(page, 'livelist');
-  await ready(list);
-  await list.locator('.livelist-row', { hasText: lesson }).click();
-  const viewer = win(page, 'live');
-  await ready(viewer);
-  return { page, viewer };
-}
 
 function teacher(command: string, extra: object = {}) {
   return {
