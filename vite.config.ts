@@ -5,10 +5,16 @@ import { toolkitTheme } from './scripts/toolkit-theme.mjs';
 
 const root = resolve(import.meta.dirname, 'web');
 
+// The developer scaffolding pages (html/dev/) stand in for a signed-in session with made-up records, so they are
+// built only for the browser tests (DEV_PAGES=1, as `npm test` builds) and served in development, never packaged.
+const devPages = join(root, 'html', 'dev');
+const withDevPages = process.env.DEV_PAGES === '1';
+
 // Every document of the client sits in web/ at the address the shell and the pages use.
 function documents(dir: string, found: Record<string, string> = {}): Record<string, string> {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
+    if (path === devPages && !withDevPages) continue;
     if (statSync(path).isDirectory()) documents(path, found);
     else if (name.endsWith('.html')) found[relative(root, path).replace(/\.html$/, '')] = path;
   }

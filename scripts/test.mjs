@@ -50,7 +50,8 @@ const unitCounts = unit
     }
   : { passed: 0, failed: 1 };
 
-const buildOk = step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+// The browser tests drive some features through the developer pages, which only a test build carries.
+const buildOk = step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { DEV_PAGES: '1' });
 console.log(`build: ${buildOk ? 'ok' : 'FAILED'}`);
 
 let e2eCounts = { passed: 0, failed: 1 };

@@ -9,6 +9,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(`${clientRoot}/index.html`)) {
     throw new Error(`no built client in ${clientRoot}/: run "npx vite build" first`);
   }
+  if (!existsSync(`${clientRoot}/html/dev/shell.html`)) {
+    console.warn(
+      `the client in ${clientRoot}/ was built without the developer pages: the tests that use them fail ` +
+        '(build it with DEV_PAGES=1 npx vite build)',
+    );
+  }
   const platform = await startPlatform({ port: 0, clientRoot });
   process.env.E2E_PLATFORM_URL = platform.url;
   return () => platform.close();
