@@ -9,7 +9,7 @@ import { messagePopup, startMessagePopup } from '../core/popup';
 import { recordingPopup } from '../core/recording';
 import { setHuancunxiazai } from '../core/preview/cache';
 import { useStudyEngineValues } from '../study/timer';
-import { startToolkit } from '../toolkit';
+import { firstUse, startToolkit } from '../toolkit';
 import { routeDefs } from './home-routes';
 import '../core/home/home.css';
 
@@ -21,28 +21,22 @@ startDocument(async (s) => {
   // Set after the settings were read, which bring their own upload period.
   useStudyEngineValues();
   // The preview page's "缓存" control downloads through the study engine's offline download, loaded on the first
-  // tap rather than with the home page's first screen.
+  // tap rather than with the home page's first screen. The download itself runs on after the tap.
+  const offlineDownload = firstUse(() => import('../study/offline/download'), 'the offline download');
   setHuancunxiazai((data, flag) => {
-    import('../study/offline/download').then(
-      ({ huancunxiazai }) => void huancunxiazai(data, flag),
-      (err: unknown) => console.error('the offline download could not be loaded', err),
-    );
+    void offlineDownload(({ huancunxiazai }) => void huancunxiazai(data, flag));
   });
   // A recent course on the home page opens through the study engine, loaded when a course is first opened, not
-  // with the home page's first screen.
+  // with the home page's first screen; taps until the course is shown ask for it once.
+  const courseOpener = firstUse(() => import('../study/openers'), 'the course opener');
   setRecentCourseOpener((courseId, arrangeId) => {
-    import('../study/openers').then(
-      ({ openKe_collection }) => openKe_collection(courseId, null, arrangeId),
-      (err: unknown) => console.error('the course opener could not be loaded', err),
-    );
+    void courseOpener(({ openKe_collection }) => openKe_collection(courseId, null, arrangeId));
   });
   // Other windows, and the shell for a tap on its download notice, show the download list here by name.
   // The list comes with its first showing.
+  const downloadList = firstUse(() => import('../core/downfile'), 'the download list');
   s.expose('openDownManager', () => {
-    import('../core/downfile').then(
-      ({ openDownManager }) => openDownManager(),
-      (err: unknown) => console.error('the download list could not be loaded', err),
-    );
+    void downloadList(({ openDownManager }) => openDownManager());
   });
   const root = document.getElementById('app');
   if (!root) return;

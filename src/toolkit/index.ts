@@ -47,3 +47,4 @@ export { sanitizeHtml, richText } from './sanitize';
 export { escapeHtml } from './escape';
 export { isSafeAddress } from './address';
 export { backNavbar, onTap } from './navbar';
+export { firstUse, LOAD_RETRY, type FirstUse } from './first-use';

@@ -95,6 +95,41 @@ test('a recent course opens in the course player', async ({ page }) => {
   await expect(doc.locator('.page-current .cname')).toHaveText('安全生产基础');
 });
 
+test('a course opener that fails to load says so; the next taps load it again and ask the course once', async ({
+  page,
+}) => {
+  const COURSE = '/java/stage/findCourseInfoByCourseId';
+  const { doc, control } = await openHome(page, learner);
+  const card = doc.locator('.home-card', { hasText: '安全生产基础' });
+  await expect(card).toBeVisible();
+  // From here on the build's scripts do not arrive: the opener, loaded on the first tap, fails.
+  const scripts = '**/assets/**/*.js';
+  await page.route(scripts, (route) => route.abort());
+  await card.click();
+  await expect(page.locator('[data-shell-toast]')).toHaveText('加载失败，请重试');
+  await expect(doc.locator('.page-current')).toHaveAttribute('data-name', 'newhome');
+  expect(await control.requests(COURSE)).toHaveLength(0);
+
+  // Then they arrive, held back until three taps are in.
+  await page.unroute(scripts);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(scripts, async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await card.click();
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await card.click();
+  await card.click();
+  release();
+  await expect(doc.locator('.page-current')).toHaveAttribute('data-name', 'renwu_detail');
+  await expect(doc.locator('.page-current .cname')).toHaveText('安全生产基础');
+  expect(await control.requests(COURSE)).toHaveLength(1);
+});
+
 test('the menu and "更多" lead to the help list and the notice list', async ({ page }) => {
   const { doc } = await openHome(page, learner);
   await doc.locator('.home-menu-entry', { hasText: '使用帮助' }).click();
