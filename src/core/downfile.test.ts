@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeDownloadManager, type FakeShell, installFakeShell } from '../shell/fake';
-import { downfile, fileTitle, openDownManager, resetDownloadManager } from './downfile';
+import { downfile, fileTitle, openDownManager, ownDownloads, resetDownloadManager } from './downfile';
 import { CACHE_LIST_FILE } from './cachelist';
 
 let fake: FakeShell;
@@ -34,8 +34,8 @@ describe('downfile', () => {
 describe('openDownManager', () => {
   const task = { id: 4, savePath: 'fs://cache/course/o/u/t/c/s/第一节.v2.mp4', mimeType: 'video/mp4' };
 
-  it('shows the list "离线缓存" and opens a tapped finished file in the cached-course player', () => {
-    openDownManager();
+  it('shows the list "离线缓存" and opens a tapped finished file in the cached-course player', async () => {
+    await openDownManager();
     expect(dm.viewTitle).toBe('离线缓存');
     dm.report(dm.add(task));
     expect(fake.openedWins).toHaveLength(1);
@@ -45,12 +45,29 @@ describe('openDownManager', () => {
     expect(JSON.parse(String(opened?.pageParam?.VideoInfo))).toMatchObject(task);
   });
 
-  it('a closed view needs nothing; a report without a record toasts "正在打开"', () => {
-    openDownManager();
+  it('a closed view needs nothing; a report without a record toasts "正在打开"', async () => {
+    await openDownManager();
     dm.report({ event: 'close' });
     expect(fake.openedWins).toEqual([]);
     dm.report(undefined);
     expect(fake.toasts).toEqual(['正在打开']);
+  });
+
+  it('lists only the downloads of the learner signed in, and files that name nobody', async () => {
+    fake.localStorage.setItem('userinfo', JSON.stringify({ user_ID: 'u2' }));
+    const dir = fake.files.dir;
+    const mine = dm.add({ savePath: `${dir}/course/o/u2/t/c/s1/a.mp4` });
+    const theirs = dm.add({ savePath: `${dir}/course/o/u1/t/c/s2/b.mp4` });
+    // Downloads whose entries later downloads of their sections replaced: their folders name their learners.
+    const mineReplaced = dm.add({ savePath: `${dir}/course/o/u2/t/c/s3/c.mp4` });
+    dm.add({ savePath: `${dir}/course/o/u1/t/c/s4/e.mp4` });
+    const file = dm.add({ savePath: `${dir}/zhishiku/9/d.pdf` });
+    const entry = (downid: number, userid: string) => ({ pid: 's', csid: 'c', userid, downid });
+    await fake.files.write(CACHE_LIST_FILE, JSON.stringify([entry(mine.id, 'u2'), entry(theirs.id, 'u1')]));
+    await openDownManager();
+    expect(dm.viewIds).toEqual([mine.id, mineReplaced.id, file.id]);
+    fake.localStorage.removeItem('userinfo');
+    expect(ownDownloads(dm.tasks).map((t) => t.id)).toEqual([file.id]);
   });
 
   it.each([

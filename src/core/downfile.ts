@@ -8,8 +8,10 @@ import type {
   DownloadTask,
   DownloadViewReport,
 } from '../shell/modules/downloadManager';
-import { changeCacheList, type CourseCacheEntry } from './cachelist';
+import { activeToolkit } from '../toolkit/router';
+import { changeCacheList, readCacheList, sameDownload, type CourseCacheEntry } from './cachelist';
 import { routeTo } from './home/navigation';
+import { storedUserInfo } from './storage';
 
 export type { DownloadManager, DownloadRequest, DownloadTask };
 
@@ -100,22 +102,72 @@ export function openCachePlayer(title: string, task: DownloadTask): void {
   });
 }
 
+/**
+ * Who a download was made under: the user of its course entry, else the user folder of a course section's save
+ * path (an entry a later download of the section replaced); null for a file that names nobody (a
+ * knowledge-base file), which any learner may open.
+ */
+export function downloadOwner(
+  task: { id: number; savePath?: string },
+  list: CourseCacheEntry[],
+): string | null {
+  const entry = [...list].reverse().find((e) => sameDownload(e, task.id));
+  if (entry) return String(entry.userid ?? '');
+  const dir = hasShell() ? shell().files.dir : '';
+  const path = String(task.savePath ?? '');
+  const parts = (path.startsWith(dir + '/') ? path.slice(dir.length + 1) : path).split('/');
+  return parts[0] === 'course' && parts.length > 3 ? (parts[2] ?? '') : null;
+}
+
+/**
+ * The downloads the learner signed in now may see: their own and those that name nobody. Another learner's
+ * files stay on the phone for that learner; with nobody signed in, no one's are shown.
+ */
+export function ownDownloads<T extends { id: number; savePath?: string }>(tasks: T[]): T[] {
+  const list = readCacheList();
+  const user = storedUserInfo()?.user_ID;
+  const me = user === undefined || user === null ? '' : String(user);
+  return tasks.filter((task) => {
+    const owner = downloadOwner(task, list);
+    return owner === null || (me !== '' && owner === me);
+  });
+}
+
+/** The ids of the learner's own downloads; none when the manager cannot say. */
+async function ownTaskIds(manager: DownloadManager): Promise<number[]> {
+  try {
+    const reply: unknown = await manager.query();
+    const data = (reply as { data?: unknown } | null | undefined)?.data;
+    return Array.isArray(data) ? ownDownloads(data as DownloadTask[]).map((t) => t.id) : [];
+  } catch {
+    return [];
+  }
+}
+
 function isTask(report: unknown): report is DownloadTask {
   return typeof report === 'object' && report !== null && 'id' in report && !('event' in report);
 }
 
-/** Shows the download manager's own list; a tapped finished file opens in the cached-course player. */
-export function openDownManager(): void {
+/**
+ * Shows the download manager's own list with the learner's own downloads; a tapped finished file opens in the
+ * cached-course player. The page under the list is covered while it is open, as under a stacked page.
+ */
+export async function openDownManager(): Promise<void> {
   if (!hasShell()) return;
   const manager = getDownloadManager();
   if (!manager) {
     console.warn('the download manager is not available in this shell');
     return;
   }
-  manager.openManagerView({ title: '离线缓存' }, (report: DownloadViewReport | undefined) => {
+  const ids = await ownTaskIds(manager);
+  // The way to the cache pages: the page under the list is shown again only once they have been routed to,
+  // so it never plays for a moment in between.
+  let routing: Promise<unknown> = Promise.resolve();
+  manager.openManagerView({ title: '离线缓存', ids }, (report: DownloadViewReport | undefined) => {
     if (report && 'event' in report) {
-      // The list's way to the client's own cache pages, where the document routes pages.
-      if (report.event === 'cachePages') void routeTo(CACHE_PAGE);
+      if (report.event === 'open') activeToolkit()?.setOverlaid(true);
+      else if (report.event === 'cachePages') routing = routeTo(CACHE_PAGE).catch(() => false);
+      else if (report.event === 'close') void routing.then(() => activeToolkit()?.setOverlaid(false));
       return;
     }
     if (isTask(report)) openCachePlayer(fileTitle(report.savePath), report);

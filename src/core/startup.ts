@@ -103,7 +103,7 @@ async function checkNetwork(s: Shell): Promise<void> {
     s.toast({ msg: DATA_COST, duration: 5000, location: 'bottom' });
   } else if (type === 'NONE') {
     await s.alert({ msg: NO_NETWORK });
-    openDownManager();
+    await openDownManager();
   }
 }
 

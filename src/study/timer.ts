@@ -209,6 +209,7 @@ function newPeriod(at: string): StudyPeriod {
  * page's start names none, so the time before the first section is nobody's).
  */
 export function initStartTime(csid?: string | null): void {
+  periodHeld = false;
   study.newStudyDetailsJson = newPeriod(format(new Date(), PERIOD_FORMAT));
   periodSection = isBlank(csid) ? null : String(csid);
 }
@@ -438,12 +439,38 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
   );
 }
 
+/** True while the player is covered: its period ended there, and none runs until it is shown again. */
+let periodHeld = false;
+
 /**
- * Leaving the player: the open section's progress goes up once more, with its period since the last upload,
- * and no period runs any longer.
+ * The player is covered: nothing is studied now, so the running period ends here. It waits on the pending list
+ * for the next upload, which reports it with the seconds counted in it.
+ */
+export function holdStudyPeriod(): void {
+  const running = study.newStudyDetailsJson;
+  if (!running || periodHeld) return;
+  periodHeld = true;
+  const entry = findEntry(study.csm.list, study.csm.playpid);
+  const period = entry && !isBlank(study.csm.key) ? closePeriod(entry, study.csm.key) : null;
+  if (entry && period) addPending(pendingKey(study.csm.key), [String(entry.pid)], [period]);
+  study.newStudyDetailsJson = null;
+  periodSection = null;
+}
+
+/** The player is shown again: a new period starts on the section open there. */
+export function resumeStudyPeriod(): void {
+  if (!periodHeld) return;
+  periodHeld = false;
+  initStartTime(study.csm.playpid);
+}
+
+/**
+ * Leaving the player: the open section's progress goes up once more, with its period since the last upload
+ * (or the one that ended when the player was covered), and no period runs any longer.
  */
 export function leaveStudy(): void {
-  if (study.newStudyDetailsJson === null) return;
+  if (study.newStudyDetailsJson === null && !periodHeld) return;
+  periodHeld = false;
   tongbu('aaa');
   study.newStudyDetailsJson = null;
   periodSection = null;

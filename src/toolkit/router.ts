@@ -74,6 +74,12 @@ export interface Toolkit {
    * takes the key); false only on the first page, where nothing was done.
    */
   stepBack(): boolean;
+  /**
+   * A view of the shell laid over the document (the download list) covers the current page (true) or has gone
+   * (false): the page hears it as it hears a page stacked over it and gone back to. A page routed meanwhile
+   * stays as its navigation left it.
+   */
+  setOverlaid(covered: boolean): void;
 }
 
 /**
@@ -138,6 +144,8 @@ interface Running {
   ticket: Ticket | null;
   /** What the shell was given for its Back key. */
   pageHistory: PageHistory;
+  /** The page a view of the shell covers; null when none does. */
+  overlaid: HTMLElement | null;
 }
 
 const pages = new WeakMap<HTMLElement, PageState>();
@@ -194,6 +202,7 @@ export function startToolkit(root: HTMLElement, routes: RouteDef[], opts: StartO
     backHandlers: new Set(),
     ticket: null,
     pageHistory: { back: () => stepBack(state), windowStays: opts.windowStays === true },
+    overlaid: null,
   };
   const toolkit: Toolkit = {
     loadPage: (address, loadOpts) => loadPage(state, address, loadOpts ?? {}),
@@ -211,6 +220,7 @@ export function startToolkit(root: HTMLElement, routes: RouteDef[], opts: StartO
       return () => state.backHandlers.delete(fn);
     },
     stepBack: () => stepBack(state),
+    setOverlaid: (covered) => setOverlaid(state, covered),
   };
   router.on('pageInit', (page: F7Page) => initPage(state, page.el));
   router.on('pageBeforeIn', () => {
@@ -332,6 +342,19 @@ function coverChanged(el: HTMLElement, shown: boolean): void {
   const state = pages.get(el);
   if (!state || state.left) return;
   for (const fn of Array.from(state.shownFns)) safely(() => fn(shown), `showing ${state.page.id}`);
+}
+
+function setOverlaid(running: Running, covered: boolean): void {
+  const current = running.router.currentPageEl ?? null;
+  if (covered) {
+    if (running.overlaid || !current) return;
+    running.overlaid = current;
+    coverChanged(current, false);
+    return;
+  }
+  const was = running.overlaid;
+  running.overlaid = null;
+  if (was && was === current) coverChanged(was, true);
 }
 
 function historyBack(running: Running, left: PageState): void {

@@ -19,6 +19,8 @@ export class FakeDownloadManager implements DownloadManager {
   confirms = true;
   removeAnswers = true;
   viewTitle: string | null = null;
+  /** The tasks the open list was asked to show; undefined for all of them. */
+  viewIds: number[] | undefined;
   private onReport: ((r: DownloadViewReport) => void) | null = null;
   private nextId = 1;
 
@@ -80,12 +82,17 @@ export class FakeDownloadManager implements DownloadManager {
     this.tasks = this.tasks.filter((t) => !arg.ids.includes(t.id));
     return Promise.resolve({ number: before - this.tasks.length });
   }
-  openManagerView(arg: { title?: string }, onReport: (r: DownloadViewReport) => void): void {
+  openManagerView(arg: { title?: string; ids?: number[] }, onReport: (r: DownloadViewReport) => void): void {
+    this.closeManagerView();
     this.viewTitle = arg.title ?? '';
+    this.viewIds = arg.ids;
     this.onReport = onReport;
+    onReport({ event: 'open' });
   }
   closeManagerView(): void {
+    if (this.viewTitle === null) return;
     this.viewTitle = null;
+    this.onReport?.({ event: 'close' });
   }
   /** Test control: the list view reports a tap or its closing. */
   report(r: DownloadViewReport | undefined): void {

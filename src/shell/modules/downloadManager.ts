@@ -36,8 +36,14 @@ export interface DownloadManager {
   resume(arg: { id: number }): Promise<{ status: boolean }>;
   /** Removes the tasks and their files; `number` is how many there were. */
   remove(arg: { ids: number[] }): Promise<{ number: number }>;
-  /** Shows the list of downloads over the document's window; a tap on a finished file reports its task. */
-  openManagerView(arg: { title?: string }, onReport: (report: DownloadViewReport) => void): void;
+  /**
+   * Shows the list of downloads over the document's window, only the tasks of `ids` when given; a tap on a
+   * finished file reports its task, and the list reports its opening and closing.
+   */
+  openManagerView(
+    arg: { title?: string; ids?: number[] },
+    onReport: (report: DownloadViewReport) => void,
+  ): void;
   closeManagerView(): void;
 }
 
@@ -154,7 +160,8 @@ export function createDownloadManager(ctx: ModuleContext): DownloadManager {
       return { number: await remove(ids(arg?.ids)) };
     },
     openManagerView(arg, onReport) {
-      view.open(typeof arg?.title === 'string' ? arg.title : '', onReport);
+      const only = isRecord(arg) && Array.isArray(arg.ids) ? ids(arg.ids) : undefined;
+      view.open(typeof arg?.title === 'string' ? arg.title : '', onReport, only);
     },
     closeManagerView: view.close,
   };

@@ -5,9 +5,13 @@ import { percentOf } from './downloadProgress';
 import { DOWNLOAD_STATUS, onTasksChanged, publicCopy, tasks, type DownloadTask } from './downloadStore';
 import { addStyle, element } from './style';
 
-/** The view was closed (`close`), or the learner asked for the client's own cache pages (`cachePages`). */
+/**
+ * The view lies over the document now (`open`) and no longer (`close`, however it was closed), or the learner
+ * asked for the client's own cache pages (`cachePages`, just before the view closes). A document that plays or
+ * counts stops while it is covered.
+ */
 export interface DownloadViewEvent {
-  event: 'close' | 'cachePages';
+  event: 'open' | 'close' | 'cachePages';
 }
 
 export type DownloadViewReport = DownloadTask | DownloadViewEvent;
@@ -18,8 +22,11 @@ const CSS = `
   background: #f4f4f4; font: 14px/1.4 system-ui, sans-serif; color: #222; }
 .shell-download-view .dv-head { display: flex; align-items: center; gap: 8px; height: 44px; padding: 0 10px;
   background: #2196f3; color: #fff; }
-.shell-download-view .dv-title { flex: 1; text-align: center; font-weight: bold; }
-.shell-download-view button { border: 0; background: none; color: inherit; font: inherit; cursor: pointer; padding: 4px 6px; }
+.shell-download-view .dv-title { flex: 1; min-width: 0; text-align: center; font-weight: bold;
+  white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.shell-download-view button { width: auto; border: 0; background: none; color: inherit; font: inherit; cursor: pointer;
+  padding: 4px 6px; }
+.shell-download-view .dv-head button, .shell-download-view .dv-act { flex: none; white-space: nowrap; }
 .shell-download-view ul { flex: 1; overflow: auto; margin: 0; padding: 0; list-style: none; }
 .shell-download-view li { display: flex; align-items: center; gap: 8px; padding: 10px; background: #fff;
   border-bottom: 1px solid #e5e5e5; }
@@ -58,8 +65,9 @@ function drawRows(
   list: HTMLUListElement,
   onReport: (r: DownloadViewReport) => void,
   actions: RowActions,
+  shows: (task: DownloadTask) => boolean,
 ): void {
-  const rows = [...tasks.values()].reverse();
+  const rows = [...tasks.values()].filter(shows).reverse();
   if (rows.length === 0) {
     list.replaceChildren(element(doc, 'li', 'dv-empty', '暂无下载'));
     return;
@@ -106,16 +114,24 @@ function drawRows(
 /** One document's list view: at most one open at a time. */
 export function downloadView(ctx: ModuleContext, actions: RowActions) {
   const doc = ctx.win.document;
-  let view: { box: HTMLDivElement; list: HTMLUListElement; stop: () => void } | null = null;
+  let view: {
+    box: HTMLDivElement;
+    list: HTMLUListElement;
+    stop: () => void;
+    onReport: (r: DownloadViewReport) => void;
+  } | null = null;
 
   function close(): void {
     const v = view;
+    if (!v) return;
     view = null;
-    v?.stop();
-    v?.box.remove();
+    v.stop();
+    v.box.remove();
+    report(v.onReport, { event: 'close' });
   }
 
-  function open(title: string, onReport: (r: DownloadViewReport) => void): void {
+  /** Shows the tasks of `ids` (every task when left out) over the document. */
+  function open(title: string, onReport: (r: DownloadViewReport) => void, ids?: number[]): void {
     close();
     addStyle(doc, STYLE_ID, CSS);
     const box = element(doc, 'div', 'shell-download-view');
@@ -126,7 +142,8 @@ export function downloadView(ctx: ModuleContext, actions: RowActions) {
     head.append(back, element(doc, 'span', 'dv-title', title), pages);
     const list = element(doc, 'ul', 'dv-list');
     box.append(head, list);
-    const redraw = (): void => drawRows(doc, list, onReport, actions);
+    const wanted = ids ? new Set(ids) : null;
+    const redraw = (): void => drawRows(doc, list, onReport, actions, (t) => !wanted || wanted.has(t.id));
     // Progress arrives in many small steps; the rows follow at most every 300 ms.
     let pending: ReturnType<typeof setTimeout> | null = null;
     const onChange = (): void => {
@@ -140,17 +157,15 @@ export function downloadView(ctx: ModuleContext, actions: RowActions) {
       unsubscribe();
       if (pending) clearTimeout(pending);
     };
-    view = { box, list, stop };
-    back.addEventListener('click', () => {
-      close();
-      report(onReport, { event: 'close' });
-    });
+    view = { box, list, stop, onReport };
+    back.addEventListener('click', close);
     pages.addEventListener('click', () => {
-      close();
       report(onReport, { event: 'cachePages' });
+      close();
     });
     redraw();
     doc.body.append(box);
+    report(onReport, { event: 'open' });
     ctx.win.addEventListener('pagehide', stop, { once: true });
   }
 

@@ -10,7 +10,13 @@ let dm: FakeDownloadManager;
 let root: HTMLElement;
 let toolkit: Toolkit;
 
-const entry = (pid: string, downid: number, csname = '安全课') => ({ pid, csid: 'c1', csname, downid });
+const entry = (pid: string, downid: number, csname = '安全课', userid = 'u1') => ({
+  pid,
+  csid: 'c1',
+  csname,
+  downid,
+  userid,
+});
 
 function textOf(el: Element | null | undefined): string {
   return (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -49,6 +55,7 @@ function rowEl(title: string): HTMLElement {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   fake = installFakeShell();
+  fake.localStorage.setItem('userinfo', JSON.stringify({ user_ID: 'u1' }));
   dm = fake.install('downloadManager');
   resetDownloadManager();
   resetCachePages();
@@ -80,7 +87,7 @@ async function show(page: 'offlinecache' | 'offlinecaching'): Promise<void> {
 }
 
 describe('the finished list', () => {
-  it('shows finished downloads with an entry, in the order of the list file, of every account', async () => {
+  it("shows the learner's finished downloads with an entry, in the order of the list file", async () => {
     dm.add({ id: 1, title: '甲', status: 3, totalSize: 2048 });
     dm.add({ id: 2, title: '乙', status: 3 });
     dm.add({ id: 3, title: '丙', status: 1 });
@@ -88,12 +95,14 @@ describe('the finished list', () => {
     await fake.files.write(
       CACHE_LIST_FILE,
       JSON.stringify([
-        { ...entry('s2', 2), userid: 'u2' },
+        entry('s2', 2),
         entry('s1', 1, '<b>课</b>'),
         entry('s3', 3),
         entry('s9', 9),
+        entry('s5', 5, '安全课', 'u2'),
       ]),
     );
+    dm.add({ id: 5, title: '别人的', status: 3 });
     await show('offlinecache');
     expect(rows()).toEqual(['乙', '甲']);
     expect(textOf(rowEl('甲').querySelector('.cache-row-course'))).toBe('<b>课</b>');
@@ -211,7 +220,18 @@ describe('the bulk actions', () => {
     dm.add({ id: 2, title: '跑', status: 1 });
     dm.add({ id: 3, title: '败', status: 4 });
     dm.add({ id: 4, title: '完', status: 3 });
-    await fake.files.write(CACHE_LIST_FILE, JSON.stringify([entry('s1', 1), entry('s4', 4)]));
+    // Another learner's downloads, finished and not: never touched.
+    dm.add({ id: 5, title: '别人完', status: 3 });
+    dm.add({ id: 6, title: '别人停', status: 2 });
+    await fake.files.write(
+      CACHE_LIST_FILE,
+      JSON.stringify([
+        entry('s1', 1),
+        entry('s4', 4),
+        entry('s5', 5, '安全课', 'u2'),
+        entry('s6', 6, '安全课', 'u2'),
+      ]),
+    );
   });
 
   it.each([
@@ -227,20 +247,19 @@ describe('the bulk actions', () => {
     await show('offlinecaching');
     await bulk('全部删除', '确定');
     expect(dm.removed).toEqual([[1, 2, 3]]);
-    expect(readCacheList().map((e) => e.downid)).toEqual([4]);
+    expect(readCacheList().map((e) => e.downid)).toEqual([4, 5, 6]);
   });
 
   it.each([
-    ['取消', true, [], 2],
-    ['确定', false, [], 2],
-    ['确定', true, [[1, 2, 3, 4]], 0],
+    ['取消', true, [], [1, 4, 5, 6]],
+    ['确定', false, [], [1, 4, 5, 6]],
+    ['确定', true, [[1, 2, 3, 4]], [5, 6]],
   ])('"清空全部" then %s (removal answered: %s)', async (answer, answers, removed, left) => {
     dm.removeAnswers = answers;
     await show('offlinecache');
     await bulk('清空全部', answer);
     expect(dm.removed).toEqual(answer === '取消' ? removed : [[1, 2, 3, 4]]);
-    expect(readCacheList()).toHaveLength(left);
-    if (left === 0) expect(fake.files.readSync(CACHE_LIST_FILE)).toBe('');
+    expect(readCacheList().map((e) => e.downid)).toEqual(left);
   });
 });
 

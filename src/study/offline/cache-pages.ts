@@ -1,8 +1,10 @@
 // The cache pages' script: the finished course downloads (`OfflineCache`, "课程缓存") and the unfinished ones
 // (`OfflineCaching`, "缓存中") with their progress poll, pause, resume and removal. The downloads are the download
-// manager's tasks, asked for each time a list is built; the course names come from the cache list file.
+// manager's tasks, asked for each time a list is built; the course names come from the cache list file. A
+// learner sees and acts on their own downloads only: another learner's stay on the phone for them.
 import { changeCacheList, readCacheList, sameDownload, type CourseCacheEntry } from '../../core/cachelist';
-import { getDownloadManager, openCachePlayer, type DownloadTask } from '../../core/downfile';
+import { getDownloadManager, openCachePlayer, ownDownloads, type DownloadTask } from '../../core/downfile';
+import { signedInUserId } from '../course';
 import { confirm, toast } from '../../toolkit';
 
 export const FINISHED = 3;
@@ -91,7 +93,8 @@ async function queryTasks(ids?: number[]): Promise<DownloadTask[] | null> {
   const manager = getDownloadManager();
   if (!manager) return null;
   try {
-    return tasksOf(await manager.query(ids ? { ids } : {}));
+    const tasks = tasksOf(await manager.query(ids ? { ids } : {}));
+    return tasks && ownDownloads(tasks);
   } catch {
     return null;
   }
@@ -206,8 +209,16 @@ export function deleteAPPCourseCacheListObj(ids: unknown[]): Promise<void> {
   });
 }
 
+/** "清空全部": the learner's entries all go, with those of the removed downloads; other learners' stay. */
+function emptyOwnEntries(ids: unknown[]): Promise<void> {
+  const me = signedInUserId();
+  return changeCacheList((list) =>
+    list.filter((e) => String(e.userid ?? '') !== me && !ids.some((id) => sameDownload(e, id))),
+  );
+}
+
 /**
- * Removes downloads after the learner confirmed; their entries go from the list file (all entries when
+ * Removes downloads after the learner confirmed; their entries go from the list file (all the learner's when
  * `emptyList`), but only once the manager has answered the removal.
  */
 export async function removeCacheObj(tasks: DownloadTask[], emptyList = false): Promise<void> {
@@ -224,11 +235,11 @@ export async function removeCacheObj(tasks: DownloadTask[], emptyList = false): 
   toast('删除成功！');
   cachingRows = cachingRows.filter((r) => !ids.includes(r.task.id));
   showCaching();
-  await (emptyList ? changeCacheList(() => []) : deleteAPPCourseCacheListObj(ids));
+  await (emptyList ? emptyOwnEntries(ids) : deleteAPPCourseCacheListObj(ids));
   await getOfflineCacheList();
 }
 
-/** The bulk actions: 1 all start, 2 all pause, 3 remove all unfinished, 4 remove everything. */
+/** The bulk actions on the learner's downloads: 1 all start, 2 all pause, 3 remove all unfinished, 4 remove all. */
 export async function openCachingActions(flag: 1 | 2 | 3 | 4): Promise<void> {
   const tasks = await queryTasks();
   if (tasks === null) return;

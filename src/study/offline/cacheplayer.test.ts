@@ -63,6 +63,7 @@ beforeEach(async () => {
   opened = fake.install('videoPlayer').opened;
   setSettings({ javaserver: p.base('java') });
   SetlocalStorage('userinfo_token', 'tok-cache');
+  SetlocalStorage('userinfo', JSON.stringify({ user_ID: 'u1', organization_ID: 'o1' }));
   await fake.files.write(CACHE_LIST_FILE, JSON.stringify([ENTRY]));
 });
 
@@ -190,8 +191,12 @@ describe('the cached-course player window', () => {
     expect(readCacheList()[0]?.learnTime).toBe(0);
   });
 
-  it('a file without entry is shown, and nothing is counted or sent', async () => {
-    await openWindow({ title: 'x', downid: 99, VideoInfo: task('video/mp4') });
+  it.each([
+    ['a file without entry', 99, 'u1'],
+    ["another learner's download", 7, 'u2'],
+  ])('%s is shown, and nothing is counted or sent', async (_case, downid, signedIn) => {
+    SetlocalStorage('userinfo', JSON.stringify({ user_ID: signedIn, organization_ID: 'o1' }));
+    await openWindow({ title: 'x', downid, VideoInfo: task('video/mp4') });
     await vi.advanceTimersByTimeAsync(2000);
     await closew();
     expect(opened).toHaveLength(1);

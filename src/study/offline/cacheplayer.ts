@@ -1,8 +1,8 @@
 // The cached-course player (window `lixianguankan`, page html/res/CachePreview): shows one downloaded file from
-// the cache directory (a video, a PDF or a picture) and, for a course section with a cache entry, counts the
-// seconds the window stays open as study time of the section. The count goes on from the section's counted
-// seconds, the entry's or the course player's, whichever is larger. Closing writes the count back into the entry,
-// so it adds up over openings, and reports it to the server when the phone is on line; a period counted off line
+// the cache directory (a video, a PDF or a picture) and, for a course section the learner signed in downloaded,
+// counts the seconds the window stays open as study time of the section. The count goes on from the section's
+// counted seconds, the entry's or the course player's, whichever is larger. Closing writes the count back into
+// the entry, so it adds up over openings, and reports it to the server when the phone is on line; a period counted off line
 // stays with the entry until an upload on line has been accepted.
 import {
   changeCacheList,
@@ -372,7 +372,9 @@ export function startCachePlayer(els: { title: HTMLElement; content: HTMLElement
   const title = text(param.title);
   els.title.textContent = shortTitle(title);
   const file = readVideoInfo(param.VideoInfo);
-  state.entry = findCacheEntry(list, param.downid);
+  const found = findCacheEntry(list, param.downid);
+  // Another learner's download counts nothing here: its time is never sent under their id by someone else.
+  state.entry = found && text(found.userid) === signedInUserId() ? found : null;
   if (state.entry) {
     state.base = int(state.entry.learnTime);
     goOnFrom(state.entry, coursePlayerEntry(state.entry));

@@ -32,8 +32,10 @@ import { openKe_collection } from '../openers';
 import { setPlayerPageView, documentView } from '../players/state';
 import { study } from '../state';
 import {
+  holdStudyPeriod,
   initStartTime,
   leaveStudy,
+  resumeStudyPeriod,
   setStudyView,
   startProgressTimer,
   stopLearningTick,
@@ -325,6 +327,7 @@ function releasePlayer(): void {
 function coverPlayer(): void {
   if (study.covered) return;
   study.covered = true;
+  holdStudyPeriod();
   for (const video of playerRoot()?.querySelectorAll('video') ?? []) if (!video.paused) video.pause();
   if (hasShell()) shell().setFrameAttr(FRAME, { hidden: true });
 }
@@ -336,6 +339,7 @@ function coverPlayer(): void {
 function uncoverPlayer(): void {
   if (!study.covered) return;
   study.covered = false;
+  resumeStudyPeriod();
   if (hasShell()) shell().setFrameAttr(FRAME, { hidden: false });
   if (restored && goOnFromLarger(study.csm, cachedEntries(study.csm.key, QueryString('arrangeId'))))
     markRows(study.csm);
