@@ -10,7 +10,7 @@ import { getAjax } from '../core/request';
 import { settings } from '../core/settings';
 import { getUserInfo, type UserInfo } from '../core/storage';
 import { packageAddress } from '../shell/bridge';
-import { failedState, loadStateView, loadingState, type LoadState, type RoutedPage } from '../toolkit';
+import { loadStateView, pageLoad, type LoadState, type PageLoad, type RoutedPage } from '../toolkit';
 import {
   cacheSizeText,
   onNewAvatar,
@@ -187,30 +187,25 @@ function view(v: CentreView, redraw: () => void): TemplateResult {
   return html`${header(v)}${counters(v)}${honorStrip(v)}${menu(v, redraw)}`;
 }
 
-function loadTotals(user: UserInfo, v: CentreView, redraw: () => void): void {
-  v.totals = loadingState();
-  redraw();
-  const failed = () => {
-    v.totals = failedState(() => loadTotals(user, v, redraw));
-    redraw();
-  };
-  getAjax(
-    settings().javaserver + '/exampaper/stuTotleInfo',
-    {
-      orgid: user.organization_ID,
-      userid: user.user_ID,
-      org_Id: user.allorgid,
-      role_Id: user.allroleid,
-      user_groupId: user.allgroupid,
-    },
-    (reply) => {
+function loadTotals(user: UserInfo, v: CentreView, loader: PageLoad, redraw: () => void): void {
+  loader.start<string>({
+    ask: (reply, fail) =>
+      getAjax(
+        settings().javaserver + '/exampaper/stuTotleInfo',
+        {
+          orgid: user.organization_ID,
+          userid: user.user_ID,
+          org_Id: user.allorgid,
+          role_Id: user.allroleid,
+          user_groupId: user.allgroupid,
+        },
+        reply,
+        fail,
+      ),
+    arrived: (reply) => {
       const envelope = readReply(reply);
       const data = envelope?.data;
-      if (!isSuccess(envelope) || !isRecord(data)) {
-        failed();
-        return;
-      }
-      v.totals = null;
+      if (!isSuccess(envelope) || !isRecord(data)) return false;
       const time = studyTimeText(data.totleStudyTime);
       if (time) {
         v.studyTime = time.value;
@@ -223,8 +218,7 @@ function loadTotals(user: UserInfo, v: CentreView, redraw: () => void): void {
       v.collections = count(data.totleCollection, v.collections);
       redraw();
     },
-    failed,
-  );
+  });
 }
 
 function loadHonors(user: UserInfo, v: CentreView, redraw: () => void): void {
@@ -252,22 +246,22 @@ export function init(routed: RoutedPage): void {
     honors: [],
     cacheSize: '',
   };
-  let left = false;
   const redraw = () => {
-    if (!left) render(view(v, redraw), el);
+    if (!totals.left) render(view(v, redraw), el);
   };
+  const totals = pageLoad((load) => {
+    v.totals = load;
+    redraw();
+  }, routed);
   const showAvatar = (address: string) => {
     v.avatar = address;
     redraw();
   };
   const stopAvatar = onNewAvatar(showAvatar);
-  routed.onLeave(() => {
-    left = true;
-    stopAvatar();
-  });
+  routed.onLeave(stopAvatar);
   v.cacheSize = cacheSizeText();
   redraw();
   if (!user) return;
-  loadTotals(user, v, redraw);
+  loadTotals(user, v, totals, redraw);
   loadHonors(user, v, redraw);
 }

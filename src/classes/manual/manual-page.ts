@@ -1,17 +1,10 @@
 // The handbook `manuals` of the class window: the documents the organisers attach to the class (enrolment
 // notice, rules, guides), each opening in the file preview.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { openfilemanual, type PreviewRecord } from '../../core/openfile';
 import { isSuccess, readReply } from '../../core/parse';
 import { packageAddress } from '../../shell/bridge';
-import {
-  backNavbar,
-  failedState,
-  hidePreloader,
-  loadStateView,
-  showPreloader,
-  type RoutedPage,
-} from '../../toolkit';
+import { backNavbar, inPlace, pageLoad, type RoutedPage } from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import { findGradefile } from '../timetable/courseware';
 import { isRecord } from '../timetable/lessons';
@@ -72,36 +65,17 @@ export function init(page: RoutedPage): void {
   const list = page.el.querySelector<HTMLElement>('.manual-list');
   const cls = readClassObj();
   if (!list || !cls) return;
-  let left = false;
-  page.onLeave(() => {
-    left = true;
-    // The sign of a list still on its way must not stand over the page gone back to.
-    hidePreloader();
-  });
   // A list that could not be had says so, and "重试" asks for it again.
-  const failed = () => {
-    if (!left) render(loadStateView(failedState(load)), list);
-  };
-  const load = (): void => {
-    render(nothing, list);
-    showPreloader();
-    findGradefile(
-      { file_type: HANDBOOK, grade_id: cls.gradeId },
-      (reply) => {
-        hidePreloader();
-        const got = readHandbook(reply);
-        if (!got) {
-          console.log('文件列表错误：' + reply);
-          failed();
-          return;
-        }
-        if (!left) render(view(got), list);
-      },
-      () => {
-        hidePreloader();
-        failed();
-      },
-    );
-  };
-  load();
+  pageLoad(inPlace(list), page).start<string>({
+    sign: 'blocking',
+    ask: (reply, fail) => findGradefile({ file_type: HANDBOOK, grade_id: cls.gradeId }, reply, fail),
+    arrived: (reply) => {
+      const got = readHandbook(reply);
+      if (!got) {
+        console.log('文件列表错误：' + reply);
+        return false;
+      }
+      render(view(got), list);
+    },
+  });
 }

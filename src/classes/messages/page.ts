@@ -11,16 +11,16 @@ import { hasShell, shell } from '../../shell/bridge';
 import {
   backNavbar,
   closePopup,
-  failedState,
   hideIndicator,
   loadStateView,
-  loadingState,
   openPopup,
+  pageLoad,
   richText,
   rowBlocks,
   showIndicator,
   toast,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import {
@@ -58,12 +58,10 @@ interface MessageList {
   /** null: "查询异常" in place of the list, with nothing to ask (no message centre). */
   cards: Card[] | null;
   more: boolean;
-  /** Number of the latest list request; a reply to an earlier one is dropped. */
-  request: number;
-  loading: boolean;
+  /** One page on its way at a time. */
+  loader: PageLoad;
   /** The first page on its way, or the failure of the last page asked for. */
   load: LoadState;
-  left: boolean;
 }
 
 let shown: MessageList | null = null;
@@ -129,58 +127,34 @@ function draw(state: MessageList): void {
 export function gettongxunlist(pageIndex: number, classId: string): void {
   const state = shown;
   if (!state) return;
-  const ticket = ++state.request;
-  state.loading = true;
-  state.load = state.pageIndex < 0 ? loadingState() : null;
-  draw(state);
-  showIndicator();
-  const failed = (text?: string) => {
-    state.load = failedState(() => {
-      if (!state.left && !state.loading) gettongxunlist(pageIndex, classId);
-    }, text);
-    draw(state);
-  };
-  const sent = findMessagePage(
-    state.userId,
-    pageIndex,
-    classId,
-    (reply) => {
-      if (ticket !== state.request || state.left) return;
-      state.loading = false;
+  state.loader.start<string>({
+    sign: state.pageIndex < 0 ? 'in-page' : 'none',
+    refusedText: '查询异常',
+    ask: (reply, fail) => {
+      showIndicator();
+      if (findMessagePage(state.userId, pageIndex, classId, reply, fail)) return;
+      // No message centre in this deployment: there is nothing to ask.
+      hideIndicator();
+      state.cards = null;
+      state.more = false;
+      return false;
+    },
+    arrived: (reply) => {
       const rows = readMessagePage(reply);
-      if (rows === null) {
-        failed('查询异常');
-        return;
-      } else {
-        state.load = null;
-        state.pageIndex = pageIndex;
-        const cards = rows.map((row) => ({ row, unread: isUnread(row) }));
-        state.cards = pageIndex === 0 ? cards : [...(state.cards ?? []), ...cards];
-        state.more = rows.length >= MESSAGE_PAGE_SIZE;
-      }
+      if (rows === null) return false;
+      state.pageIndex = pageIndex;
+      const cards = rows.map((row) => ({ row, unread: isUnread(row) }));
+      state.cards = pageIndex === 0 ? cards : [...(state.cards ?? []), ...cards];
+      state.more = rows.length >= MESSAGE_PAGE_SIZE;
       draw(state);
     },
-    () => {
-      if (ticket !== state.request || state.left) return;
-      state.loading = false;
-      failed();
-    },
-  );
-  if (!sent) {
-    // No message centre in this deployment: there is nothing to ask.
-    hideIndicator();
-    state.loading = false;
-    state.load = null;
-    state.cards = null;
-    state.more = false;
-    draw(state);
-  }
+  });
 }
 
 /** "点击加载更多": the page after the last one that arrived, with the page's filter. */
 export function getMoredongtai(): void {
   const state = shown;
-  if (!state || state.loading) return;
+  if (!state || state.loader.busy) return;
   gettongxunlist(state.pageIndex + 1, state.classdongtai);
 }
 
@@ -203,7 +177,7 @@ export function opentongzhi(messageId: unknown, title: unknown, content: unknown
   modifyMessgae(messageKey, (reply) => {
     const code = markCode(reply);
     logMark(code);
-    if (code !== '0' || state.left) return;
+    if (code !== '0' || state.loader.left) return;
     for (const card of state.cards ?? []) if (text(card.row.id) === messageKey) card.unread = false;
     draw(state);
   });
@@ -219,7 +193,7 @@ export function quanbuyidu(): void {
       logMark(code);
       return;
     }
-    if (state.left) return;
+    if (state.loader.left) return;
     for (const card of state.cards ?? []) card.unread = false;
     draw(state);
     toast('已经将全部消息标记为已读', { duration: 2000, position: 'bottom' });
@@ -256,15 +230,14 @@ export function init(page: RoutedPage): void {
     pageIndex: -1,
     cards: [],
     more: false,
-    request: 0,
-    loading: false,
     load: null,
-    left: false,
+    loader: pageLoad((load) => {
+      state.load = load;
+      draw(state);
+    }, page),
   };
   shown = state;
   page.onLeave(() => {
-    state.left = true;
-    state.request += 1;
     // The toolkit lays an open popup over the whole document; it must not outlive its page.
     closePopup(popup);
     if (shown === state) shown = null;

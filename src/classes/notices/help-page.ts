@@ -10,14 +10,14 @@ import {
   alert,
   backNavbar,
   closePopup,
-  failedState,
   hideIndicator,
   loadStateView,
-  loadingState,
   openPopup,
+  pageLoad,
   richText,
   showIndicator,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import { textPopup, textPopupHead } from '../../core/text-popup';
@@ -48,11 +48,10 @@ interface HelpList {
   more: boolean;
   /** The first page on its way, or the failure of the last page asked for. */
   load: LoadState;
-  /** Request numbers: a reply to an older request is dropped, and a page is not asked for twice. */
-  listRequest: number;
-  loading: boolean;
+  /** One page of topics on its way at a time. */
+  loader: PageLoad;
+  /** A reply for an older topic than the one tapped last is dropped. */
   topicRequest: number;
-  left: boolean;
 }
 
 let shown: HelpList | null = null;
@@ -100,45 +99,32 @@ function draw(state: HelpList): void {
 /** Loads one page of help topics into the help page on show: page 1 replaces the list, later pages add to it. */
 export function hleplistbind(pageIndex: number): void {
   const state = shown;
-  if (!state || state.loading) return;
-  const ticket = ++state.listRequest;
-  state.loading = true;
-  state.load = state.topics === null ? loadingState() : null;
-  draw(state);
-  showIndicator();
-  const failed = () => {
-    state.load = failedState(() => hleplistbind(pageIndex));
-    draw(state);
-  };
-  getAjax(
-    settings().javaserver + '/HelpMeanu/findHelpList',
-    { pageSize: HELP_PAGE_SIZE, pageIndex },
-    (text) => {
-      if (ticket !== state.listRequest) return;
-      state.loading = false;
-      if (state.left) return;
-      const reply = readReply<unknown, HelpTopic>(text);
-      if (!isSuccess(reply)) {
-        failed();
-      } else {
-        state.load = null;
-        const rows = (Array.isArray(reply?.datas) ? reply.datas : []).filter(
-          (row): row is HelpTopic => row !== null && typeof row === 'object',
-        );
-        state.pageIndex = pageIndex;
-        if (rows.length > 0) state.topics = pageIndex === 1 ? rows : [...(state.topics ?? []), ...rows];
-        else state.topics ??= [];
-        state.more = rows.length >= HELP_PAGE_SIZE;
-        draw(state);
-      }
+  if (!state || state.loader.busy) return;
+  state.loader.start<string>({
+    sign: state.topics === null ? 'in-page' : 'none',
+    ask: (reply, fail) => {
+      showIndicator();
+      getAjax(
+        settings().javaserver + '/HelpMeanu/findHelpList',
+        { pageSize: HELP_PAGE_SIZE, pageIndex },
+        reply,
+        fail,
+      );
+    },
+    arrived: (text) => {
       hideIndicator();
+      const reply = readReply<unknown, HelpTopic>(text);
+      if (!isSuccess(reply)) return false;
+      const rows = (Array.isArray(reply?.datas) ? reply.datas : []).filter(
+        (row): row is HelpTopic => row !== null && typeof row === 'object',
+      );
+      state.pageIndex = pageIndex;
+      if (rows.length > 0) state.topics = pageIndex === 1 ? rows : [...(state.topics ?? []), ...rows];
+      else state.topics ??= [];
+      state.more = rows.length >= HELP_PAGE_SIZE;
+      draw(state);
     },
-    () => {
-      if (ticket !== state.listRequest) return;
-      state.loading = false;
-      if (!state.left) failed();
-    },
-  );
+  });
 }
 
 export function getMorehlep(): void {
@@ -153,7 +139,7 @@ export function opennews(topicId: unknown): void {
   showIndicator();
   getAjax(settings().javaserver + '/HelpMeanu/findHelp', { id: topicId }, (text) => {
     hideIndicator();
-    if (ticket !== state.topicRequest || state.left) return;
+    if (ticket !== state.topicRequest || state.loader.left) return;
     const reply = readReply<HelpTopic>(text);
     const topic = reply?.data;
     if (!isSuccess(reply) || !topic || typeof topic !== 'object') {
@@ -183,14 +169,14 @@ export function init(page: RoutedPage): void {
     topics: null,
     more: false,
     load: null,
-    listRequest: 0,
-    loading: false,
+    loader: pageLoad((load) => {
+      state.load = load;
+      draw(state);
+    }, page),
     topicRequest: 0,
-    left: false,
   };
   shown = state;
   page.onLeave(() => {
-    state.left = true;
     // The toolkit lays an open popup over the whole document; it must not outlive its page.
     closePopup(popup);
     if (shown === state) shown = null;

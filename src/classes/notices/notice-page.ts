@@ -3,14 +3,7 @@
 import { html, render } from 'lit-html';
 import { GetlocalStorage, getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
-import {
-  backNavbar,
-  failedState,
-  hidePreloader,
-  loadStateView,
-  showPreloader,
-  type RoutedPage,
-} from '../../toolkit';
+import { backNavbar, inPlace, pageLoad, type RoutedPage } from '../../toolkit';
 import {
   findStudentNotice,
   getnoticeinfo,
@@ -71,33 +64,13 @@ function cards(rows: NoticeRow[]) {
 export function init(page: RoutedPage): void {
   const list = page.el.querySelector<HTMLElement>('.notice-list');
   if (!list) return;
-  let left = false;
-  page.onLeave(() => {
-    left = true;
-    // The sign of a list still on its way must not stand over the page gone back to.
-    hidePreloader();
+  pageLoad(inPlace(list), page).start<string>({
+    sign: 'blocking',
+    ask: (reply, fail) => findStudentNotice(noticeOrgId(), PAGE_SIZE, reply, fail),
+    arrived: (text) => {
+      const rows = readNotices(text);
+      if (rows === null) return false;
+      render(cards(rows.slice(0, PAGE_SIZE)), list);
+    },
   });
-  const failed = () => {
-    if (!left) render(loadStateView(failedState(load)), list);
-  };
-  const load = (): void => {
-    render(html``, list);
-    showPreloader();
-    findStudentNotice(
-      noticeOrgId(),
-      PAGE_SIZE,
-      (text) => {
-        hidePreloader();
-        if (left) return;
-        const rows = readNotices(text);
-        if (rows === null) failed();
-        else render(cards(rows.slice(0, PAGE_SIZE)), list);
-      },
-      () => {
-        hidePreloader();
-        failed();
-      },
-    );
-  };
-  load();
 }

@@ -275,7 +275,7 @@ export async function init(page: RoutedPage): Promise<void> {
   const space = readSpace();
   const v: ColumnView = { space, joinText: '申请', followText: '关注', noCells: false, searching: false };
   view = v;
-  const own = new QuestionList(slot, { withMore: true, searchText: () => searchText(page.el) });
+  const own = new QuestionList(page, slot, { withMore: true, searchText: () => searchText(page.el) });
   list = own;
   setActiveList(own);
   redraw = () => {
@@ -288,7 +288,6 @@ export async function init(page: RoutedPage): Promise<void> {
       redraw = () => undefined;
       setActiveList(null);
     }
-    own.leave();
     endShowAgain();
     setAfterAsk('A', null);
   });

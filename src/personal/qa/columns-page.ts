@@ -9,20 +9,18 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import {
-  failedState,
-  hideIndicator,
   loadStateView,
-  loadingState,
   openPopup,
+  pageLoad,
   pullToRefresh,
-  showIndicator,
   toast,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import { isRecord, text } from '../format';
 import { askPopup, endShowAgain, POPUP_B, setAfterAsk } from './ask';
-import { QuestionList, askIcon, qaNavbar, searchBar, searchText } from './questions';
+import { QuestionList, askAnswered, askIcon, qaNavbar, searchBar, searchText } from './questions';
 import { XTYPE_COLUMN, type SpaceRecord } from './records';
 import { emptyFileObj, qa, readSpace, storeSpace, type KnowledgeRow } from './state';
 import './qa.css';
@@ -41,13 +39,13 @@ interface ColumnsView {
   popover: boolean;
   /** The columns on their way (while none is shown), or their failure. */
   load: LoadState;
+  columnsLoad: PageLoad;
+  categoriesLoad: PageLoad;
 }
 
 let view: ColumnsView | null = null;
 let redraw: () => void = () => undefined;
 let list: QuestionList | null = null;
-let columnsRequest = 0;
-let categoriesRequest = 0;
 
 export function template(): TemplateResult {
   return html`${qaNavbar('', { titleClass: 'qa-trail', right: askIcon(() => openPopup(`.${POPUP_B}`)) })}
@@ -135,22 +133,12 @@ export function updateStyle(): void {
 /** Loads the column tabs: 1 replaces the bar, any other mode adds to it. Resolves true when the server answered. */
 export function getSpectailColnum(mode: number): Promise<boolean> {
   const user = getUserInfo();
-  if (!user) return Promise.resolve(false);
-  const mine = ++columnsRequest;
-  showIndicator();
-  if (view) view.load = view.columns.length === 0 ? loadingState() : null;
-  redraw();
-  const failed = () => {
-    if (mine !== columnsRequest || !view) return;
-    view.load = failedState(() => {
-      if (mine === columnsRequest) void getSpectailColnum(mode);
-    });
-    redraw();
-  };
+  const v = view;
+  if (!user || !v) return Promise.resolve(false);
   return new Promise((resolve) => {
-    getAjax(
-      settings().javaserver + COLUMNS_PATH,
-      {
+    v.columnsLoad.start<string>({
+      sign: v.columns.length === 0 ? 'in-page' : 'none',
+      ask: askAnswered(COLUMNS_PATH, resolve, () => ({
         knowledgeid: qa.knowledgeId,
         orderby: 1,
         type: 1,
@@ -159,31 +147,19 @@ export function getSpectailColnum(mode: number): Promise<boolean> {
         searchTxt: '',
         pageSize: 10,
         pageIndex: 1,
-      },
-      (reply) => {
-        hideIndicator();
+      })),
+      arrived: (reply) => {
         const envelope = readReply(reply);
-        if (!isSuccess(envelope)) {
-          failed();
-          resolve(false);
-          return;
-        }
-        if (mine === columnsRequest && view) view.load = null;
-        redraw();
+        if (!isSuccess(envelope)) return false;
         const rows = (Array.isArray(envelope?.datas) ? envelope.datas : []).filter(isRecord) as SpaceRecord[];
         // Without a column the bar and the list keep what they show.
-        if (mine === columnsRequest && view && Number(envelope?.numCount) > 0 && rows.length > 0) {
-          view.columns = mode === 1 ? rows : [...view.columns, ...rows];
+        if (Number(envelope?.numCount) > 0 && rows.length > 0) {
+          v.columns = mode === 1 ? rows : [...v.columns, ...rows];
           const first = rows[0] as SpaceRecord;
-          void getlanmu(mode === 1 ? first : (view.columns[0] as SpaceRecord));
+          void getlanmu(mode === 1 ? first : (v.columns[0] as SpaceRecord));
         }
-        resolve(true);
       },
-      () => {
-        failed();
-        resolve(false);
-      },
-    );
+    });
   });
 }
 
@@ -209,31 +185,37 @@ export function getlanmu(column: SpaceRecord): Promise<boolean> {
 /** Lists the children of `knowParam`'s category in the popover. */
 export function get_SP_KnowledgeList(): Promise<boolean> {
   const user = getUserInfo();
-  if (!user) return Promise.resolve(false);
+  const v = view;
+  if (!user || !v) return Promise.resolve(false);
   qa.knowParam.userId = text(user.user_ID);
   qa.knowParam.orgId = text(user.organization_ID);
-  const mine = ++categoriesRequest;
   return new Promise((resolve) => {
-    getAjax(
-      settings().javaserver + CATEGORIES_PATH,
-      { ...qa.knowParam },
-      (reply) => {
+    v.categoriesLoad.start<string>({
+      sign: 'none',
+      ask: (reply, fail) =>
+        getAjax(
+          settings().javaserver + CATEGORIES_PATH,
+          { ...qa.knowParam },
+          (text) => {
+            const answered = isSuccess(readReply(text));
+            if (!answered) toast('查询失败！');
+            reply(text);
+            resolve(answered);
+          },
+          () => {
+            fail();
+            resolve(false);
+          },
+        ),
+      arrived: (reply) => {
         const envelope = readReply(reply);
-        if (!isSuccess(envelope)) {
-          toast('查询失败！');
-          resolve(false);
-          return;
-        }
-        if (mine === categoriesRequest && view) {
-          view.categories = (Array.isArray(envelope?.datas) ? envelope.datas : []).filter(
-            isRecord,
-          ) as KnowledgeRow[];
-          redraw();
-        }
-        resolve(true);
+        if (!isSuccess(envelope)) return;
+        v.categories = (Array.isArray(envelope?.datas) ? envelope.datas : []).filter(
+          isRecord,
+        ) as KnowledgeRow[];
+        redraw();
       },
-      () => resolve(false),
-    );
+    });
   });
 }
 
@@ -275,9 +257,21 @@ export async function init(page: RoutedPage): Promise<void> {
   const content = page.el.querySelector<HTMLElement>('.qa-columns');
   const listSlot = page.el.querySelector<HTMLElement>('.qa-list-slot');
   if (!content || !listSlot) return;
-  const v: ColumnsView = { columns: [], active: null, categories: null, popover: false, load: null };
+  const v: ColumnsView = {
+    columns: [],
+    active: null,
+    categories: null,
+    popover: false,
+    load: null,
+    columnsLoad: pageLoad((load) => {
+      v.load = load;
+      redraw();
+    }, page),
+    // The popover keeps what it shows when its categories cannot be had.
+    categoriesLoad: pageLoad(() => undefined, page),
+  };
   view = v;
-  const own = new QuestionList(listSlot, { withMore: false, searchText: () => searchText(page.el) });
+  const own = new QuestionList(page, listSlot, { withMore: false, searchText: () => searchText(page.el) });
   list = own;
   const draw = () => {
     if (view !== v) return;
@@ -298,7 +292,6 @@ export async function init(page: RoutedPage): Promise<void> {
       list = null;
       redraw = () => undefined;
     }
-    own.leave();
     endShowAgain();
     setAfterAsk('B', null);
   });

@@ -3,16 +3,18 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { routeTo } from '../../core/home/navigation';
 import { isSuccess, readReply } from '../../core/parse';
-import { getAjax } from '../../core/request';
+import { getAjax, type FormFields } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import {
-  failedState,
   hideIndicator,
   loadStateView,
-  loadingState,
+  pageLoad,
   showIndicator,
+  type Leavable,
+  type LoadRequest,
   type LoadState,
+  type PageLoad,
 } from '../../toolkit';
 import { DEFAULT_AVATAR, isRecord, text, webPicture } from '../format';
 import { picture } from '../rows';
@@ -103,6 +105,33 @@ export function emptyView(message: string): TemplateResult {
 }
 
 /**
+ * The request of a Q&A load, with the indicator up while it runs; `answered` hears whether the server answered,
+ * whether or not the page still wants the reply. The fields are read as each request goes out ("重试" too).
+ */
+export function askAnswered(
+  path: string,
+  answered: (yes: boolean) => void,
+  fields: () => FormFields,
+): LoadRequest<string>['ask'] {
+  return (reply, fail) => {
+    showIndicator();
+    getAjax(
+      settings().javaserver + path,
+      fields(),
+      (text) => {
+        hideIndicator();
+        reply(text);
+        answered(isSuccess(readReply(text)));
+      },
+      () => {
+        fail();
+        answered(false);
+      },
+    );
+  };
+}
+
+/**
  * One page's question list. Each load is numbered and only the latest one's reply fills the list, so a tab tapped
  * after another never shows the first tab's questions; "点击加载更多" sends nothing while its page is on its way.
  * A page that could not be had says so, with "重试" for the same page: in place of the list for a first page,
@@ -116,18 +145,22 @@ export class QuestionList {
   more = false;
   /** The first page on its way, or the failure of the last page asked for. */
   loadState: LoadState = null;
-  private request = 0;
-  private loadingMore = false;
+  private readonly loader: PageLoad;
   private space: SpaceRecord | null = null;
-  left = false;
 
   constructor(
+    page: Leavable,
     private readonly el: HTMLElement,
     private readonly opts: { withMore: boolean; searchText(): string },
-  ) {}
+  ) {
+    this.loader = pageLoad((state) => {
+      this.loadState = state;
+      this.draw();
+    }, page);
+  }
 
   draw(): void {
-    if (this.left) return;
+    if (this.loader.left) return;
     const body =
       this.view === 'empty'
         ? emptyView('暂无数据')
@@ -156,7 +189,7 @@ export class QuestionList {
 
   /** The list area says "无权限访问" and nothing of an earlier load may fill it. */
   deny(): void {
-    this.request += 1;
+    this.loader.drop();
     this.rows = [];
     this.view = 'denied';
     this.loadState = null;
@@ -164,47 +197,22 @@ export class QuestionList {
     this.draw();
   }
 
-  leave(): void {
-    this.left = true;
-    this.request += 1;
-  }
-
   loadMore(): void {
-    if (this.loadingMore || !this.space) return;
-    this.loadingMore = true;
-    void this.load(2, this.space, this.pageIndex + 1).finally(() => {
-      this.loadingMore = false;
-    });
+    if (this.loader.busy || !this.space) return;
+    void this.load(2, this.space, this.pageIndex + 1);
   }
 
   /** Loads page `pageIndex` of the space's questions; resolves true when the server answered it. */
   load(mode: ListMode, space: SpaceRecord, pageIndex: number): Promise<boolean> {
     const user = getUserInfo();
     if (!user) return Promise.resolve(false);
-    const mine = ++this.request;
     this.space = space;
-    showIndicator();
     const first = mode === 1 && this.rows.length === 0;
     if (first) this.view = 'none';
-    this.loadState = first ? loadingState() : null;
-    this.draw();
-    const failed = () => {
-      if (mine !== this.request) return;
-      if (mode === 1) {
-        // Another tab's or search's questions do not stand under the failure of this one's first page.
-        this.rows = [];
-        this.view = 'none';
-        this.more = false;
-      }
-      this.loadState = failedState(() => {
-        if (mine === this.request && !this.left) void this.load(mode, space, pageIndex);
-      });
-      this.draw();
-    };
     return new Promise((resolve) => {
-      getAjax(
-        settings().javaserver + LIST_PATH,
-        {
+      this.loader.start<string>({
+        sign: first ? 'in-page' : 'none',
+        ask: askAnswered(LIST_PATH, resolve, () => ({
           columnid: space.xid,
           orderby: 1,
           type: 1,
@@ -215,26 +223,20 @@ export class QuestionList {
           searchTxt: this.opts.searchText(),
           pageSize: LIST_PAGE_SIZE,
           pageIndex,
-        },
-        (reply) => {
-          hideIndicator();
+        })),
+        arrived: (reply) => {
           const envelope = readReply<unknown, unknown>(reply);
-          if (!isSuccess(envelope)) {
-            failed();
-            resolve(false);
-            return;
-          }
-          if (mine === this.request) {
-            this.loadState = null;
-            this.fill(mode, pageIndex, envelope?.datas, envelope?.numCount, envelope?.pageCount);
-          }
-          resolve(true);
+          if (!isSuccess(envelope)) return false;
+          this.fill(mode, pageIndex, envelope?.datas, envelope?.numCount, envelope?.pageCount);
         },
-        () => {
-          failed();
-          resolve(false);
+        failed: () => {
+          if (mode !== 1) return;
+          // Another tab's or search's questions do not stand under the failure of this one's first page.
+          this.rows = [];
+          this.view = 'none';
+          this.more = false;
         },
-      );
+      });
     });
   }
 
