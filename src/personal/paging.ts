@@ -9,7 +9,15 @@ import { isSuccess, readReply } from '../core/parse';
 import { getAjax, type FormFields } from '../core/request';
 import { settings } from '../core/settings';
 import { getUserInfo, type UserInfo } from '../core/storage';
-import { failedState, loadStateView, loadingState, toast, type LoadState, type RoutedPage } from '../toolkit';
+import {
+  inPlace,
+  loadStateView,
+  pageLoad,
+  toast,
+  type LoadState,
+  type PageLoad,
+  type RoutedPage,
+} from '../toolkit';
 import { isRecord } from './format';
 
 /** How a page of rows meets the list: 1 replaces it (the first page), 2 adds to it (the pages after). */
@@ -45,18 +53,13 @@ interface ListView<Row> {
 }
 
 export function pagedList<Row>(opts: PagedOptions<Row>): PagedList {
-  const state = {
-    /** The number of the last page that arrived. */
-    pageIndex: 1,
-    /** Number of the latest request; replies to earlier ones are dropped. */
-    request: 0,
-    pending: false,
-  };
-  let shown: { view: ListView<Row>; draw(): void } | null = null;
+  /** The number of the last page that arrived. */
+  let pageIndex = 1;
+  let shown: { view: ListView<Row>; draw(): void; loader: PageLoad } | null = null;
 
   function view(v: ListView<Row>): TemplateResult {
     return html`
-      <input type="hidden" class="personal-page-index" .value=${String(state.pageIndex)} />
+      <input type="hidden" class="personal-page-index" .value=${String(pageIndex)} />
       ${
         v.empty
           ? html`<p class="personal-empty">${opts.emptyText}</p>`
@@ -67,41 +70,24 @@ export function pagedList<Row>(opts: PagedOptions<Row>): PagedList {
     `;
   }
 
-  function load(mode: ListMode, pageSize: number, pageIndex: number): void {
+  function load(mode: ListMode, pageSize: number, index: number): void {
     const user = getUserInfo();
-    if (!user) return;
-    const mine = ++state.request;
-    state.pending = true;
     const asked = shown;
-    if (asked) {
-      asked.view.load = mode === REPLACE && asked.view.rows.length === 0 ? loadingState() : null;
-      asked.draw();
-    }
-    // The list and its page number stay as they were; "重试" asks for the same page again.
-    const failed = () => {
-      if (!asked || shown !== asked) return;
-      asked.view.load = failedState(() => {
-        if (!state.pending && shown === asked) load(mode, pageSize, pageIndex);
-      });
-      asked.draw();
-    };
-    getAjax(
-      settings().javaserver + opts.path,
-      opts.fields(user, pageIndex, pageSize),
-      (reply) => {
-        if (mine !== state.request) return;
-        state.pending = false;
+    if (!user || !asked) return;
+    // The list and its page number stay as they were on a failure; "重试" asks for the same page again.
+    asked.loader.start<unknown>({
+      sign: mode === REPLACE && asked.view.rows.length === 0 ? 'in-page' : 'none',
+      ask: (reply, fail) =>
+        getAjax(settings().javaserver + opts.path, opts.fields(user, index, pageSize), reply, fail),
+      arrived: (reply) => {
         const envelope = readReply<unknown, unknown>(reply);
         if (!envelope || !isSuccess(envelope)) {
           toast(REFUSED);
-          failed();
-          return;
+          return false;
         }
         const rows = (Array.isArray(envelope.datas) ? envelope.datas : []).filter(isRecord) as Row[];
-        state.pageIndex = pageIndex;
-        if (!shown) return;
-        const v = shown.view;
-        v.load = null;
+        pageIndex = index;
+        const v = asked.view;
         if (mode === REPLACE) {
           v.rows = rows;
           v.empty = rows.length === 0;
@@ -109,34 +95,33 @@ export function pagedList<Row>(opts: PagedOptions<Row>): PagedList {
           v.rows = [...v.rows, ...rows];
         }
         const pages = Number(envelope.pageCount);
-        v.more = Number.isFinite(pages) && pageIndex < pages;
-        shown.draw();
+        v.more = Number.isFinite(pages) && index < pages;
+        asked.draw();
       },
-      () => {
-        if (mine !== state.request) return;
-        state.pending = false;
-        failed();
-      },
-    );
+    });
   }
 
   function more(): void {
-    if (state.pending) return;
-    load(APPEND, PAGE_SIZE, state.pageIndex + 1);
+    if (shown?.loader.busy) return;
+    load(APPEND, PAGE_SIZE, pageIndex + 1);
   }
 
   function attach(page: RoutedPage, el: HTMLElement): void {
     const v: ListView<Row> = { rows: [], empty: false, more: false, load: null };
-    const mine = { view: v, draw: () => render(view(v), el) };
+    const draw = () => render(view(v), el);
+    const mine = {
+      view: v,
+      draw,
+      loader: pageLoad((load) => {
+        v.load = load;
+        draw();
+      }, page),
+    };
     shown = mine;
     page.onLeave(() => {
-      if (shown !== mine) return;
-      shown = null;
-      // Whatever is still on its way was asked for the page that is gone.
-      state.request += 1;
-      state.pending = false;
+      if (shown === mine) shown = null;
     });
-    state.pageIndex = 1;
+    pageIndex = 1;
     mine.draw();
     load(REPLACE, PAGE_SIZE, 1);
   }
@@ -161,32 +146,15 @@ export function loadWholeList<Row>(page: RoutedPage, selector: string, opts: Who
   const el = page.el.querySelector<HTMLElement>(selector);
   const user = getUserInfo();
   if (!el || !user) return;
-  let left = false;
-  page.onLeave(() => {
-    left = true;
+  pageLoad(inPlace(el), page).start<unknown>({
+    ask: (reply, fail) => getAjax(settings().javaserver + opts.path, opts.fields(user), reply, fail),
+    arrived: (reply) => {
+      const envelope = readReply<unknown, unknown>(reply);
+      if (!envelope || !isSuccess(envelope)) {
+        opts.refused();
+        return false;
+      }
+      opts.shown((Array.isArray(envelope.datas) ? envelope.datas : []).filter(isRecord) as Row[], el);
+    },
   });
-  const show = (state: LoadState) => render(loadStateView(state), el);
-  const ask = (): void => {
-    show(loadingState());
-    const failed = () => {
-      if (!left) show(failedState(ask));
-    };
-    getAjax(
-      settings().javaserver + opts.path,
-      opts.fields(user),
-      (reply) => {
-        if (left) return;
-        const envelope = readReply<unknown, unknown>(reply);
-        if (!envelope || !isSuccess(envelope)) {
-          opts.refused();
-          failed();
-          return;
-        }
-        show(null);
-        opts.shown((Array.isArray(envelope.datas) ? envelope.datas : []).filter(isRecord) as Row[], el);
-      },
-      failed,
-    );
-  };
-  ask();
 }

@@ -71,16 +71,16 @@ describe('a page load', () => {
   });
 
   it.each([
-    ['a failed request', (a: { fail(): void }) => a.fail()],
-    ['a reply with no content', (a: { reply(v: string): void }) => a.reply('refused')],
-  ])('shows the failure with the page text after %s; "重试" sends the same load once', (_name, end) => {
+    ['a failed request', (a: { fail(): void }) => a.fail(), 1],
+    ['a reply with no content', (a: { reply(v: string): void }) => a.reply('refused'), 0],
+  ])('shows the failure with the page text after %s; "重试" sends the same load once', (_name, end, lost) => {
     const f = fixture();
     const failed = vi.fn();
     f.loader.start(f.request({ failText: '查询失败', failed }));
     end(f.nth(0));
     const failure = f.last();
     expect(failure).toMatchObject({ phase: 'failed', text: '查询失败' });
-    expect(failed).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledTimes(lost);
     if (failure?.phase !== 'failed') return;
     failure.retry();
     failure.retry();
@@ -104,6 +104,17 @@ describe('a page load', () => {
     f.loader.start(f.request({ ask: () => false }));
     expect(f.loader.busy).toBe(false);
     expect(f.last()).toBeNull();
+  });
+
+  it('"重试" runs the page\'s own retry where it has one', () => {
+    const f = fixture();
+    const retry = vi.fn();
+    f.loader.start(f.request({ retry }));
+    f.nth(0).fail();
+    const failure = f.last();
+    if (failure?.phase === 'failed') failure.retry();
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(f.asked).toHaveLength(1);
   });
 
   it('"重试" of a failure does nothing after the page was left', () => {

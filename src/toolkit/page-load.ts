@@ -27,8 +27,10 @@ export interface LoadRequest<T> {
    * unreadable reply) and the failure state is shown.
    */
   arrived(value: T): boolean | void;
-  /** Runs for a load still current that failed (nothing came, or no content), before its failure is shown. */
+  /** Runs for a load still current whose request failed (nothing came), before its failure is shown. */
   failed?(): void;
+  /** What "重试" runs; default: the same request again. For a page that works its request out afresh. */
+  retry?(): void;
   /** Default: the in-page sign. */
   sign?: LoadSign;
   /** The page's own failure text; default "加载失败". */
@@ -92,10 +94,11 @@ export function pageLoad(show: (state: LoadState) => void, page?: Leavable): Pag
       showPreloader();
     }
     const failure = (text = request.failText): void => {
-      request.failed?.();
       show(
         failedState(() => {
-          if (!busy && !left) start(request);
+          if (busy || left) return;
+          if (request.retry) request.retry();
+          else start(request);
         }, text),
       );
     };
@@ -109,6 +112,7 @@ export function pageLoad(show: (state: LoadState) => void, page?: Leavable): Pag
       () => {
         if (mine !== ticket) return;
         end();
+        request.failed?.();
         failure();
       },
     );

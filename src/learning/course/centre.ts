@@ -8,7 +8,7 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
 import { openKe_collection } from '../../study/openers';
-import { failedState, loadingState, showIndicator, toast, type LoadState } from '../../toolkit';
+import { pageLoad, showIndicator, toast, type Leavable, type LoadState, type PageLoad } from '../../toolkit';
 import {
   count,
   readCategories,
@@ -90,9 +90,9 @@ export interface CentreState {
   numCount: number;
   /** The query of the list on show, as its last page was asked for; the load-more control goes on from it. */
   shownQuery: PublicCourseParams | null;
-  /** Request numbers: only the reply to the latest request of each kind is taken. */
-  listRequest: number;
-  categoryRequest: number;
+  /** The list's and the categories' loads: only the reply to the latest of each is taken. */
+  list: PageLoad;
+  categories: PageLoad;
   /** The latest list request is a first page still on its way. */
   firstPageLoading: boolean;
   /** The latest list request is a further page still on its way. */
@@ -101,13 +101,13 @@ export interface CentreState {
   load: LoadState;
   collecting: boolean;
   opening: boolean;
-  left: boolean;
   /** Draws the page from this state. */
   redraw(): void;
 }
 
-export function createCentre(redraw: () => void = () => undefined): CentreState {
-  return {
+/** The centre's state; its loads end with `page`. */
+export function createCentre(redraw: () => void = () => undefined, page?: Leavable): CentreState {
+  const s: CentreState = {
     publicCourseParams: {
       orgid: '',
       knowledgeids: '',
@@ -128,16 +128,20 @@ export function createCentre(redraw: () => void = () => undefined): CentreState 
     area: 'blank',
     numCount: 0,
     shownQuery: null,
-    listRequest: 0,
-    categoryRequest: 0,
+    list: pageLoad((load) => {
+      s.load = load;
+      draw(s);
+    }, page),
+    // A row of categories that cannot be had is not shown.
+    categories: pageLoad(() => undefined, page),
     firstPageLoading: false,
     nextPageLoading: false,
     load: null,
     collecting: false,
     opening: false,
-    left: false,
     redraw,
   };
+  return s;
 }
 
 /** The busy mark: a first page is loading or a collection change is on its way. */
@@ -146,7 +150,7 @@ export function publicCourseLoading(s: CentreState): boolean {
 }
 
 function draw(s: CentreState): void {
-  if (!s.left) s.redraw();
+  if (!s.list.left) s.redraw();
 }
 
 /**
@@ -155,7 +159,7 @@ function draw(s: CentreState): void {
  */
 function keepIndicator(s: CentreState): void {
   queueMicrotask(() => {
-    if (s.firstPageLoading && !s.left) showIndicator();
+    if (s.firstPageLoading && !s.list.left) showIndicator();
   });
 }
 
@@ -180,40 +184,45 @@ export function getPublicCourse(s: CentreState, flag?: boolean): void {
 }
 
 function sendList(s: CentreState, query: PublicCourseParams, fresh: boolean): void {
-  const request = ++s.listRequest;
   const firstPage = query.pageIndex === 1;
   s.firstPageLoading = firstPage;
   s.nextPageLoading = !firstPage;
-  s.load = firstPage ? loadingState() : null;
-  if (firstPage) {
-    s.area = 'blank';
-    showIndicator();
-  }
-  // The cards of the list on show stay under the failure of a later page.
-  const failed = () => {
-    if (firstPage) s.area = 'blank';
-    s.load = failedState(() => {
-      if (request === s.listRequest && !s.left) sendList(s, query, fresh);
-    });
-    draw(s);
+  if (firstPage) s.area = 'blank';
+  const ended = () => {
+    s.firstPageLoading = false;
+    s.nextPageLoading = false;
   };
-  getAjax(
-    settings().javaserver + '/course/findOpen',
-    { ...query },
-    (text) => {
-      if (request !== s.listRequest) {
-        keepIndicator(s);
-        return;
-      }
-      s.firstPageLoading = false;
-      s.nextPageLoading = false;
+  // The cards of the list on show stay under the failure of a later page.
+  const lost = (): false => {
+    ended();
+    if (firstPage) s.area = 'blank';
+    return false;
+  };
+  s.list.start<string>({
+    sign: firstPage ? 'in-page' : 'none',
+    retry: () => sendList(s, query, fresh),
+    ask: (reply, fail) => {
+      if (firstPage) showIndicator();
+      getAjax(
+        settings().javaserver + '/course/findOpen',
+        { ...query },
+        (text) => {
+          reply(text);
+          keepIndicator(s);
+        },
+        () => {
+          fail();
+          keepIndicator(s);
+        },
+      );
+    },
+    arrived: (text) => {
       const page = readCoursePage(text);
       if (!page) {
-        if (!s.left) toast('公开课信息获取失败！');
-        failed();
-        return;
+        toast('公开课信息获取失败！');
+        return lost();
       }
-      s.load = null;
+      ended();
       if (fresh) s.cards = [];
       s.cards.push(...page.rows);
       s.numCount = page.numCount;
@@ -221,16 +230,8 @@ function sendList(s: CentreState, query: PublicCourseParams, fresh: boolean): vo
       s.area = s.cards.length > 0 ? 'cards' : 'none';
       draw(s);
     },
-    () => {
-      if (request !== s.listRequest) {
-        keepIndicator(s);
-        return;
-      }
-      s.firstPageLoading = false;
-      s.nextPageLoading = false;
-      failed();
-    },
-  );
+    failed: lost,
+  });
   // The panel goes as soon as the request is out, not when the reply comes.
   s.panelOpen = false;
   draw(s);
@@ -297,22 +298,31 @@ export function getKnowledgeList(s: CentreState, know: string, index: number): v
   getPublicCourse(s, true);
   const user = getUserInfo();
   if (!user) return;
-  const request = ++s.categoryRequest;
-  getAjax(
-    settings().javaserver + '/knowledge/findKnowledgeList',
-    {
-      userId: idText(user.user_ID),
-      startDate: '',
-      endDate: '',
-      searchName: '',
-      knowledge_Id: know,
-      orgId: idText(user.organization_ID),
-      org_Name: idText(user.organization_Name),
-      powerLV: 2,
-    },
-    (text) => {
-      keepIndicator(s);
-      if (request !== s.categoryRequest || s.left) return;
+  s.categories.start<string>({
+    sign: 'none',
+    ask: (reply, fail) =>
+      getAjax(
+        settings().javaserver + '/knowledge/findKnowledgeList',
+        {
+          userId: idText(user.user_ID),
+          startDate: '',
+          endDate: '',
+          searchName: '',
+          knowledge_Id: know,
+          orgId: idText(user.organization_ID),
+          org_Name: idText(user.organization_Name),
+          powerLV: 2,
+        },
+        (text) => {
+          keepIndicator(s);
+          reply(text);
+        },
+        () => {
+          keepIndicator(s);
+          fail();
+        },
+      ),
+    arrived: (text) => {
       const children = readCategories(text);
       if (children === null) {
         toast('请求失败');
@@ -322,8 +332,7 @@ export function getKnowledgeList(s: CentreState, know: string, index: number): v
       s.knowledgeList = [...s.knowledgeList, children];
       draw(s);
     },
-    () => keepIndicator(s),
-  );
+  });
 }
 
 export function openshaixuan(s: CentreState): void {
@@ -371,7 +380,7 @@ export function collCourse(s: CentreState, item: CourseRow): void {
     },
     (text) => {
       done();
-      if (s.left) return;
+      if (s.list.left) return;
       const reply = readCollection(text);
       const had = count(item.collectionCount);
       if (reply.ok && item.collections) {

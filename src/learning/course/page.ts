@@ -201,10 +201,7 @@ function view(s: CentreState): TemplateResult {
 }
 
 export function init(page: RoutedPage): void {
-  const s: CentreState = createCentre(() => render(view(s), page.el));
-  page.onLeave(() => {
-    s.left = true;
-  });
+  const s: CentreState = createCentre(() => render(view(s), page.el), page);
   s.redraw();
   openCentre(s);
 }

@@ -10,12 +10,12 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
 import {
-  failedState,
   isSafeAddress,
   loadStateView,
-  loadingState,
+  pageLoad,
   toast,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import { indicatorGroup } from '../tasks/indicator';
@@ -55,11 +55,8 @@ interface LeaderView {
   load: LoadState;
 }
 
-let shown: { view: LeaderView; draw: () => void } | null = null;
-/** A people request is on its way; a second load-more waits for it. */
-let pending = false;
-/** Number of the latest people request; replies of earlier ones are dropped. */
-let request = 0;
+/** `people`: one page of people on its way at a time; a second load-more waits for it. */
+let shown: { view: LeaderView; draw: () => void; people: PageLoad } | null = null;
 // The two requests run side by side; the indicator stays until both have ended.
 const indicator = indicatorGroup();
 
@@ -174,45 +171,40 @@ export function openQuestionnaire(personId: string): void {
 
 /** One page of people: `optype` 1 replaces the list, 2 appends the page after the last one shown. */
 export function GetLeaderMark(optype: 1 | 2): void {
-  const pageIndex = optype === 1 ? 1 : paramsUser.pageIndex + 1;
-  request += 1;
-  const mine = request;
-  pending = true;
-  indicator.begin();
   const asked = shown;
-  if (asked) {
-    const first = optype === 1 && asked.view.people.length === 0;
-    if (first) asked.view.empty = false;
-    asked.view.load = first ? loadingState() : null;
-    asked.draw();
-  }
-  const failed = () => {
-    if (!asked || shown !== asked) return;
-    asked.view.load = failedState(() => {
-      if (!pending && mine === request) GetLeaderMark(optype);
-    });
-    asked.draw();
-  };
-  getAjax(
-    settings().javaserver + '/questionnaire/findNegativePersonByOrgId',
-    { ...paramsUser, pageIndex },
-    (reply) => {
-      indicator.end();
-      if (mine !== request) return;
-      pending = false;
+  if (!asked) return;
+  const pageIndex = optype === 1 ? 1 : paramsUser.pageIndex + 1;
+  const first = optype === 1 && asked.view.people.length === 0;
+  if (first) asked.view.empty = false;
+  asked.people.start<string>({
+    sign: first ? 'in-page' : 'none',
+    retry: () => GetLeaderMark(optype),
+    ask: (reply, fail) => {
+      indicator.begin();
+      getAjax(
+        settings().javaserver + '/questionnaire/findNegativePersonByOrgId',
+        { ...paramsUser, pageIndex },
+        (text) => {
+          indicator.end();
+          reply(text);
+        },
+        () => {
+          indicator.end();
+          fail();
+        },
+      );
+    },
+    arrived: (reply) => {
       const got = readReply<unknown, RatedPerson>(reply);
       if (!got || String(got.errorcode) !== '0') {
         toast('请求错误！');
-        failed();
-        return;
+        return false;
       }
       const people = Array.isArray(got.datas)
         ? got.datas.filter((p): p is RatedPerson => p !== null && typeof p === 'object')
         : [];
       paramsUser.pageIndex = pageIndex;
-      const v = shown?.view;
-      if (!v) return;
-      v.load = null;
+      const v = asked.view;
       if (optype === 1) {
         v.people = people;
         v.empty = people.length === 0;
@@ -220,19 +212,13 @@ export function GetLeaderMark(optype: 1 | 2): void {
         v.people = [...v.people, ...people];
       }
       v.more = people.length > 0 && pageIndex < Number(got.pageCount);
-      shown?.draw();
+      asked.draw();
     },
-    () => {
-      indicator.end();
-      if (mine !== request) return;
-      pending = false;
-      failed();
-    },
-  );
+  });
 }
 
 export function getMoreLeaderMark(): void {
-  if (pending) return;
+  if (shown?.people.busy) return;
   GetLeaderMark(2);
 }
 
@@ -281,7 +267,6 @@ export function init(page: RoutedPage): void {
     pageSize: 10,
   };
   quesList = [];
-  pending = false;
   const v: LeaderView = {
     questionnaires: null,
     chosen: '',
@@ -290,7 +275,15 @@ export function init(page: RoutedPage): void {
     more: false,
     load: null,
   };
-  const mine = { view: v, draw: () => render(view(v), body) };
+  const draw = () => render(view(v), body);
+  const mine = {
+    view: v,
+    draw,
+    people: pageLoad((load) => {
+      v.load = load;
+      draw();
+    }, page),
+  };
   shown = mine;
   page.onLeave(() => {
     if (shown === mine) shown = null;

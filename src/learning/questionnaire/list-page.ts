@@ -10,13 +10,13 @@ import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
 import {
   backNavbar,
-  failedState,
   loadStateView,
-  loadingState,
+  pageLoad,
   pullToRefresh,
   showIndicator,
   toast,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import { openwenjuan } from './open';
@@ -36,9 +36,6 @@ interface QuestionnaireRow {
 const list = {
   /** Page number of the last reply shown ("questionnaireIndex"); loading more counts from it. */
   questionnaireIndex: 1,
-  /** Number of the latest request; replies of earlier ones are dropped. */
-  request: 0,
-  pending: false,
 };
 
 interface ListView {
@@ -49,7 +46,8 @@ interface ListView {
   load: LoadState;
 }
 
-let shown: { view: ListView; draw: () => void; search: HTMLInputElement | null } | null = null;
+let shown: { view: ListView; draw: () => void; search: HTMLInputElement | null; loader: PageLoad } | null =
+  null;
 
 export function template(): TemplateResult {
   return html`
@@ -103,75 +101,56 @@ function addressedTo(user: UserInfo): string {
 /** `optype` 1 loads page 1 in place of the list; 2 the page after the last one shown, appended. */
 export function loadQuestionAri(optype: 1 | 2, indicator = true): void {
   const user = getUserInfo();
-  if (!user) return;
-  const pageIndex = optype === 1 ? 1 : list.questionnaireIndex + 1;
-  list.request += 1;
-  const mine = list.request;
-  list.pending = true;
-  if (indicator) showIndicator();
   const asked = shown;
-  if (asked) {
-    const first = optype === 1 && asked.view.rows.length === 0;
-    if (first) asked.view.empty = false;
-    asked.view.load = first ? loadingState() : null;
-    asked.draw();
-  }
+  if (!user || !asked) return;
+  const pageIndex = optype === 1 ? 1 : list.questionnaireIndex + 1;
+  const first = optype === 1 && asked.view.rows.length === 0;
+  if (first) asked.view.empty = false;
   // The page number stays, so "重试" asks for the same page again.
-  const failed = () => {
-    if (!asked || shown !== asked) return;
-    asked.view.load = failedState(() => {
-      if (!list.pending && mine === list.request) loadQuestionAri(optype);
-    });
-    asked.draw();
-  };
-  getAjax(
-    settings().javaserver + '/questionnaire/findQuestionnairePage',
-    {
-      searchText: shown?.search?.value ?? '',
-      orgid: user.organization_ID ?? '',
-      userid: user.user_ID,
-      type: '0',
-      xid: addressedTo(user),
-      pageSize: PAGE_SIZE,
-      pageIndex,
+  asked.loader.start<string>({
+    sign: first ? 'in-page' : 'none',
+    retry: () => loadQuestionAri(optype),
+    ask: (reply, fail) => {
+      if (indicator) showIndicator();
+      getAjax(
+        settings().javaserver + '/questionnaire/findQuestionnairePage',
+        {
+          searchText: asked.search?.value ?? '',
+          orgid: user.organization_ID ?? '',
+          userid: user.user_ID,
+          type: '0',
+          xid: addressedTo(user),
+          pageSize: PAGE_SIZE,
+          pageIndex,
+        },
+        reply,
+        fail,
+      );
     },
-    (reply) => {
-      if (mine !== list.request) return;
-      list.pending = false;
+    arrived: (reply) => {
       const got = readReply<unknown, QuestionnaireRow>(reply);
-      const v = shown?.view;
-      if (!got || String(got.errorcode) !== '0') {
-        failed();
-        return;
-      }
-      if (v) v.load = null;
+      if (!got || String(got.errorcode) !== '0') return false;
+      const v = asked.view;
       const rows = Array.isArray(got.datas)
         ? got.datas.filter((r): r is QuestionnaireRow => r !== null && typeof r === 'object')
         : [];
       if (Number(got.numCount) > 0 && rows.length > 0) {
-        if (v) {
-          v.rows = optype === 1 ? rows : [...v.rows, ...rows];
-          v.empty = false;
-          v.more = pageIndex < Number(got.pageCount);
-        }
-      } else if (v) {
+        v.rows = optype === 1 ? rows : [...v.rows, ...rows];
+        v.empty = false;
+        v.more = pageIndex < Number(got.pageCount);
+      } else {
         v.rows = [];
         v.empty = true;
         v.more = false;
       }
       list.questionnaireIndex = pageIndex;
-      shown?.draw();
+      asked.draw();
     },
-    () => {
-      if (mine !== list.request) return;
-      list.pending = false;
-      failed();
-    },
-  );
+  });
 }
 
 function loadMore(): void {
-  if (list.pending) return;
+  if (shown?.loader.busy) return;
   loadQuestionAri(2);
 }
 
@@ -180,14 +159,18 @@ export async function init(page: RoutedPage): Promise<void> {
   const content = page.el.querySelector<HTMLElement>('.wjlist-content');
   if (!body || !content) return;
   const v: ListView = { rows: [], empty: false, more: false, load: null };
+  const draw = () => render(view(v), body);
   const mine = {
     view: v,
-    draw: () => render(view(v), body),
+    draw,
     search: page.el.querySelector<HTMLInputElement>('.wjlist-search-input'),
+    loader: pageLoad((load) => {
+      v.load = load;
+      draw();
+    }, page),
   };
   shown = mine;
   list.questionnaireIndex = 1;
-  list.pending = false;
   page.onLeave(() => {
     if (shown === mine) shown = null;
   });

@@ -6,10 +6,10 @@ import { getUserInfo } from '../../core/storage';
 import { openKe_collection, openSj, openTi } from '../../study/openers';
 import {
   activeToolkit,
-  failedState,
   loadStateView,
-  loadingState,
+  pageLoad,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import { indicatorGroup } from './indicator';
@@ -47,11 +47,11 @@ interface KnowView {
   bank: boolean;
   /** While a section has no rows: its request on the way, or its failure with "重试". */
   loads: { course: LoadState; paper: LoadState };
+  /** Each section's request; a reply after the page was left fills nothing. */
+  loaders: { course: PageLoad; paper: PageLoad };
+  draw(): void;
 }
 
-// Each opening of the page takes a number; a reply for an earlier opening fills nothing.
-let opening = 0;
-let drawView: ((view: KnowView) => void) | null = null;
 let shownView: KnowView | null = null;
 // One count over every opening: a late reply of an earlier opening must not hide the indicator of this one.
 const indicator = indicatorGroup();
@@ -173,30 +173,32 @@ function view(v: KnowView): TemplateResult {
 
 /** Fills the course section ("1") or the paper section ("2") of the category on show from the server. */
 export async function findInKnow(record: CategoryEntry, state: KnowState): Promise<void> {
-  const mine = opening;
+  const v = shownView;
+  if (!v) return;
   const kind = state === '1' ? 'course' : 'paper';
   indicator.begin();
-  if (shownView && drawView) {
-    shownView.loads[kind] = loadingState();
-    drawView(shownView);
-  }
-  try {
-    const rows = await findArrangeStage<KnowCourse & KnowPaper>(record, state);
-    const v = shownView;
-    if (mine !== opening || !v || !drawView) return;
-    if (state === '1') v.courses = rows;
-    else v.papers = rows;
-    // A refusal or a failed request: the section says so and offers to ask again.
-    v.loads[kind] = rows === null ? failedState(() => void findInKnow(record, state)) : null;
-    drawView(v);
-  } finally {
-    indicator.end();
-  }
+  await new Promise<void>((ended) => {
+    v.loaders[kind].start<(KnowCourse & KnowPaper)[] | null>({
+      retry: () => void findInKnow(record, state),
+      ask: (reply) =>
+        void findArrangeStage<KnowCourse & KnowPaper>(record, state)
+          .then(reply)
+          .finally(() => {
+            indicator.end();
+            ended();
+          }),
+      arrived: (rows) => {
+        if (state === '1') v.courses = rows;
+        else v.papers = rows;
+        // A refusal or a failed request: the section says so and offers to ask again.
+        if (rows === null) return false;
+        v.draw();
+      },
+    });
+  });
 }
 
 export function init(page: RoutedPage): void {
-  opening += 1;
-  drawView = null;
   shownView = null;
   const body = page.el.querySelector<HTMLElement>('.renwu-know-body');
   const title = page.el.querySelector<HTMLElement>('.renwu-know-title');
@@ -204,26 +206,26 @@ export function init(page: RoutedPage): void {
   if (!getUserInfo()) return;
   const record = readKnow();
   if (!record) return;
+  const sectionLoad = (kind: 'course' | 'paper') =>
+    pageLoad((load) => {
+      v.loads[kind] = load;
+      v.draw();
+    }, page);
   const v: KnowView = {
     record,
     taskId: queryValue(page.query, 'arrangeId') ?? '',
     bank: isTrue(record.know_select_que),
     loads: { course: null, paper: null },
+    loaders: { course: sectionLoad('course'), paper: sectionLoad('paper') },
+    draw: () => render(view(v), body),
   };
   if (isTrue(record.know_select_course)) v.courses = null;
   if (isTrue(record.know_select_exam)) v.papers = null;
-  const mine = opening;
-  drawView = (next) => {
-    if (mine === opening) render(view(next), body);
-  };
   shownView = v;
   page.onLeave(() => {
-    if (mine === opening) {
-      drawView = null;
-      shownView = null;
-    }
+    if (shownView === v) shownView = null;
   });
-  drawView(v);
+  v.draw();
   title.textContent = cutTitle(record.knowledge_Name, 12, 12);
   if (v.courses !== undefined) void findInKnow(record, '1');
   if (v.papers !== undefined) void findInKnow(record, '2');

@@ -10,13 +10,13 @@ import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import {
   backNavbar,
-  failedState,
   loadStateView,
-  loadingState,
+  pageLoad,
   pullToRefresh,
   rowBlocks,
   toast,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import { indicatorGroup } from './indicator';
@@ -56,10 +56,6 @@ const list = {
   pageSize: LIST_PAGE_SIZE,
   /** Page number of the last reply shown; loading more counts from it. */
   stagePageIndex: 1,
-  /** Number of the latest request; replies of earlier ones are dropped. */
-  request: 0,
-  /** The latest request has not ended yet. */
-  pending: false,
 };
 
 interface ListView {
@@ -73,7 +69,9 @@ interface ListView {
   load: LoadState;
 }
 
-let shown: { view: ListView; draw: () => void; search: HTMLInputElement | null } | null = null;
+/** `loader`: one list request on its way at a time; a newer one drops the reply of the one before. */
+let shown: { view: ListView; draw: () => void; search: HTMLInputElement | null; loader: PageLoad } | null =
+  null;
 // One count over the page's requests: a dropped reply must not hide the indicator of the request after it.
 const indicator = indicatorGroup();
 
@@ -186,63 +184,56 @@ export function tabCss(state: TaskState, numCount: number): void {
 /** Asks for one page of tasks of `state`; `optype` 1 replaces the list, 2 appends to it. */
 export function getrenwuList(state: TaskState, optype: 1 | 2, showsIndicator = true): void {
   const user = getUserInfo();
-  if (!user) return;
-  list.request += 1;
-  const mine = list.request;
+  const asked = shown;
+  if (!user || !asked) return;
   const pageIndex = list.pageIndex;
-  list.pending = true;
-  indicator.begin(showsIndicator);
-  const latest = () => mine === list.request;
-  const asked = shown?.view;
-  if (asked) {
-    const first = optype === 1 && asked.rows.length === 0;
-    if (first) asked.empty = false;
-    asked.load = first ? loadingState() : null;
-    shown?.draw();
-  }
+  const v = asked.view;
+  const first = optype === 1 && v.rows.length === 0;
+  if (first) v.empty = false;
   // The page number stays, and a later page leaves the rows shown; "重试" asks for the same page again.
-  const offerAgain = (): void => {
-    const v = shown?.view;
-    if (!v || v !== asked) return;
+  const clear = (): false => {
     if (optype === 1) {
       // Rows of another tab or search do not stand under the failure of this one's first page.
       v.rows = [];
       v.empty = false;
       v.more = false;
     }
-    v.load = failedState(() => {
-      if (list.pending || !latest()) return;
-      list.pageIndex = pageIndex;
-      getrenwuList(state, optype);
-    });
-    shown?.draw();
+    return false;
   };
   // The learner hears of it, too: a list that never came must not look like no tasks at all.
-  const failed = (): void => {
-    list.pending = false;
-    console.log('学习任务列表获取失败');
-    if (shown) toast(REQUEST_FAILED);
-    offerAgain();
+  const lost = (): false => {
+    toast(REQUEST_FAILED);
+    return clear();
   };
-  getAjax(
-    settings().javaserver + '/stage/findStudentStage',
-    listFields(user, searchText(), state, pageIndex),
-    (reply) => {
-      indicator.end();
-      if (!latest()) return;
+  asked.loader.start<string>({
+    sign: first ? 'in-page' : 'none',
+    retry: () => {
+      list.pageIndex = pageIndex;
+      getrenwuList(state, optype);
+    },
+    ask: (reply, fail) => {
+      indicator.begin(showsIndicator);
+      getAjax(
+        settings().javaserver + '/stage/findStudentStage',
+        listFields(user, searchText(), state, pageIndex),
+        (text) => {
+          indicator.end();
+          reply(text);
+        },
+        () => {
+          indicator.end();
+          console.log('学习任务列表获取失败');
+          fail();
+        },
+      );
+    },
+    arrived: (reply) => {
       const got = readListReply(reply);
       if (got.status === 'unreadable') {
-        failed();
-        return;
+        console.log('学习任务列表获取失败');
+        return lost();
       }
-      list.pending = false;
-      const v = shown?.view;
-      if (!v) return;
-      if (got.status === 'refused') {
-        offerAgain();
-        return;
-      }
-      v.load = null;
+      if (got.status === 'refused') return clear();
       if (got.numCount > 0 && got.tasks.length > 0) {
         v.rows = optype === 1 ? got.tasks : [...v.rows, ...got.tasks];
         v.empty = false;
@@ -257,14 +248,10 @@ export function getrenwuList(state: TaskState, optype: 1 | 2, showsIndicator = t
         v.more = false;
       }
       list.stagePageIndex = pageIndex;
-      shown?.draw();
+      asked.draw();
     },
-    () => {
-      indicator.end();
-      if (latest()) failed();
-      else console.log('学习任务列表获取失败');
-    },
-  );
+    failed: lost,
+  });
 }
 
 /** A fresh query of `state` from page 1. */
@@ -278,7 +265,7 @@ export function initPage(state: TaskState): void {
 
 /** "点击加载更多": the next page of the state on show, appended; nothing while a list request is on its way. */
 export function stageLoadMore(): void {
-  if (list.pending) return;
+  if (shown?.loader.busy) return;
   list.pageIndex = list.stagePageIndex + 1;
   getrenwuList(list.nowState, 2);
 }
@@ -306,7 +293,16 @@ export async function init(page: RoutedPage): Promise<void> {
     badge: null,
     load: null,
   };
-  const mine = { view: v, draw: () => render(view(v), bodyEl), search: page.el.querySelector('input') };
+  const draw = () => render(view(v), bodyEl);
+  const mine = {
+    view: v,
+    draw,
+    search: page.el.querySelector('input'),
+    loader: pageLoad((load) => {
+      v.load = load;
+      draw();
+    }, page),
+  };
   shown = mine;
   page.onLeave(() => {
     if (shown === mine) shown = null;

@@ -11,12 +11,12 @@ import { packageAddress, shell } from '../../shell/bridge';
 import {
   activeToolkit,
   backNavbar,
-  failedState,
   hideIndicator,
   loadStateView,
-  loadingState,
+  pageLoad,
   showIndicator,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import {
@@ -45,16 +45,14 @@ interface ListView {
   pageIndex: number;
   more: boolean;
   empty: boolean;
-  loading: boolean;
   /** The first page on its way, or the failure of the last page asked for. */
   load: LoadState;
-  /** Each opening of the page: a reply of an earlier one fills nothing. */
-  opening: number;
+  /** One page on its way at a time; a reply after the page was left fills nothing. */
+  loader: PageLoad;
   el: HTMLElement;
 }
 
 let view: ListView | null = null;
-let openings = 0;
 
 export function template(): TemplateResult {
   return html`${backNavbar('荣誉')}
@@ -134,39 +132,35 @@ function moreTap(event: Event): void {
 export function loadHonor(mode: 1 | 2): void {
   const v = view;
   const user = getUserInfo();
-  if (!v || !user || v.loading) return;
+  if (!v || !user || v.loader.busy) return;
   const pageIndex = v.pageIndex;
-  const mine = v.opening;
-  v.loading = true;
-  v.load = v.rows.length === 0 ? loadingState() : null;
-  draw();
-  showIndicator();
-  const failed = () => {
-    v.load = failedState(() => loadHonor(mode));
-    draw();
-  };
-  getAjax(
-    settings().javaserver + '/honor/findHonorPage',
-    {
-      order: 1,
-      sort: 1,
-      type: 1,
-      orgid: user.organization_ID,
-      userid: user.user_ID,
-      pageSize: 10,
-      pageIndex,
+  v.loader.start<string>({
+    sign: v.rows.length === 0 ? 'in-page' : 'none',
+    retry: () => loadHonor(mode),
+    ask: (reply, fail) => {
+      showIndicator();
+      getAjax(
+        settings().javaserver + '/honor/findHonorPage',
+        {
+          order: 1,
+          sort: 1,
+          type: 1,
+          orgid: user.organization_ID,
+          userid: user.user_ID,
+          pageSize: 10,
+          pageIndex,
+        },
+        (text) => {
+          hideIndicator();
+          reply(text);
+        },
+        fail,
+      );
     },
-    (reply) => {
-      hideIndicator();
-      if (view !== v || mine !== v.opening) return;
-      v.loading = false;
+    arrived: (reply) => {
       const parsed = readReply<unknown, HonorRecord>(reply);
       // A refused page is asked for again by "重试", not skipped.
-      if (!parsed || !isSuccess(parsed)) {
-        failed();
-        return;
-      }
-      v.load = null;
+      if (!parsed || !isSuccess(parsed)) return false;
       v.pageIndex = pageIndex + 1;
       const honors = (Array.isArray(parsed.datas) ? parsed.datas : []).filter(isRecord) as HonorRecord[];
       if (Number(parsed.numCount) > 0 && honors.length > 0) {
@@ -183,12 +177,7 @@ export function loadHonor(mode: 1 | 2): void {
         draw();
       }
     },
-    () => {
-      if (view !== v || mine !== v.opening) return;
-      v.loading = false;
-      failed();
-    },
-  );
+  });
 }
 
 /** Asks which honours of the page the learner holds, and marks them. */
@@ -223,17 +212,19 @@ export function goHonorDetail(row: Row): Promise<boolean> {
 export function init(page: RoutedPage): void {
   const el = page.el.querySelector<HTMLElement>('.honor-list-root');
   if (!el) return;
-  view = {
+  const mine: ListView = {
     rows: [],
     pageIndex: 1,
     more: false,
     empty: false,
-    loading: false,
     load: null,
-    opening: ++openings,
+    loader: pageLoad((load) => {
+      mine.load = load;
+      draw();
+    }, page),
     el,
   };
-  const mine = view;
+  view = mine;
   page.onLeave(() => {
     if (view === mine) view = null;
   });

@@ -10,7 +10,7 @@ import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { shell } from '../../shell/bridge';
 import type { CourseQaTab, PlayedCourse } from '../../study/player/qa-tab';
-import { alert, failedState, loadStateView, loadingState, type LoadState } from '../../toolkit';
+import { alert, loadStateView, pageLoad, type LoadState } from '../../toolkit';
 import { isRecord, text } from '../format';
 import { avatar } from './questions';
 import { XTYPE_COURSE, cutText, datePart, spareOf, type QuestionRecord } from './records';
@@ -35,10 +35,13 @@ const tab = {
   more: false,
   /** The first page on its way, or the failure of the last page asked for. */
   load: null as LoadState,
-  request: 0,
   asking: false,
-  loadingMore: false,
 };
+/** One page on its way at a time; a new opening of the player drops what is on its way. */
+const tabLoad = pageLoad((load) => {
+  tab.load = load;
+  draw();
+});
 
 /** The player tells the tab which course it plays and where its markup stands. */
 export function useCourseQa(source: () => PlayedCourse, container: () => ParentNode | null): void {
@@ -134,44 +137,39 @@ export function HandleHTML(records: unknown, append = false): void {
   draw();
 }
 
+/** Resolves true when the server answered the page and it was shown. */
 function loadPage(pageIndex: number): Promise<boolean> {
   const user = getUserInfo();
   if (!user) return Promise.resolve(false);
-  const mine = ++tab.request;
-  tab.load = pageIndex === 1 && tab.rows.length === 0 ? loadingState() : null;
-  draw();
-  const failed = () => {
-    if (mine !== tab.request) return;
-    tab.load = failedState(() => {
-      if (mine === tab.request) void loadPage(pageIndex);
-    });
-    draw();
-  };
   return new Promise((resolve) => {
-    getAjax(
-      settings().javaserver + LIST_PATH,
-      {
-        orgid: user.organization_ID,
-        columnid: course().id,
-        userid: user.user_ID,
-        powerLV: user.powerLV,
-        type: '1',
-        xtype: XTYPE_COURSE,
-        pageIndex,
-        pageSize: TAB_PAGE_SIZE,
-      },
-      (reply) => {
-        if (mine !== tab.request) {
-          resolve(false);
-          return;
-        }
+    tabLoad.start<string>({
+      sign: pageIndex === 1 && tab.rows.length === 0 ? 'in-page' : 'none',
+      ask: (reply, fail) =>
+        getAjax(
+          settings().javaserver + LIST_PATH,
+          {
+            orgid: user.organization_ID,
+            columnid: course().id,
+            userid: user.user_ID,
+            powerLV: user.powerLV,
+            type: '1',
+            xtype: XTYPE_COURSE,
+            pageIndex,
+            pageSize: TAB_PAGE_SIZE,
+          },
+          (text) => {
+            reply(text);
+            resolve(false);
+          },
+          () => {
+            console.log('请求失败');
+            fail();
+            resolve(false);
+          },
+        ),
+      arrived: (reply) => {
         const envelope = readReply(reply);
-        if (!envelope || !isSuccess(envelope)) {
-          failed();
-          resolve(false);
-          return;
-        }
-        tab.load = null;
+        if (!envelope || !isSuccess(envelope)) return false;
         tab.pageIndex = pageIndex;
         HandleHTML(envelope.datas, pageIndex > 1);
         const pages = Number(envelope?.pageCount);
@@ -179,12 +177,7 @@ function loadPage(pageIndex: number): Promise<boolean> {
         draw();
         resolve(true);
       },
-      () => {
-        console.log('请求失败');
-        failed();
-        resolve(false);
-      },
-    );
+    });
   });
 }
 
@@ -202,11 +195,7 @@ export function getkewenda(): Promise<boolean> {
 
 /** "更多问答": the next page, below the questions shown. */
 function moreQuestions(): Promise<boolean> {
-  if (tab.loadingMore) return Promise.resolve(false);
-  tab.loadingMore = true;
-  return loadPage(tab.pageIndex + 1).finally(() => {
-    tab.loadingMore = false;
-  });
+  return tabLoad.busy ? Promise.resolve(false) : loadPage(tab.pageIndex + 1);
 }
 
 /** Opens a question in the window `xxxcc`. */
@@ -272,7 +261,7 @@ export function resetCourseQa(): void {
   tab.rows = [];
   tab.none = false;
   tab.more = false;
-  tab.request += 1;
+  tabLoad.drop();
   tab.asking = false;
 }
 

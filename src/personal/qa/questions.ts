@@ -209,6 +209,15 @@ export class QuestionList {
     this.space = space;
     const first = mode === 1 && this.rows.length === 0;
     if (first) this.view = 'none';
+    const clear = (): false => {
+      if (mode === 1) {
+        // Another tab's or search's questions do not stand under the failure of this one's first page.
+        this.rows = [];
+        this.view = 'none';
+        this.more = false;
+      }
+      return false;
+    };
     return new Promise((resolve) => {
       this.loader.start<string>({
         sign: first ? 'in-page' : 'none',
@@ -226,16 +235,10 @@ export class QuestionList {
         })),
         arrived: (reply) => {
           const envelope = readReply<unknown, unknown>(reply);
-          if (!isSuccess(envelope)) return false;
+          if (!isSuccess(envelope)) return clear();
           this.fill(mode, pageIndex, envelope?.datas, envelope?.numCount, envelope?.pageCount);
         },
-        failed: () => {
-          if (mode !== 1) return;
-          // Another tab's or search's questions do not stand under the failure of this one's first page.
-          this.rows = [];
-          this.view = 'none';
-          this.more = false;
-        },
+        failed: clear,
       });
     });
   }
