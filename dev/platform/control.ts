@@ -89,6 +89,11 @@ export interface PlatformControl {
   /** Closes the transport of the room's connections (only the member `userid`'s when given); returns how many. */
   roomDrop(room: string, userid?: string): Promise<number>;
   /**
+   * Holds the member's connections in the room silent (true: frames neither delivered nor closed, both ways) or
+   * ends the hold (false: what was kept back goes on); returns how many connections.
+   */
+  roomHold(room: string, userid: string, hold: boolean): Promise<number>;
+  /**
    * The server's own disconnect of every chat connection of the namespace (only the room's when given), as a
    * restarting chat server sends it; returns how many.
    */
@@ -152,6 +157,14 @@ export function platformControl(origin: string, ns: string = DEFAULT_NAMESPACE):
         body: JSON.stringify({ room, userid }),
       });
       return (JSON.parse(text) as { dropped: number }).dropped;
+    },
+    async roomHold(room, userid, hold) {
+      const text = await call('/live/hold', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ room, userid, hold }),
+      });
+      return (JSON.parse(text) as { held: number }).held;
     },
     async roomDisconnect(room) {
       const text = await call('/live/disconnect', {

@@ -3,8 +3,9 @@
 // Some callers write the paths in lower case, so both answer in any letter case. Replies come from the
 // fixtures of a voice room and a video room; every call is in the request log like any other.
 // The teacher's web console saves what it shows as it sends it: a page record sent through the control
-// endpoint becomes the room's lesson plan, and its strokes the page's record, so a learner joining later is
-// told the page and the strokes on it (per namespace, like everything else).
+// endpoint becomes the room's lesson plan, its strokes the page's record, and its microphone commands the
+// room's speaker, so a learner joining later (or coming back) is told who speaks, the page and the strokes on it
+// (per namespace, like everything else).
 
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -86,6 +87,8 @@ function chatBase(request: FastifyRequest): string {
 interface ConsoleBoard {
   /** The lesson-plan part of "getcurrentoperator" once the console turned a page. */
   plan?: string;
+  /** The speaker part of "getcurrentoperator" once the console took or left the microphone. */
+  speaker?: string;
   /** Page records the console drew, by deck id + "_" + page. */
   pages: Record<string, unknown[]>;
 }
@@ -117,7 +120,9 @@ export const liveConsole = {
     if (!record) return;
     const board = boardOf(ns, roomId);
     const page = `${text(record.fileguid)}_${String(record.pagenum ?? '')}`;
-    if (record.mestype === 4) {
+    if (record.dataContent === 'cmd:startmkf') board.speaker = JSON.stringify({ TeacherId: record.userid });
+    else if (record.dataContent === 'cmd:colsemkf') board.speaker = '';
+    else if (record.mestype === 4) {
       const entry = {
         id: text(record.fileguid),
         type: '1',
@@ -195,9 +200,10 @@ function httpRequest(request: FastifyRequest, reply: FastifyReply, ctx: Platform
   switch (text(fields.action)) {
     case 'getcurrentoperator': {
       const operator = room(talkId)?.operator ?? '';
-      const plan = boardOf(namespaceOf(request), talkId).plan;
-      if (plan === undefined || !operator.includes('|')) return sendText(reply, operator);
-      return sendText(reply, operator.slice(0, operator.indexOf('|') + 1) + plan);
+      const { plan, speaker } = boardOf(namespaceOf(request), talkId);
+      if (!operator.includes('|')) return sendText(reply, operator);
+      const at = operator.indexOf('|');
+      return sendText(reply, (speaker ?? operator.slice(0, at)) + '|' + (plan ?? operator.slice(at + 1)));
     }
     case 'getlive': {
       const pages = { ...(room(talkId)?.pages ?? {}), ...boardOf(namespaceOf(request), talkId).pages };

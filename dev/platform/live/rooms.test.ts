@@ -62,6 +62,44 @@ describe('chat rooms', () => {
     expect(events.map((e) => e.event)).toEqual(['login', 'login', 'getOnlineUsers', 'message', 'disconnect']);
   });
 
+  it('holds a member silent both ways until the hold ends, then delivers in order; a close loses what was held', async () => {
+    const p = testPlatform();
+    const a = connect(p);
+    const b = connect(p);
+    for (const [socket, id] of [
+      [a, 'u1'],
+      [b, 'u2'],
+    ] as const) {
+      const joined = next(socket, 'login');
+      login(socket, 'r1', id, id);
+      await joined;
+    }
+    const atA: string[] = [];
+    a.on('message', (m: { msg: string }) => atA.push(m.msg));
+    expect(await p.control.roomHold('r1', 'u1', true)).toBe(1);
+    a.emit('message', { userRoom: 'r1', msg: 'held' });
+    await p.control.roomSend('r1', 'console');
+    // B, not held, gets the console's record and nothing of A's.
+    const atB = next<{ msg: string }>(b, 'message');
+    expect((await atB).msg).toBe('console');
+    expect(atA).toEqual([]);
+    expect((await p.control.roomEvents('r1')).filter((e) => e.event === 'message')).toHaveLength(0);
+    const heldAtB = next<{ msg: string }>(b, 'message');
+    await p.control.roomHold('r1', 'u1', false);
+    expect((await heldAtB).msg).toBe('held');
+    await expect.poll(() => atA).toEqual(['console', 'held']);
+
+    // Held again, and the member gives up on the connection: what it sent meanwhile never arrives.
+    await p.control.roomHold('r1', 'u1', true);
+    a.emit('message', { userRoom: 'r1', msg: 'lost' });
+    const gone = next(b, 'logout');
+    a.disconnect();
+    await gone;
+    expect(
+      (await p.control.roomEvents('r1')).filter((e) => e.event === 'message').map((e) => e.payload),
+    ).toEqual([{ userRoom: 'r1', msg: 'held' }]);
+  });
+
   it('keeps namespaces apart, sends console records and drops a transport that the client takes up again', async () => {
     const p = testPlatform();
     const q = testPlatform();

@@ -5,9 +5,11 @@
 // the whole room (the sender included), a disconnect tells the room `logout`.
 // Tests drive it through `/__control/live/...`: the events each room received, a record sent as the teacher's
 // web console would, a dropped transport (the client library retries; it is no kick), and the server's own
-// disconnect of every connection, as a chat server that restarts sends it (the library does not retry that), and
+// disconnect of every connection, as a chat server that restarts sends it (the library does not retry that),
 // a chat server that is down for a while: every connection gets that disconnect and no new one is taken until
-// it is up again.
+// it is up again, and a member's connection held silent, as in a lift or a tunnel: its frames, both ways, are
+// neither delivered nor closed until the hold ends (then they go on in order), and a connection that closes
+// meanwhile loses them.
 
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import type { FastifyInstance } from 'fastify';
@@ -23,6 +25,14 @@ interface Member {
   username: string;
   usertype: unknown;
   alias: string;
+}
+
+/** A connection held silent: what it would have received and sent, kept back until the hold ends. */
+interface Held {
+  on: boolean;
+  incoming: ((err?: Error) => void)[];
+  outgoing: unknown[][];
+  release?: () => void;
 }
 
 interface Tape {
@@ -84,6 +94,7 @@ export function attachLiveRooms(app: FastifyInstance, opts: LiveRoomsOptions = {
   const tapeOf = perNamespace<Tape>(() => ({ events: [] }));
   const connectionsOf = perNamespace<Set<Socket>>(() => new Set());
   const down = new Set<string>();
+  const heldOf = new WeakMap<Socket, Held>();
   const io = new Server(server, {
     path: SOCKET_PATH,
     serveClient: true,
@@ -101,6 +112,24 @@ export function attachLiveRooms(app: FastifyInstance, opts: LiveRoomsOptions = {
     const joined = new Map<string, Member>();
     const note = (event: RoomEvent['event'], room: string, payload: unknown): void => {
       tape.events.push({ event, room, payload, socket: socket.id, time: Date.now() });
+    };
+
+    const held: Held = { on: false, incoming: [], outgoing: [] };
+    heldOf.set(socket, held);
+    socket.use((_packet, next) => {
+      if (held.on) held.incoming.push(next);
+      else next();
+    });
+    const conn = socket.conn as unknown as { sendPacket: (...args: unknown[]) => void };
+    const sendPacket = conn.sendPacket.bind(conn);
+    conn.sendPacket = (...args: unknown[]) => {
+      if (held.on) held.outgoing.push(args);
+      else sendPacket(...args);
+    };
+    held.release = () => {
+      held.on = false;
+      for (const args of held.outgoing.splice(0)) sendPacket(...args);
+      for (const next of held.incoming.splice(0)) next();
     };
 
     socket.on('login', (payload: unknown) => {
@@ -190,6 +219,22 @@ export function attachLiveRooms(app: FastifyInstance, opts: LiveRoomsOptions = {
     const sockets = await socketsOf(namespaceOf(request), room, userid);
     for (const socket of sockets) socket.conn.close();
     return { ok: true, dropped: sockets.length };
+  });
+
+  // Holds the member's connections in the room silent (`hold` true), or ends the hold: what was kept back goes on.
+  app.post(CONTROL_BASE + '/live/hold', async (request, reply) => {
+    const body = record(request.body);
+    const room = text(body.room);
+    const userid = text(body.userid);
+    if (room === '' || userid === '') return reply.code(400).send({ ok: false, error: 'room and userid' });
+    const sockets = await socketsOf(namespaceOf(request), room, userid);
+    for (const socket of sockets) {
+      const held = heldOf.get(socket);
+      if (!held) continue;
+      if (body.hold === false) held.release?.();
+      else held.on = true;
+    }
+    return { ok: true, held: sockets.length };
   });
 
   // The server's disconnect of every connection of the namespace (only those in `room` when given), as a
