@@ -81,6 +81,11 @@ export class BoardDeck {
     return this.carousel?.activeIndex() ?? 0;
   }
 
+  /** Whether the board shows the page (from 0) of the deck now. */
+  shows(deck: string, pagenum: number): boolean {
+    return this.carousel !== null && this.fileguidstring === deck && this.slideIndex() === pagenum;
+  }
+
   /** A page or stroke record from the room reached the board, sent at that live time. */
   noteBoardRecord(livetiem: unknown): void {
     this.#boardMoved = true;

@@ -8,6 +8,8 @@ import {
   tavikchatroom_setUser,
   type ClassChatHost,
 } from './classchat';
+import { CONFIRM_MS } from '../room/pending';
+import { NOT_SENT } from '../room/protocol';
 import { fakeLibrary, type FakeSocket } from '../room/test-support';
 import { SCRIPT_ID, useSocketLibrary } from '../room/transport';
 
@@ -145,14 +147,20 @@ describe('sending', () => {
     expect(document.activeElement?.id).toBe('chat_send_input');
   });
 
-  it('the own text shows once, at sending, as text; its relayed copy is not shown again', async () => {
+  it('the own text shows once its copy is back from the room, as text, and once only', async () => {
     const socket = await joined();
     const input = document.getElementById('chat_send_input') as HTMLInputElement;
     input.value = '<b>大家好</b>';
     document.getElementById('chat_send_btn')?.click();
+    // On its way: kept in the field, no bubble yet, and a second tap sends nothing more.
+    document.getElementById('chat_send_btn')?.click();
+    expect(input.value).toBe('<b>大家好</b>');
+    expect(bubbles()).toEqual([]);
+    const sent = socket.sent('message') as { msg: string }[];
+    expect(sent).toHaveLength(1);
+    socket.fire('message', { msg: sent[0]?.msg });
+    socket.fire('message', { msg: sent[0]?.msg });
     expect(input.value).toBe('');
-    const [sent] = socket.sent('message') as { msg: string }[];
-    socket.fire('message', { msg: sent?.msg });
     expect(bubbles()).toEqual([{ own: true, name: null, text: '<b>大家好</b>' }]);
     expect(document.querySelector('#chat_text b')).toBeNull();
   });
@@ -168,7 +176,25 @@ describe('sending', () => {
     socket.fire('connect');
     document.getElementById('chat_send_btn')?.click();
     expect(socket.emitted.map((e) => e.event)).toEqual(['login', 'login', 'message']);
+    socket.fire('message', { msg: (socket.sent('message')[0] as { msg: string }).msg });
     expect(bubbles()).toEqual([{ own: true, name: null, text: '在吗' }]);
+  });
+
+  it('a text whose copy does not come back is not sent, stays, and the room connects again at once', async () => {
+    const socket = await joined();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const input = document.getElementById('chat_send_input') as HTMLInputElement;
+      input.value = '在吗';
+      document.getElementById('chat_send_btn')?.click();
+      vi.advanceTimersByTime(CONFIRM_MS);
+      expect(input.value).toBe('在吗');
+      expect(bubbles()).toEqual([]);
+      expect(document.querySelector('.toast-text')?.textContent).toBe(NOT_SENT);
+      expect([socket.disconnected, socket.connects]).toEqual([true, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -5,11 +5,15 @@
 // member is away from `chat`, as an in-app notification with an unread count kept by the host page.
 // One connection per room: the same room again adds neither a login nor a binding, another room gets its own,
 // and a tap sends once, to the room joined last. A room closed by the server is joined again after a wait, and
-// a text goes out only while the member is logged in, so none is shown as sent that nobody got.
+// a text goes out only while the member is logged in. It stays in the field until its copy comes back from the
+// room, and only then shows as the member's own bubble; no copy in time means it was not sent (the member is
+// told, the text stays) and the connection is lost, so the room connects again at once.
 
 import { html, type TemplateResult } from 'lit-html';
 import { settings } from '../../core/settings';
 import { CHAT_KEEP, appendItem } from '../room/append';
+import { AvatarPictures } from '../room/avatars';
+import { PendingTexts } from '../room/pending';
 import './classchat.css';
 import { packageAddress } from '../../shell/bridge';
 import { notify, toast } from '../../toolkit';
@@ -28,6 +32,7 @@ import {
   chatBase,
   loadJs,
   openRoomSocket,
+  reconnectNow,
   rejoinAfterServerDisconnect,
   type Rejoin,
   type RoomSocket,
@@ -60,6 +65,8 @@ interface Room {
   /** Logged in on the connection that is up now. */
   loggedIn: boolean;
   rejoin: Rejoin | null;
+  /** Texts sent and not yet back from the room. */
+  texts: PendingTexts;
 }
 
 let host: ClassChatHost | null = null;
@@ -69,16 +76,13 @@ let library: Promise<SocketLibrary> | null = null;
 const boundButtons = new WeakSet<Element>();
 /** A notification stands for the run of texts that arrive while it is shown. */
 let notificationShown = false;
-/**
- * Each member's avatar: its address, made once, and whether it loaded. The first bubble of a member loads the
- * picture; bubbles that come meanwhile show the default and take the picture once it has loaded, and after a
- * failure they keep the default: a burst of texts loads a picture once, and a missing one is not asked for again.
- */
-interface Avatar {
-  address: string;
-  state: 'loading' | 'loaded' | 'failed';
-}
-const avatars = new Map<string, Avatar>();
+/** The other members' avatars, by user id: the address carries a time, so it is made once per member. */
+const avatars = new AvatarPictures(
+  () => packageAddress(DEFAULT_AVATAR),
+  () => document.getElementById('chat_text'),
+);
+/** The text sent and not yet back from the room. */
+let sending: string | null = null;
 
 export function registerClassChatHost(value: ClassChatHost | null): void {
   host = value;
@@ -98,8 +102,14 @@ export function tavikchatroom_setUser(id: unknown, name: unknown, img: unknown, 
     socket: null,
     loggedIn: false,
     rejoin: null,
+    texts: new PendingTexts(() => {
+      if (!room.socket || !rooms.has(roomId)) return;
+      room.loggedIn = false;
+      reconnectNow(room.socket);
+    }),
   };
   rooms.set(flashvars.rid, room);
+  const roomId = flashvars.rid;
   const base = chatBase(undefined);
   // One script for every room of the document: a second room does not load it again.
   if (!library) {
@@ -107,7 +117,6 @@ export function tavikchatroom_setUser(id: unknown, name: unknown, img: unknown, 
     const waiting = new Promise<SocketLibrary>((resolve) => (loaded = resolve));
     if (loadJs(base, loaded)) library = waiting;
   }
-  const roomId = flashvars.rid;
   void library?.then((lib) => connect(roomId, room, base, lib));
 }
 
@@ -129,6 +138,7 @@ function connect(rid: string, room: Room, base: string, lib: SocketLibrary): voi
   });
   socket.on('disconnect', () => {
     room.loggedIn = false;
+    room.texts.fail();
     console.log('链接断开！');
   });
   socket.on(ROOM_EVENTS.login, (payload: unknown) =>
@@ -137,12 +147,10 @@ function connect(rid: string, room: Room, base: string, lib: SocketLibrary): voi
   socket.on(ROOM_EVENTS.logout, (payload: unknown) =>
     console.log(`${text(eventUser(payload).username)} 离开聊天室`),
   );
-  socket.on(ROOM_EVENTS.message, (payload: unknown) =>
-    receive(
-      payload && typeof payload === 'object' ? (payload as { msg?: unknown }).msg : undefined,
-      room.member,
-    ),
-  );
+  socket.on(ROOM_EVENTS.message, (payload: unknown) => {
+    const msg = payload && typeof payload === 'object' ? (payload as { msg?: unknown }).msg : undefined;
+    if (!room.texts.arrived(msg)) receive(msg, room.member);
+  });
 }
 
 function bindSend(): void {
@@ -156,7 +164,10 @@ function input(): HTMLInputElement | HTMLTextAreaElement | null {
   return document.getElementById('chat_send_input') as HTMLInputElement | HTMLTextAreaElement | null;
 }
 
-/** Sends a text to everyone in the room joined last; the own bubble shows at once, the relayed copy never. */
+/**
+ * Sends a text to everyone in the room joined last. The own bubble shows once the relayed copy is back, and the
+ * field empties then; a tap meanwhile sends the same text no second time.
+ */
 export function tavik_chat_send(value: string): void {
   const field = input();
   if (value === '') {
@@ -164,16 +175,26 @@ export function tavik_chat_send(value: string): void {
     return;
   }
   const room = latest === null ? undefined : rooms.get(latest);
-  if (!room || latest === null) return;
+  if (!room || latest === null || value === sending) return;
   if (!room.loggedIn || !room.socket) {
     // The text stays in the field for another tap once the room is back.
     toast(NOT_SENT);
     return;
   }
-  showBubble(ownBubble(value));
   const record = chatRecord(room.member, value, { livetiem: 0, sendid: 'ALL' });
-  room.socket.emit(ROOM_EVENTS.message, { userRoom: latest, msg: JSON.stringify(record) });
-  if (field) field.value = '';
+  const msg = JSON.stringify(record);
+  room.socket.emit(ROOM_EVENTS.message, { userRoom: latest, msg });
+  sending = value;
+  room.texts.wait(msg, (sent) => {
+    if (sending === value) sending = null;
+    if (!sent) {
+      toast(NOT_SENT);
+      return;
+    }
+    showBubble(ownBubble(value));
+    const now = input();
+    if (now?.value === value) now.value = '';
+  });
 }
 
 /** A relayed record: taken only when it is a chat record for everyone or for the member, from someone else. */
@@ -223,34 +244,6 @@ export function memberAvatar(userid: string): string {
   return isSafeAddress(address, { packagePath: false }) ? address : packageAddress(DEFAULT_AVATAR);
 }
 
-/** The picture a new bubble of the member shows now, and whether this bubble is the one that loads it. */
-function avatarNow(userid: string): { src: string; loads: boolean } {
-  const known = avatars.get(userid);
-  if (known === undefined) {
-    const address = memberAvatar(userid);
-    avatars.set(userid, { address, state: 'loading' });
-    return { src: address, loads: true };
-  }
-  return { src: known.state === 'loaded' ? known.address : packageAddress(DEFAULT_AVATAR), loads: false };
-}
-
-function avatarLoaded(event: Event): void {
-  const img = event.currentTarget as HTMLImageElement;
-  const userid = img.dataset.avatar ?? '';
-  const known = avatars.get(userid);
-  if (!known || known.state !== 'loading') return;
-  known.state = 'loaded';
-  for (const other of document.querySelectorAll<HTMLImageElement>('#chat_text img[data-avatar]'))
-    if (other.dataset.avatar === userid && other !== img) other.src = known.address;
-}
-
-function avatarFailed(event: Event): void {
-  const img = event.currentTarget as HTMLImageElement;
-  const known = avatars.get(img.dataset.avatar ?? '');
-  if (known?.state === 'loading') known.state = 'failed';
-  fallBack(event);
-}
-
 /** The member's own avatar: a web address as it is, a package path inside the package, else the default. */
 function ownAvatar(): string {
   const img = flashvars.img;
@@ -259,29 +252,11 @@ function ownAvatar(): string {
   return packageAddress(DEFAULT_AVATAR);
 }
 
-// A picture that cannot be loaded falls back to the default avatar once; a missing default stays missing.
-function fallBack(event: Event): void {
-  const img = event.currentTarget as HTMLImageElement;
-  if (img.dataset.fallen !== undefined) return;
-  img.dataset.fallen = '';
-  img.src = packageAddress(DEFAULT_AVATAR);
-}
+const fallBack = (event: Event): void => avatars.fallBack(event);
 
 function otherBubble(userid: string, name: string, content: string): TemplateResult {
-  const avatar = avatarNow(userid);
   return html`<div class="tavik-bubble tavik-other">
-    ${
-      avatar.loads
-        ? html`<img
-            class="tavik-avatar"
-            alt=""
-            data-avatar=${userid}
-            src=${avatar.src}
-            @load=${avatarLoaded}
-            @error=${avatarFailed}
-          />`
-        : html`<img class="tavik-avatar" alt="" data-avatar=${userid} src=${avatar.src} @error=${fallBack} />`
-    }
+    ${avatars.img(userid, () => memberAvatar(userid), 'tavik-avatar')}
     <div class="tavik-body">
       <div class="tavik-name">${name}</div>
       <div class="tavik-text">${content}</div>
@@ -304,12 +279,14 @@ function showBubble(bubble: TemplateResult): void {
 /** Tests: every room left and forgotten. */
 export function resetClassChat(): void {
   for (const room of rooms.values()) {
+    room.texts.forget();
     room.rejoin?.stop();
     room.socket?.disconnect();
   }
   rooms.clear();
   avatars.clear();
   notificationShown = false;
+  sending = null;
   latest = null;
   library = null;
   host = null;

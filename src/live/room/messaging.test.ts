@@ -4,6 +4,7 @@ import { testPlatform } from '../../../test/platform';
 import { setSettings } from '../../core/settings';
 import { CHAT_KEEP } from './append';
 import { Messaging, type MessagingOptions } from './messaging';
+import { CONFIRM_MS } from './pending';
 import type { LiveMember, ReadRecord } from './protocol';
 import { fakeLibrary, realLibrary, type FakeSocket } from './test-support';
 import { SCRIPT_ID, useSocketLibrary } from './transport';
@@ -90,7 +91,35 @@ describe('Messaging with a server played by the test', () => {
     expect(socket.sent('login')).toHaveLength(2);
     expect(m.mancount).toBe(0);
     expect(socket.count('message')).toBe(1);
-    expect(document.querySelector('.chat-log-red')?.textContent).toBe('与服务其断开,正在尝试重连...');
+    expect(document.querySelector('.chat-status')?.textContent).toBe('连接成功');
+  });
+
+  it('tells the page after every login, the first and each after a reconnect', () => {
+    const onLogin = vi.fn();
+    const { socket } = connected({ onLogin });
+    socket.fire('disconnect', 'transport close');
+    socket.fire('connect');
+    socket.fire('disconnect', 'io server disconnect');
+    socket.fire('connect');
+    expect(onLogin).toHaveBeenCalledTimes(3);
+  });
+
+  it('an outage of many tries stands as one connection line and leaves the chat in the pane', () => {
+    const { socket } = connected();
+    socket.fire('message', {
+      msg: JSON.stringify({ dataType: 'MESSAGE', dataContent: 'msg:早', username: '甲' }),
+    });
+    for (let i = 0; i < CHAT_KEEP; i += 1) {
+      socket.fire('disconnect', 'transport close');
+      socket.io.fire('reconnect_attempt');
+      socket.fire('connect_error');
+    }
+    const lines = document.querySelectorAll('#chat-messages .chat-status');
+    expect(Array.from(lines, (l) => [l.textContent, l.classList.contains('chat-log-red')])).toEqual([
+      ['连接失败', true],
+    ]);
+    expect(items()).toEqual(['甲:早']);
+    expect(document.getElementById('chat-messages')?.lastElementChild).toBe(lines[0]);
   });
 
   it('after the server own disconnect connects again with growing waits, and logs in on the connection', () => {
@@ -111,7 +140,7 @@ describe('Messaging with a server played by the test', () => {
       }
       expect(waits).toEqual([1000, 2000, 4000]);
       expect(socket.sent('login')).toHaveLength(4);
-      expect(document.querySelectorAll('.chat-log-red')).toHaveLength(3);
+      expect(document.querySelectorAll('.chat-log')).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }
@@ -161,6 +190,54 @@ describe('Messaging with a server played by the test', () => {
       'getOnlineUsers',
     ]);
     expect(m.sendMessage('回来了')).toBe(true);
+  });
+
+  describe('a chat text counts as sent only once its copy is back from the room', () => {
+    const copyOf = (socket: FakeSocket, at: number) =>
+      socket.fire('message', { msg: (socket.sent('message')[at] as { msg: string }).msg });
+
+    it('its own copy says sent, once, and shows the text once', () => {
+      vi.useFakeTimers();
+      try {
+        const { m, socket } = connected();
+        const done = vi.fn();
+        expect(m.sendMessage('你好', done)).toBe(true);
+        expect(done).not.toHaveBeenCalled();
+        copyOf(socket, 0);
+        copyOf(socket, 0);
+        vi.advanceTimersByTime(CONFIRM_MS * 2);
+        expect(done.mock.calls).toEqual([[true]]);
+        expect(socket.connects).toBe(0);
+        expect(items()).toEqual(['张学员:你好', '张学员:你好']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ['no copy comes in time', (_s: FakeSocket) => vi.advanceTimersByTime(CONFIRM_MS), 1],
+      ['the connection drops first', (s: FakeSocket) => s.fire('disconnect', 'transport close'), 0],
+    ])('%s: not sent, and a silence connects again at once', (_name, lose, reconnects) => {
+      vi.useFakeTimers();
+      try {
+        const { m, socket } = connected();
+        const first = vi.fn();
+        const second = vi.fn();
+        m.sendMessage('一', first);
+        m.sendMessage('二', second);
+        lose(socket);
+        expect([first.mock.calls, second.mock.calls]).toEqual([[[false]], [[false]]]);
+        expect(socket.connects).toBe(reconnects);
+        expect(socket.disconnected).toBe(reconnects === 1);
+        expect(m.ready).toBe(false);
+        expect(document.querySelector('.chat-status')?.textContent).toBe('与服务其断开,正在尝试重连...');
+        // A copy that comes after all changes nothing.
+        copyOf(socket, 0);
+        expect(first).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('asks for the online list again on a leave, once while an answer is awaited, and counts from it', () => {
@@ -228,8 +305,8 @@ describe('Messaging with a server played by the test', () => {
     const shown = items();
     expect(shown).toHaveLength(CHAT_KEEP);
     expect(shown.at(-1)).toBe('甲:第1000条');
-    // The connection lines before the burst are gone with the oldest texts.
-    expect(chat.children).toHaveLength(CHAT_KEEP);
+    // The connection line stands beside the kept texts.
+    expect(chat.children).toHaveLength(CHAT_KEEP + 1);
     await vi.waitFor(() => expect(scrolled).toHaveBeenCalledTimes(1));
   });
 

@@ -5,11 +5,14 @@
 // After every reconnect it logs in again and counts from empty, because the server forgets a member whose
 // connection dropped; its handlers are registered once. The library's back-off brings a lost transport back,
 // and the room connects again itself after the server's own disconnect. Records go out only on a connection
-// that has logged in: sent earlier they would reach the server before the member is in the room.
+// that has logged in: sent earlier they would reach the server before the member is in the room. A chat text
+// counts as sent once its copy comes back from the room (pending.ts). The connection lines stand as one line
+// saying the latest state, so an outage never pushes the lesson's chat out of the pane.
 
 import { html, type TemplateResult } from 'lit-html';
 import { packageAddress } from '../../shell/bridge';
 import { CHAT_KEEP, appendItem } from './append';
+import { PendingTexts } from './pending';
 import {
   ROOM_EVENTS,
   aliasId,
@@ -29,6 +32,7 @@ import {
   isChatBase,
   loadJs,
   openRoomSocket,
+  reconnectNow,
   rejoinAfterServerDisconnect,
   type Rejoin,
   type RoomSocket,
@@ -61,7 +65,15 @@ export interface MessagingOptions {
   dataController?: (read: ReadRecord, messaging: Messaging) => void;
   /** Log in as soon as the connection is up (the voice and teacher pages); the video page logs in later. */
   loginOnConnect?: boolean;
+  /**
+   * Runs after every login, the first and each one after a reconnect: a member back in the room catches up on
+   * what it missed while away.
+   */
+  onLogin?: (messaging: Messaging) => void;
 }
+
+/** The line a lost connection writes. */
+export const RECONNECTING = '与服务其断开,正在尝试重连...';
 
 function isDocument(node: Document | HTMLElement): node is Document {
   return node.nodeType === 9;
@@ -83,6 +95,8 @@ export class Messaging {
   mancount = 0;
   /** The side of an emotion picture; null leaves its size to the picture. */
   protected readonly emotionSize: number | null = 50;
+  /** Whether the chat pane scrolls to its end as items come. */
+  protected readonly paneScrolls: boolean = true;
   socket: RoomSocket | null = null;
   /** User ids on line, in order of arrival. */
   protected readonly counted: string[] = [];
@@ -97,6 +111,10 @@ export class Messaging {
   /** A `getOnlineUsers` is on its way; a leave meanwhile asks once more when it is answered. */
   #asking = false;
   #askAgain = false;
+  /** Texts sent and not yet back from the room; a silence drops the connection and connects again. */
+  readonly #texts = new PendingTexts(() => this.#silent());
+  /** The one connection line of the pane. */
+  #status: HTMLElement | null = null;
 
   constructor(opts: MessagingOptions) {
     this.#opts = opts;
@@ -115,7 +133,7 @@ export class Messaging {
     if (this.socket || this.#left || !isChatBase(chosen)) return;
     let socket: RoomSocket | null;
     try {
-      this.log('正在连接服务器');
+      this.connectionLine('正在连接服务器');
       socket = openRoomSocket(library, chosen);
     } catch (err) {
       this.#notice('通讯服务连接失败' + (err instanceof Error ? err.message : text(err)));
@@ -126,30 +144,31 @@ export class Messaging {
     this.#rejoin = rejoinAfterServerDisconnect(socket);
     for (const line of CONNECTION_LINES) {
       const source = line.from === 'socket' ? socket : socket.io;
-      source?.on(line.event, () => this.log(line.text, line.red));
+      source?.on(line.event, () => this.connectionLine(line.text, line.red));
     }
     socket.on('connect', () => {
       this.#connected = true;
-      if (this.#wantsLogin) this.#loginAfresh();
+      if (this.#wantsLogin && !this.#left) this.#loginAfresh();
     });
     socket.on('disconnect', (reason: never) => {
       this.#connected = false;
       this.#loggedIn = false;
       this.#asking = false;
+      this.#texts.fail();
       // Only a disconnect the page did not ask for is followed by a new try.
       if ((reason as unknown) !== 'io client disconnect' && !this.#left)
-        this.log('与服务其断开,正在尝试重连...', true);
+        this.connectionLine(RECONNECTING, true);
     });
     socket.on(ROOM_EVENTS.logout, (payload: unknown) => {
       this.removeOnlineUserElement(payload);
       // The id may still be on line in another window; the server's list tells the true count.
       this.#askOnline();
     });
-    socket.on(ROOM_EVENTS.message, (payload: unknown) =>
-      this.dataController(
-        payload && typeof payload === 'object' ? (payload as { msg?: unknown }).msg : undefined,
-      ),
-    );
+    socket.on(ROOM_EVENTS.message, (payload: unknown) => {
+      const msg = payload && typeof payload === 'object' ? (payload as { msg?: unknown }).msg : undefined;
+      this.#texts.arrived(msg);
+      this.dataController(msg);
+    });
     socket.on(ROOM_EVENTS.login, (payload: unknown) =>
       this.addOnlineUserElement(
         payload && typeof payload === 'object'
@@ -173,6 +192,16 @@ export class Messaging {
     this.#asking = false;
     this.#askOnline();
     for (const { room, msg } of this.#pending.splice(0)) this.publish(room, msg);
+    this.#opts.onLogin?.(this);
+  }
+
+  /** A sent text's copy did not come back: the connection is lost though no one said so; a new one at once. */
+  #silent(): void {
+    if (this.#left || !this.socket) return;
+    this.#connected = false;
+    this.#loggedIn = false;
+    this.connectionLine(RECONNECTING, true);
+    reconnectNow(this.socket);
   }
 
   /** Whether the member is logged in to the room on a connection that is up: what is sent now arrives. */
@@ -185,6 +214,7 @@ export class Messaging {
     this.#left = true;
     this.#loggedIn = false;
     this.#pending.length = 0;
+    this.#texts.fail();
     this.#rejoin?.stop();
     this.socket?.disconnect();
   }
@@ -300,11 +330,22 @@ export class Messaging {
     })}`;
   }
 
-  /** Sends a chat text to the room; false, and nothing kept, when the member is not logged in now. */
-  sendMessage(value: string): boolean {
-    if (!this.ready) return false;
+  /**
+   * Sends a chat text to the room; false, and nothing kept, when the member is not logged in now. Otherwise
+   * `done` is told later whether the room has it (its copy came back) or not (no copy in time, or the
+   * connection dropped first).
+   */
+  sendMessage(value: string, done: (sent: boolean) => void = () => undefined): boolean {
     const record = chatRecord(this.#opts.member(), value, { livetiem: this.#opts.clock?.() ?? 0 });
-    return this.publish(this.#opts.room(), JSON.stringify(record));
+    return this.sendChat(this.#opts.room(), JSON.stringify(record), done);
+  }
+
+  /** Sends a chat record's JSON text as `sendMessage` sends a text: only when logged in, told when it is in. */
+  sendChat(room: string, msg: string, done: (sent: boolean) => void): boolean {
+    if (!this.ready || !this.socket) return false;
+    this.socket.emit(ROOM_EVENTS.message, { userRoom: room, msg });
+    this.#texts.wait(msg, done);
+    return true;
   }
 
   /**
@@ -321,13 +362,35 @@ export class Messaging {
     return true;
   }
 
-  /** A connection or room line in the chat area: centred and muted, red for trouble. */
+  /** A room line in the chat area: centred and muted, red for trouble. */
   log(line: string, red = false): void {
-    const chat = this.el('chat-messages');
+    const chat = this.chatPane();
     if (!chat) return;
     appendItem(chat, html`<div class="chat-log ${red ? 'chat-log-red' : ''}">${line}</div>`, {
       keep: CHAT_KEEP,
+      scroll: this.paneScrolls,
     });
+  }
+
+  /**
+   * The state of the connection: one line at the end of the chat area that says the latest state, outside the
+   * kept chat items, so a long outage with its many tries leaves the lesson's chat where it was.
+   */
+  connectionLine(line: string, red = false): void {
+    const chat = this.chatPane();
+    if (!chat) return;
+    let status = this.#status;
+    if (!status || status.ownerDocument !== chat.ownerDocument)
+      status = this.#status = chat.ownerDocument.createElement('div');
+    status.className = red ? 'chat-log chat-status chat-log-red' : 'chat-log chat-status';
+    status.textContent = line;
+    chat.appendChild(status);
+    appendItem(chat, null, { scroll: this.paneScrolls });
+  }
+
+  /** The chat area. */
+  protected chatPane(): HTMLElement | null {
+    return this.el('chat-messages');
   }
 
   /** A room line about a member: the member's name set apart from the words after it. */

@@ -130,6 +130,15 @@ export function openRoomSocket(library: SocketLibrary, base: string): RoomSocket
   return library(target.url, { path: target.path, forceNew: true });
 }
 
+/**
+ * Drops a connection the page holds for lost and opens a new one at once (the new one logs in as after any
+ * reconnect); a connection whose frames no longer arrive may otherwise look alive until its heartbeat runs out.
+ */
+export function reconnectNow(socket: RoomSocket): void {
+  socket.disconnect();
+  socket.connect?.();
+}
+
 /** The first wait before a room connects again after the server closed it, doubled per try up to the last. */
 export const REJOIN_FIRST_MS = 1000;
 export const REJOIN_LAST_MS = 30_000;

@@ -114,6 +114,7 @@ export class PushTool implements PageActions {
   #afterPushHandlers = false;
   readonly #listeners: [string, EventListener][] = [];
   #left = false;
+  #operatorRead: Promise<void> = Promise.resolve();
   readonly #page: TeacherPage;
   readonly #room: TeacherRoom;
 
@@ -123,6 +124,8 @@ export class PushTool implements PageActions {
     this.roomRead = new Promise((resolve) => {
       this.#roomReadDone = resolve;
     });
+    // Back in the room after an outage: who holds the microphone and the page on show, as the room has them.
+    room.onLogin = () => void this.#readOperator();
   }
 
   // ---- start-up ----
@@ -200,15 +203,26 @@ export class PushTool implements PageActions {
     });
   }
 
-  async #readOperator(): Promise<void> {
+  /** The room's speaker and lesson plan, one request at a time (at start-up and after every login). */
+  #readOperator(): Promise<void> {
+    this.#operatorRead = this.#operatorRead
+      .then(() => this.#loadOperator())
+      .catch((err: unknown) => console.error('直播间状态读取失败', err));
+    return this.#operatorRead;
+  }
+
+  async #loadOperator(): Promise<void> {
     const page = this.#page;
+    if (this.#left) return;
     const reply = await getcurrentoperator(page.talkId, 'POST', { base: page.liveserver });
     const read = readOperator(reply);
-    if (!read) return;
+    if (!read || this.#left) return;
     page.micid = read.speaker ?? '';
     // A plan older than the room's own records moves neither the board nor the clock back.
     if (read.plan && !page.deck.planIsOlder(read.plan.clock)) {
-      void page.liveRecord.loadImg(read.plan.id, 'plan');
+      // The deck on show stays; only another deck or page is loaded again.
+      if (!page.deck.shows(read.plan.deck, Number(read.plan.id.pagenum) - 1))
+        void page.liveRecord.loadImg(read.plan.id, 'plan');
       page.clock.set(read.plan.id.title);
     }
   }

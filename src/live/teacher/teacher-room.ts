@@ -10,6 +10,8 @@ import { strictText as text } from '../../core/fields';
 
 export class TeacherRoom {
   readonly messaging: Messaging;
+  /** After every login to the room, the first and each one after a reconnect: the page reads the room again. */
+  onLogin: (() => void) | null = null;
   readonly #page: TeacherPage;
 
   constructor(page: TeacherPage) {
@@ -20,6 +22,7 @@ export class TeacherRoom {
       clock: () => page.zbtiem,
       root: page.root,
       dataController: (read) => this.dataController(read),
+      onLogin: () => this.onLogin?.(),
     });
   }
 

@@ -36,6 +36,8 @@ export interface VideoRoomOps extends VideoBoardOps {
   close_video?: () => void;
   /** The viewer was kicked: the page empties itself (and ends what still runs) before the error screen. */
   kicked?: () => void;
+  /** The live is over: the page ends its room connection as a kick does, before the end screen. */
+  ended?: () => void;
 }
 
 const IDEOGRAPHIC_SPACE = '\u3000';
@@ -153,7 +155,7 @@ export class VideoController {
       this.#chatControls(accepted === 'start');
       const status = this.#el('SpeakingStatus');
       if (status) status.textContent = accepted === 'start' ? '自由发言' : '禁止发言';
-      if (accepted === 'start') void this.#muteCheck();
+      if (accepted === 'start') void this.muteCheck();
     }
   }
 
@@ -163,6 +165,7 @@ export class VideoController {
     if (accepted === 'overlive') {
       this.#ops.videoSwitch?.();
       SetlocalStorage('overlive_' + host.talkId, '1');
+      this.#ops.ended?.();
       show(this.#el('Main'), false);
       for (const head of this.#all('.liveHead')) show(head, false);
       host.hooks.showerr?.('直播已结束');
@@ -219,7 +222,8 @@ export class VideoController {
     }
   }
 
-  async #muteCheck(): Promise<void> {
+  /** Asks the live server whether the viewer is muted in the room: a muted viewer's chat controls go. */
+  async muteCheck(): Promise<void> {
     const reply = await user_state_save_get(this.#host.talkId, this.#ownId);
     if (reply !== '1') return;
     this.#host.hooks.msg?.('我被禁言了！');

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '../../core/settings';
 import { installFakeShell, type FakeShell, type FakeStreamPlayer } from '../../shell/fake';
+import { CONFIRM_MS } from '../room/pending';
+import { NOT_SENT } from '../room/protocol';
 import { fakeLibrary, type FakeSocket } from '../room/test-support';
 import { useSocketLibrary } from '../room/transport';
 import { VideoViewer } from './video-page';
@@ -167,6 +169,34 @@ describe('chat', () => {
   });
 
   it.each([
+    ['loads', 'load', 'https://img.example/a.jpg'],
+    ['fails', 'error', 'http://127.0.0.1/res/img/avatar.png'],
+  ])(
+    'an avatar address is asked for once: when it %s, every bubble shows the %s',
+    async (_n, event, shown) => {
+      await joined();
+      const say = () =>
+        message(
+          chat({
+            dataContent: 'msg:hi',
+            username: '李',
+            userid: 'u2',
+            usertype: 1,
+            userimg: 'https://img.example/a.jpg',
+          }),
+        );
+      say();
+      say();
+      const srcs = () =>
+        Array.from(document.querySelectorAll('.chat-avatar'), (img) => img.getAttribute('src'));
+      expect(srcs()).toEqual(['https://img.example/a.jpg', 'http://127.0.0.1/res/img/avatar.png']);
+      document.querySelector('.chat-avatar')?.dispatchEvent(new Event(event));
+      say();
+      expect(srcs()).toEqual([shown, shown, shown]);
+    },
+  );
+
+  it.each([
     ['javascript:alert(1)', 'res/img/avatar.png'],
     ['undefined', 'res/img/avatar.png'],
     ['https://img.example/a.jpg', 'https://img.example/a.jpg'],
@@ -176,28 +206,46 @@ describe('chat', () => {
     expect($('.chat-avatar')?.getAttribute('src')).toContain(shown);
   });
 
-  it('AddFaYan sends "msg:" + text with the clock, twice for the same text, nothing for an empty input', async () => {
+  it('AddFaYan sends "msg:" + text with the clock, keeps it until its copy is back, nothing for an empty input', async () => {
     const socket = await joined();
     const input = $('#fayantxt') as HTMLInputElement;
-    for (const text of ['cmd:stop', 'cmd:stop', '']) {
+    const record = {
+      userRoom: 'zb2001',
+      msg: JSON.stringify({
+        dataType: 'MESSAGE',
+        dataContent: 'msg:cmd:stop',
+        username: '张学员',
+        userid: 'u1',
+        livetiem: 0,
+        usertype: 1,
+        userimg: '',
+      }),
+    };
+    input.value = 'cmd:stop';
+    $('#AddFaYan')?.click();
+    // On its way: the text stays, and a second tap does not send it again.
+    $('#AddFaYan')?.click();
+    expect(input.value).toBe('cmd:stop');
+    expect(socket.sent('message')).toEqual([record]);
+    socket.fire('message', { msg: record.msg });
+    expect(input.value).toBe('');
+    expect(document.querySelectorAll('.chat-own')).toHaveLength(1);
+    for (const text of ['cmd:stop', '']) {
       input.value = text;
       $('#AddFaYan')?.click();
     }
-    expect(socket.sent('message')).toEqual(
-      Array(2).fill({
-        userRoom: 'zb2001',
-        msg: JSON.stringify({
-          dataType: 'MESSAGE',
-          dataContent: 'msg:cmd:stop',
-          username: '张学员',
-          userid: 'u1',
-          livetiem: 0,
-          usertype: 1,
-          userimg: '',
-        }),
-      }),
-    );
-    expect(input.value).toBe('');
+    expect(socket.sent('message')).toEqual([record, record]);
+  });
+
+  it('a text whose copy does not come back is not sent, stays, and the viewer connects again', async () => {
+    const socket = await joined();
+    const input = $('#fayantxt') as HTMLInputElement;
+    input.value = '在吗';
+    $('#AddFaYan')?.click();
+    await vi.advanceTimersByTimeAsync(CONFIRM_MS);
+    expect(fake.toasts).toEqual([NOT_SENT]);
+    expect(input.value).toBe('在吗');
+    expect(socket.connects).toBe(1);
   });
 
   it('before a connection exists nothing is sent and the text stays', () => {
@@ -234,10 +282,38 @@ describe('kicked', () => {
     expect($('#list_u')).toBeNull();
   });
 
-  it('the end of the live shows 直播已结束 and keeps the back control', async () => {
-    await joined();
+  it('the end of the live shows 直播已结束, keeps the back control and ends the room as a kick does', async () => {
+    const socket = await joined();
     message({ dataType: 'MESSAGE', dataContent: 'cmd:overlive', userid: 't1', usertype: 0 });
     expect($('.video-error')?.textContent).toBe('直播已结束');
+    expect($('.video-back')).not.toBeNull();
     expect(fake.localStorage.getItem('overlive_zb2001')).toBe('"1"');
+    expect(view.calls).toEqual(['close']);
+    expect(socket.disconnected).toBe(true);
+    // The chat server comes back: an ended live logs in no more.
+    socket.fire('connect');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(logins()).toBe(1);
+  });
+});
+
+describe('a rejoin', () => {
+  it('asks the member mute check again: a viewer muted while away loses the send control', async () => {
+    const asked: string[] = [];
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async (_input, init) => {
+      asked.push(String(init?.body ?? ''));
+      return new Response('1');
+    });
+    try {
+      const socket = await joined();
+      expect(asked.filter((a) => a.includes('user_state_save_get'))).toHaveLength(0);
+      socket.fire('disconnect', 'transport close');
+      socket.fire('connect');
+      await vi.waitFor(() => expect(fake.toasts).toContain('我被禁言了！'));
+      expect(asked.filter((a) => a.includes('user_state_save_get'))).toHaveLength(1);
+      expect($('#AddFaYan')?.style.display).toBe('none');
+    } finally {
+      fetch.mockRestore();
+    }
   });
 });

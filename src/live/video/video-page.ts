@@ -54,6 +54,9 @@ export class VideoViewer {
   #player: StreamPlayer | null = null;
   #joinTimer: ReturnType<typeof setTimeout> | null = null;
   #left = false;
+  /** The text sent and not yet back from the room. */
+  #sending: string | null = null;
+  #logins = 0;
   readonly #s: Shell;
   readonly #root: HTMLElement;
 
@@ -78,13 +81,19 @@ export class VideoViewer {
       isPhone: () => reportsOrientation(root.ownerDocument.defaultView ?? window),
     });
     this.controller = new VideoController(this.page, {
-      kicked: () => this.#kicked(),
+      kicked: () => this.#end(),
+      ended: () => this.#end(),
       playVideo: (...args) => this.liveVideo.playVideo(...args),
     });
     this.room = new VideoRoomClient({
       root,
       clock: () => this.page.clock.seconds,
       dataController: (read) => this.controller.handle(read),
+      // The room keeps no state of a room-wide "stop" the viewer may have missed while away; its own mute is
+      // asked again after every rejoin.
+      onLogin: () => {
+        if (this.#logins++ > 0) void this.controller.muteCheck();
+      },
     });
   }
 
@@ -157,20 +166,27 @@ export class VideoViewer {
     }
   }
 
-  /** Sends the input's text to the room; while the viewer is not logged in the text stays, unsent. */
+  /**
+   * Sends the input's text to the room. It stays in the input until its copy comes back from the room (a tap
+   * meanwhile sends it no second time); while the viewer is not logged in, or when no copy comes, the viewer is
+   * told that it was not sent and the text stays.
+   */
   AddFaYan(): void {
     const input = this.#root.querySelector<HTMLInputElement>('#fayantxt');
-    if (!input || input.value === '') return;
-    if (!this.room.ready) {
-      this.#s.toast({ msg: NOT_SENT });
-      return;
-    }
+    if (!input || input.value === '' || input.value === this.#sending) return;
+    const value = input.value;
     const me = this.flashvars;
-    const record = chatRecord({ userid: me.id, username: me.name, usertype: 1 }, input.value, {
+    const record = chatRecord({ userid: me.id, username: me.name, usertype: 1 }, value, {
       livetiem: this.page.clock.seconds,
       userimg: me.user_img,
     });
-    if (this.room.publish(me.rid, JSON.stringify(record))) input.value = '';
+    const sent = this.room.sendChat(me.rid, JSON.stringify(record), (inRoom) => {
+      if (this.#sending === value) this.#sending = null;
+      if (!inRoom) this.#s.toast({ msg: NOT_SENT });
+      else if (input.value === value) input.value = '';
+    });
+    if (sent) this.#sending = value;
+    else this.#s.toast({ msg: NOT_SENT });
   }
 
   /** Leaves the room: the join and the deck move are cancelled, the player closes, then the window. */
@@ -189,7 +205,8 @@ export class VideoViewer {
     this.#closePlayer();
   }
 
-  #kicked(): void {
+  /** Kicked, or the live is over: nothing of the room goes on, no reconnect, no login. */
+  #end(): void {
     this.#leave();
     this.room.close();
   }

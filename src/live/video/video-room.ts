@@ -11,6 +11,7 @@ import { storedUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
 import { isSafeAddress } from '../../toolkit/address';
 import { CHAT_KEEP, appendItem } from '../room/append';
+import { AvatarPictures } from '../room/avatars';
 import { Messaging, type MessagingOptions } from '../room/messaging';
 import {
   eventUser,
@@ -73,7 +74,14 @@ export class VideoMessaging extends Messaging {
     this.#identity = opts.identity;
   }
 
-  #pane(): HTMLElement | null {
+  protected override readonly paneScrolls = false;
+  /** Each avatar address is asked once per page; after a failure the default stands for it. */
+  readonly #avatars = new AvatarPictures(
+    () => packageAddress(DEFAULT_AVATAR),
+    () => this.chatPane(),
+  );
+
+  protected override chatPane(): HTMLElement | null {
     return this.root().querySelector<HTMLElement>('.chat-messages');
   }
 
@@ -83,12 +91,7 @@ export class VideoMessaging extends Messaging {
 
   override log(line: string, red = false): void {
     console.log(line);
-    const pane = this.#pane();
-    if (pane)
-      appendItem(pane, html`<div class="chat-log ${red ? 'chat-log-red' : ''}">${line}</div>`, {
-        scroll: false,
-        keep: CHAT_KEEP,
-      });
+    super.log(line, red);
   }
 
   override addOnlineUserElement(alias: unknown): void {
@@ -152,15 +155,16 @@ export class VideoMessaging extends Messaging {
   override addMessageElement(record: LiveMsgObj): void {
     const read: ReadRecord = readRecord(record);
     if (read.kind !== 'chat') return;
-    const pane = this.#pane();
+    const pane = this.chatPane();
     if (!pane) return;
     const note = this.el('live_nofayan');
     if (note) note.style.display = 'none';
-    const avatar = avatarOf(record.userimg);
+    const address = avatarOf(record.userimg);
+    const avatar = (): TemplateResult => this.#avatars.img(address, () => address, 'chat-avatar');
     const body = this.replace_em(read.text);
     const named = (kind: string): TemplateResult =>
       html`<div class="chat-bubble ${kind}">
-        <img class="chat-avatar" alt="" src=${avatar} />
+        ${avatar()}
         <div class="chat-body">
           <div class="chat-head">
             <span class="chat-name">${text(record.username)}</span
@@ -174,7 +178,7 @@ export class VideoMessaging extends Messaging {
       : sameId(record.userid, storedUserInfo()?.user_ID)
         ? html`<div class="chat-bubble chat-own">
             <div class="chat-body"><div class="chat-text">${body}</div></div>
-            <img class="chat-avatar" alt="" src=${avatar} />
+            ${avatar()}
           </div>`
         : named('chat-plain');
     appendItem(pane, bubble, { scroll: false, keep: CHAT_KEEP });
@@ -186,6 +190,8 @@ export interface VideoRoomOptions {
   /** The live clock `zbtiem`. */
   clock?: () => number;
   dataController?: MessagingOptions['dataController'];
+  /** After every login to the room, the first and each one after a reconnect. */
+  onLogin?: MessagingOptions['onLogin'];
 }
 
 /** The connection globals and the room's `Messaging`, one per page. */
@@ -205,6 +211,7 @@ export class VideoRoomClient {
       ...(opts.root ? { root: opts.root } : {}),
       ...(opts.clock ? { clock: opts.clock } : {}),
       ...(opts.dataController ? { dataController: opts.dataController } : {}),
+      ...(opts.onLogin ? { onLogin: opts.onLogin } : {}),
     });
   }
 
@@ -251,6 +258,15 @@ export class VideoRoomClient {
   publish(room: string, msg: string): boolean {
     if (this.#closed) return false;
     return this.Messaging.publish(room, msg);
+  }
+
+  /**
+   * Sends a chat record's JSON text to the room when the viewer is logged in now (true); `done` is told whether
+   * the room has it once its copy is back or could not come.
+   */
+  sendChat(room: string, msg: string, done: (sent: boolean) => void): boolean {
+    if (this.#closed) return false;
+    return this.Messaging.sendChat(room, msg, done);
   }
 
   /** Leaves for good: the connection ends and nothing joins later. */

@@ -18,6 +18,7 @@ export function renderVoicePage(root: HTMLElement, onClose: () => void): void {
           <div id="guanquan" class="voice-ring" hidden></div>
           <span class="voice-mic-icon" aria-hidden="true"></span>
           <span id="tishilive" class="voice-state">等待直播</span>
+          <div id="voice-load" class="voice-load"></div>
         </div>
         <div class="voice-facts">
           <span><span id="usercount">0</span>人</span>

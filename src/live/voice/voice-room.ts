@@ -1,5 +1,6 @@
 // The voice-and-slides viewer (window `liveroom`, page html/live): its page state, the start-up (room record,
-// speaker and lesson plan, chat connection, network and status notices), the audio on the shell's stream
+// speaker and lesson plan, read again after every login to the room, chat connection, network and status
+// notices), the audio on the shell's stream
 // player with its re-open rule, the chat bar, the memory of removal and mute, the layout on turning, leaving.
 // The reactions to room records are in voice-reactions.ts, which sees this room through `ReactingRoom`.
 import { html, render } from 'lit-html';
@@ -9,6 +10,7 @@ import type { ChatInputBar } from '../../shell/modules/chatInputBar';
 import type { StreamPlayer, StreamPlayerEvent } from '../../shell/modules/streamPlayer';
 import type { Shell } from '../../shell/types';
 import { isSafeAddress } from '../../toolkit/address';
+import { failedState, loadStateView, loadingState, type LoadState } from '../../toolkit/load-state';
 import { LiveClock, formatClock } from '../room-page/clock';
 import { BoardDeck } from '../board/deck';
 import { getcurrentoperator, getlive, getpushurl, readOperator, readRoomRecord } from '../room/liveserver';
@@ -76,6 +78,10 @@ export class VoiceRoom implements ReactingRoom {
   #retry: ReturnType<typeof setTimeout> | null = null;
   #turn: ReturnType<typeof setTimeout> | null = null;
   #failedOpens = 0;
+  /** The room's state is read one request after the other: a later reply never overtakes an earlier one. */
+  #operatorRead: Promise<void> = Promise.resolve();
+  /** The text sent from the bar and not yet back from the room. */
+  #sending: string | null = null;
 
   constructor(doc: Document = document) {
     this.doc = doc;
@@ -103,6 +109,7 @@ export class VoiceRoom implements ReactingRoom {
       clock: () => this.clock.seconds,
       root: doc,
       dataController: (read) => dataController(this, read),
+      onLogin: () => this.#readOperator(),
     });
   }
 
@@ -236,7 +243,13 @@ export class VoiceRoom implements ReactingRoom {
 
   async #loadRoom(): Promise<void> {
     const room = readRoomRecord(await getpushurl(this.talkId, 'GET'));
-    if (room === null || this.left) return;
+    if (this.left) return;
+    // A failed request, a reply that does not read or one without the room: the lesson's state is unknown.
+    if (room === null) {
+      this.#showLoad(failedState(() => this.#retryRoom()));
+      return;
+    }
+    this.#showLoad(null);
     if (room === 'missing') {
       this.notice(NOTICES.missing);
       return;
@@ -249,7 +262,7 @@ export class VoiceRoom implements ReactingRoom {
     }
     this.livetype = text(room.Live_Type);
     this.socketurl = text(room.Live_RoomSocketUrl);
-    void this.#loadOperator();
+    this.#readOperator();
     const status = text(room.Live_Status);
     if (status === '0') this.msgshow('直播还未开始！', 5000);
     else if (status === '1') this.clock.start();
@@ -258,30 +271,61 @@ export class VoiceRoom implements ReactingRoom {
     if (!this.kicked) this.messaging.join(this.socketurl);
   }
 
+  /** The start-up request again, from the failure state's "重试". */
+  #retryRoom(): void {
+    this.#showLoad(loadingState());
+    void this.#loadRoom();
+  }
+
+  /** The failure state of the start-up request in place of the microphone's state; null: the room was read. */
+  #showLoad(state: LoadState): void {
+    const slot = this.el('voice-load');
+    const shown = this.el('tishilive');
+    if (slot) render(loadStateView(state), slot);
+    if (shown) shown.hidden = state !== null;
+  }
+
+  /** Reads the room's speaker and lesson plan (at start-up and after every login), one request at a time. */
+  #readOperator(): void {
+    this.#operatorRead = this.#operatorRead
+      .then(() => this.#loadOperator())
+      .catch((err: unknown) => console.error('直播间状态读取失败', err));
+  }
+
   async #loadOperator(): Promise<void> {
+    if (this.left || this.kicked) return;
+    // Board records from now on know better than the reply to this request.
+    this.boardTouched = false;
     const operator = readOperator(await getcurrentoperator(this.talkId, 'GET'));
-    if (!operator || this.left) return;
+    if (!operator || this.left || this.kicked) return;
     if (operator.speaker !== null) {
       this.micid = operator.speaker;
-      // An audio a "startmkf" opened meanwhile keeps playing.
-      if (!this.kicked && !this.player?.isOpen()) this.liveplay(this.pushurl);
-    } else this.micid = '';
+      // An audio that is open (a "startmkf" opened it meanwhile, or it played before) keeps playing.
+      if (!this.player?.isOpen()) this.liveplay(this.pushurl);
+    } else {
+      this.micid = '';
+      // The speaker left while the viewer was away.
+      if (this.player?.isOpen()) this.playstop();
+    }
     const plan = operator.plan;
     // A plan older than the room's own records moves neither the board nor the clock back.
     if (!plan || this.deck.planIsOlder(plan.clock)) return;
     if (plan.clock !== null) this.clock.seconds = plan.clock;
-    await this.deck.loadImg(plan.id, 'plan');
+    const pagenum = Number(plan.id.pagenum) - 1;
+    // The deck on show stays; only another deck or page is loaded again.
+    if (!this.deck.shows(plan.deck, pagenum)) await this.deck.loadImg(plan.id, 'plan');
     if (this.left) return;
-    void this.#drawPlanPage(plan.deck, Number(plan.id.pagenum) - 1);
+    await this.#drawPlanPage(plan.deck, pagenum);
   }
 
-  /** A late learner sees the strokes already on the plan's page, unless the board moved on meanwhile. */
+  /** The strokes on the plan's page as the room keeps them, unless the board moved on meanwhile. */
   async #drawPlanPage(deck: string, pagenum: number): Promise<void> {
     if (!Number.isInteger(pagenum) || pagenum < 0 || deck === '' || this.boardTouched || this.left) return;
     const record = readPageRecord(await getlive(this.talkId, deck, pagenum));
     if (!record || this.boardTouched || this.left) return;
     const points: unknown[] = [];
     for (const element of record) points.push(...(readPoints(entryOf(element)?.option) ?? []));
+    this.whiteboard.clearArea();
     if (points.length === 0) return;
     this.whiteboard.xy = [];
     this.whiteboard.drowDTX(points, 0, 1);
@@ -305,16 +349,26 @@ export class VoiceRoom implements ReactingRoom {
     if (this.stored('jinyan')) bar.hide();
   }
 
-  /** The chat bar's send: to the room when logged in there; the text stays in the bar otherwise, unsent. */
+  /**
+   * The chat bar's send: to the room when logged in there. The text stays in the bar until its copy comes back
+   * from the room ("发送成功！" only then; a tap meanwhile sends it no second time); when the viewer is not
+   * logged in or no copy comes, the viewer is told it was not sent and the text stays.
+   */
   send(value: string): void {
-    if (value === '' || this.kicked) return;
-    if (!this.messaging.sendMessage(value)) {
-      this.msgshow(NOT_SENT, 2000);
-      return;
-    }
-    this.msgshow('发送成功！', 2000);
-    this.bar?.clear();
-    this.bar?.closeKeyboard();
+    if (value === '' || this.kicked || value === this.#sending) return;
+    const sent = this.messaging.sendMessage(value, (inRoom) => {
+      if (this.#sending === value) this.#sending = null;
+      if (this.left || this.kicked) return;
+      if (!inRoom) {
+        this.msgshow(NOT_SENT, 2000);
+        return;
+      }
+      this.msgshow('发送成功！', 2000);
+      this.bar?.clear();
+      this.bar?.closeKeyboard();
+    });
+    if (sent) this.#sending = value;
+    else this.msgshow(NOT_SENT, 2000);
   }
 
   // ---- audio ----

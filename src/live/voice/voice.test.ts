@@ -4,6 +4,7 @@ import { mountApp, signIn, unmountApp } from '../../../test/session';
 import { setSettings } from '../../core/settings';
 import type { FakeChatInputBar, FakeShell, FakeStreamPlayer } from '../../shell/fake';
 import { NOT_SENT, commandRecord, type CommandName, type MemberType } from '../room/protocol';
+import { CONFIRM_MS } from '../room/pending';
 import { fakeLibrary, trackFetches, type FakeSocket } from '../room/test-support';
 import { useSocketLibrary } from '../room/transport';
 import { renderVoicePage } from './voice-page';
@@ -137,7 +138,62 @@ describe('start-up', () => {
     expect(bar.options).toMatchObject({ placeholder: '请输入聊天内容', maxRows: 6, autoFocus: false });
     expect(bar.isShown()).toBe(true);
     expect($('myimg').getAttribute('src')).toBe('../res/img/avatar.png');
-    expect(logs()).toEqual(['正在连接通信服务器', '载入服务器配置', '正在连接服务器', '连接成功']);
+    expect(logs()).toEqual(['正在连接通信服务器', '载入服务器配置', '连接成功']);
+  });
+
+  it.each([
+    ['a failed request', { status: 500, body: 'oops' }],
+    ['a reply that is no JSON', { body: '<html>busy</html>' }],
+    ['a reply without the room', { body: '{}' }],
+  ])('shows the failure state for %s, and "重试" asks again', async (_name, reply) => {
+    await p.control.script({ path: '/live/Server/Manager.ashx', times: 1, ...reply });
+    open();
+    room.start(fake);
+    await vi.waitFor(() => expect($('voice-load').textContent).toContain('加载失败'));
+    expect($('tishilive').hidden).toBe(true);
+    expect(sockets).toHaveLength(0);
+    ($('voice-load').querySelector('.load-state-retry') as HTMLElement).click();
+    await vi.waitFor(() => expect($('tishilive').textContent).toBe('直播中'));
+    expect($('tishilive').hidden).toBe(false);
+    expect($('voice-load').textContent?.trim()).toBe('');
+    await vi.waitFor(() => expect(sockets).toHaveLength(1));
+  });
+
+  it('after every rejoin reads the room again: the speaker and the plan’s page as the room has them', async () => {
+    const socket = await started();
+    await vi.waitFor(() => expect($('tishilive').textContent).toBe('直播中'));
+    await vi.waitFor(() => expect(room.deck.pagecount).toBe(3));
+    const rejoin = async (): Promise<void> => {
+      await fetches.answered();
+      socket.fire('disconnect', 'transport close');
+      socket.fire('connect');
+      await fetches.answered();
+    };
+    // While the viewer was away the speaker left; then came back, and the console turned to the third page.
+    await p.control.roomSend('zb1001', cmd('colsemkf', { userid: 't2001', usertype: 0 }));
+    await rejoin();
+    await vi.waitFor(() => expect($('tishilive').textContent).toBe('暂无主播'));
+    expect(room.micid).toBe('');
+    await p.control.roomSend('zb1001', cmd('startmkf', { userid: 't2001', usertype: 0 }));
+    await p.control.roomSend('zb1001', {
+      dataType: 'MESSAGE',
+      mestype: 4,
+      userid: 't2001',
+      livetiem: 400,
+      fileguid: 'deck-01',
+      fxpathMax: '/upload/deck-01/',
+      fxpath: '/upload/deck-01/page3.jpg',
+      filenames: '["page1.jpg","page2.jpg","page3.jpg"]',
+      pagenum: 2,
+    });
+    await rejoin();
+    await vi.waitFor(() => expect($('tishilive').textContent).toBe('直播中'));
+    expect(player.opened).toHaveLength(2);
+    await vi.waitFor(() => expect(room.deck.slideIndex()).toBe(2));
+    expect(room.clock.seconds).toBeGreaterThanOrEqual(400);
+    const reads = (await liveRequests()).filter((r) => r.query.action === 'getcurrentoperator');
+    // Start-up, and every login: the first and the two after the rejoins.
+    expect(reads).toHaveLength(4);
   });
 
   it('shows a late learner the strokes already on the plan’s page', async () => {
@@ -265,6 +321,9 @@ describe('the chat bar', () => {
     bar.send('');
     expect(socket.sent('message')).toEqual([]);
     bar.send('老师好 cmd:colsemkf');
+    // A second tap while the text is on its way sends it no second time.
+    bar.send('老师好 cmd:colsemkf');
+    expect(socket.sent('message')).toHaveLength(1);
     const [sent] = socket.sent('message') as { userRoom: string; msg: string }[];
     expect(sent?.userRoom).toBe('zb1001');
     expect(JSON.parse(sent?.msg ?? '')).toMatchObject({
@@ -273,9 +332,25 @@ describe('the chat bar', () => {
       userid: ME,
       usertype: 1,
     });
+    // Sent, not yet in the room: the text stays and nothing says it went.
+    expect(fake.toasts).not.toContain('发送成功！');
+    expect(bar.text).toBe('老师好 cmd:colsemkf');
+    socket.fire('message', { msg: sent?.msg });
     expect(fake.toasts).toContain('发送成功！');
     expect(bar.text).toBe('');
     expect(bar.keyboardClosed).toBe(1);
+    expect(document.querySelectorAll('#chat-messages .chat-item')).toHaveLength(1);
+  });
+
+  it('a text whose copy does not come back is not sent, stays in the bar, and the page connects again', async () => {
+    const socket = await started();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    bar.send('听得到吗');
+    vi.advanceTimersByTime(CONFIRM_MS);
+    expect(fake.toasts).toEqual([NOT_SENT]);
+    expect(bar.text).toBe('听得到吗');
+    expect(socket.disconnected).toBe(true);
+    expect(socket.connects).toBe(1);
   });
 });
 
