@@ -1,14 +1,14 @@
 // The teacher live page through the browser host, with Chromium's fake camera and microphone (this file runs in
 // the project that grants them), beside a learner in the voice room: a scanned live-push code opens the page on
 // the room, the web console (the stand-in's control) turns and draws the slides and holds the microphone, and
-// the teacher's own push fails plainly because a browser cannot publish a stream; the chat server's own
-// disconnect of the room is followed by both coming back.
+// the teacher's own push fails plainly because a browser cannot publish a stream; while the chat server is down
+// the console takes the microphone and turns the page, and both come back to the room as it is then.
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { platformControl } from '../../dev/platform/control';
 import { codePicture } from './qr-code';
 import { origin, signedInContext, win } from './host';
-import { PHONE, board, boardIn, join } from './voice-room';
+import { PHONE, board, boardIn, join, pageRecord } from './voice-room';
 
 const ROOM = 'zb1001';
 const TEACHER = { user_ID: 'tea1', user_Name: '王老师', organization_ID: 'o1', userContact: { userType: 1 } };
@@ -97,15 +97,38 @@ test('teacher and learner share the room; the held microphone is refused, and a 
   );
   expect(records).toEqual([]);
 
-  // The chat server disconnects everyone: teacher and learner come back, log in again and hear the console.
+  await expect(learner.room.locator('#tishilive')).toHaveText('暂无主播');
+
+  // The chat server is down while the console takes the microphone and turns to the third slide: teacher and
+  // learner come back, log in again and read the room as it is now.
   const logins = async (uid: string) =>
     (await control.roomEvents(ROOM)).filter(
       (e) => e.event === 'login' && (e.payload as { userid?: string }).userid === uid,
     ).length;
-  expect(await control.roomDisconnect(ROOM)).toBe(2);
+  const lines = learner.room.locator('#chat-messages .chat-log');
+  const linesBefore = await lines.count();
+  await control.roomServerDown(true);
+  // Tries that fail while the server is down.
+  await expect(learner.room.locator('#chat-messages .chat-status')).toHaveText('连接失败');
+  await control.roomSend(ROOM, {
+    dataType: 'MESSAGE',
+    dataContent: 'cmd:startmkf',
+    userid: 't2001',
+    username: '控制台',
+    usertype: 0,
+    livetiem: 315,
+  });
+  await control.roomSend(ROOM, pageRecord(2, 316));
+  await control.roomServerDown(false);
   await expect.poll(() => logins('tea1-0'), { timeout: 30_000 }).toBe(2);
   await expect.poll(() => logins('ua'), { timeout: 30_000 }).toBe(2);
   await expect(tool.locator('#usercount')).toHaveText('2');
+  await expect(learner.room.locator('#tishilive')).toHaveText('直播中');
+  await expect.poll(() => board(learner)).toEqual({ slide: 2, red: false });
+  await expect.poll(async () => (await boardIn(page, 'live')).slide).toBe(2);
+  // However many tries the outage took, one line tells the connection's state.
+  await expect(learner.room.locator('#chat-messages .chat-status')).toHaveText('连接成功');
+  await expect(lines).toHaveCount(linesBefore);
   await control.roomSend(ROOM, {
     dataType: 'MESSAGE',
     dataContent: 'cmd:updnotice',

@@ -32,6 +32,8 @@ export interface ReactingRoom {
   micid: string;
   roomMuted: boolean;
   boardTouched: boolean;
+  /** A microphone command came: the speaker of a room read asked for before it is out of date. */
+  micTouched: boolean;
   fileguid: string;
   fileNames: string[];
   fxpathMax: string;
@@ -85,11 +87,13 @@ function command(room: ReactingRoom, name: string, record: LiveMsgObj): void {
       room.showBar();
       break;
     case 'startmkf':
+      room.micTouched = true;
       room.micid = text(record.userid);
       room.liveplay(room.pushurl);
       room.messaging.logNamed(text(record.username), '上麦啦！');
       break;
     case 'colsemkf':
+      room.micTouched = true;
       room.micid = '';
       room.playstop();
       room.messaging.logNamed(text(record.username), '下麦');

@@ -68,6 +68,8 @@ export class VoiceRoom implements ReactingRoom {
   kicked = false;
   /** A page, stroke or clear record came: the late learner's page fetch must not draw over it. */
   boardTouched = false;
+  /** A microphone command came since the room's state was last asked for. */
+  micTouched = false;
   left = false;
   readonly clock: LiveClock;
   readonly whiteboard: EduCanvas;
@@ -294,19 +296,13 @@ export class VoiceRoom implements ReactingRoom {
 
   async #loadOperator(): Promise<void> {
     if (this.left || this.kicked) return;
-    // Board records from now on know better than the reply to this request.
+    // Board records and microphone commands from now on know better than the reply to this request.
     this.boardTouched = false;
+    this.micTouched = false;
     const operator = readOperator(await getcurrentoperator(this.talkId, 'GET'));
     if (!operator || this.left || this.kicked) return;
-    if (operator.speaker !== null) {
-      this.micid = operator.speaker;
-      // An audio that is open (a "startmkf" opened it meanwhile, or it played before) keeps playing.
-      if (!this.player?.isOpen()) this.liveplay(this.pushurl);
-    } else {
-      this.micid = '';
-      // The speaker left while the viewer was away.
-      if (this.player?.isOpen()) this.playstop();
-    }
+    // A microphone command that came meanwhile is newer than this reply.
+    if (!this.micTouched) this.#followSpeaker(operator.speaker);
     const plan = operator.plan;
     // A plan older than the room's own records moves neither the board nor the clock back.
     if (!plan || this.deck.planIsOlder(plan.clock)) return;
@@ -316,6 +312,15 @@ export class VoiceRoom implements ReactingRoom {
     if (!this.deck.shows(plan.deck, pagenum)) await this.deck.loadImg(plan.id, 'plan');
     if (this.left) return;
     await this.#drawPlanPage(plan.deck, pagenum);
+  }
+
+  /** The audio as the room's speaker has it: open while someone speaks, closed when nobody does. */
+  #followSpeaker(speaker: string | null): void {
+    this.micid = speaker ?? '';
+    // An audio that is open (a "startmkf" opened it, or it played before) keeps playing.
+    if (speaker !== null && !this.player?.isOpen()) this.liveplay(this.pushurl);
+    // The speaker left while the viewer was away.
+    else if (speaker === null && this.player?.isOpen()) this.playstop();
   }
 
   /** The strokes on the plan's page as the room keeps them, unless the board moved on meanwhile. */

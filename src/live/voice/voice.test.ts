@@ -242,6 +242,25 @@ describe('start-up', () => {
     },
   );
 
+  it('a microphone command that comes while the room is being read is newer than the reply', async () => {
+    // The start-up read is held at the server with the speaker in it; the console then leaves the microphone.
+    await p.control.script({
+      path: '/live/Server/HttpRequest.ashx',
+      method: 'GET',
+      hold: true,
+      times: 1,
+      body: '{"TeacherId":"t2001"}|',
+    });
+    await started();
+    const off = cmd('colsemkf', { userid: 't2001', usertype: 0 });
+    await p.control.roomSend('zb1001', off);
+    receive(off);
+    await vi.waitFor(async () => expect(await p.control.release('/live/Server/HttpRequest.ashx')).toBe(1));
+    await fetches.answered();
+    expect(player.opened).toHaveLength(0);
+    expect(room.micid).toBe('');
+  });
+
   it('stops at the removal mark of the room: only the notice, no request, no clock', async () => {
     open({ stored: { zb1001tichu: ME } });
     room.start(fake);
