@@ -4,22 +4,11 @@
 // of the live.
 import { expect, test } from '@playwright/test';
 import { freshNamespace } from './host';
-import { board, join, pageRecord, videoLearner } from './voice-room';
+import { board, consoleCommand, join, pageRecord, videoLearner } from './voice-room';
 
 const VOICE = 'zb1001';
 const VIDEO = 'room-video';
 const NOT_SENT = '聊天服务已断开，消息未发送，请稍后再试';
-
-function fromConsole(command: string, livetiem: number) {
-  return {
-    dataType: 'MESSAGE',
-    dataContent: 'cmd:' + command,
-    userid: 't2001',
-    username: '控制台',
-    usertype: 0,
-    livetiem,
-  };
-}
 
 test('a learner held silent is never told a text was sent, connects again at once and catches up', async ({
   browser,
@@ -38,13 +27,13 @@ test('a learner held silent is never told a text was sent, connects again at onc
   const stays = await join(browser, root, 'ua', '甲');
   const away = await join(browser, root, 'ub', '乙');
   await expect.poll(() => logins('ub')).toBe(1);
-  await control.roomSend(VOICE, fromConsole('colsemkf', 200));
+  await control.roomSend(VOICE, consoleCommand('colsemkf', 200));
   for (const learner of [stays, away])
     await expect(learner.room.locator('#tishilive')).toHaveText('暂无主播');
 
   // B's connection goes silent; meanwhile the console takes the microphone and turns to the third slide.
   expect(await control.roomHold(VOICE, 'ub', true)).toBe(1);
-  await control.roomSend(VOICE, fromConsole('startmkf', 210));
+  await control.roomSend(VOICE, consoleCommand('startmkf', 210));
   await control.roomSend(VOICE, pageRecord(2, 220));
   await expect(stays.room.locator('#tishilive')).toHaveText('直播中');
   await expect.poll(async () => (await board(stays)).slide).toBe(2);
@@ -100,7 +89,7 @@ test('video learners back from a server disconnect ask their mute again; after t
   for (const { viewer } of [a, b]) await expect(viewer.locator('#AddFaYan')).toBeVisible();
 
   // The end of the live ends both connections, as a kick does: nobody is left in the room to come back.
-  await control.roomSend(VIDEO, { ...fromConsole('overlive', 900), userid: 't9001' });
+  await control.roomSend(VIDEO, { ...consoleCommand('overlive', 900), userid: 't9001' });
   for (const { viewer } of [a, b]) await expect(viewer.locator('.video-error')).toHaveText('直播已结束');
   await expect
     .poll(async () => (await control.roomEvents(VIDEO)).filter((e) => e.event === 'disconnect').length)

@@ -8,7 +8,7 @@ import { expect, test } from '@playwright/test';
 import { platformControl } from '../../dev/platform/control';
 import { codePicture } from './qr-code';
 import { origin, signedInContext, win } from './host';
-import { PHONE, board, boardIn, join, pageRecord } from './voice-room';
+import { PHONE, board, boardIn, consoleCommand, join, pageRecord } from './voice-room';
 
 const ROOM = 'zb1001';
 const TEACHER = { user_ID: 'tea1', user_Name: '王老师', organization_ID: 'o1', userContact: { userType: 1 } };
@@ -110,14 +110,7 @@ test('teacher and learner share the room; the held microphone is refused, and a 
   await control.roomServerDown(true);
   // Tries that fail while the server is down.
   await expect(learner.room.locator('#chat-messages .chat-status')).toHaveText('连接失败');
-  await control.roomSend(ROOM, {
-    dataType: 'MESSAGE',
-    dataContent: 'cmd:startmkf',
-    userid: 't2001',
-    username: '控制台',
-    usertype: 0,
-    livetiem: 315,
-  });
+  await control.roomSend(ROOM, consoleCommand('startmkf', 315));
   await control.roomSend(ROOM, pageRecord(2, 316));
   await control.roomServerDown(false);
   await expect.poll(() => logins('tea1-0'), { timeout: 30_000 }).toBe(2);

@@ -99,3 +99,15 @@ export function pageRecord(pagenum: number, livetiem: number): Record<string, un
     pagenum,
   };
 }
+
+/** A command of the console's member t2001 ("控制台"), sent at `livetiem`. */
+export function consoleCommand(command: string, livetiem: number): Record<string, unknown> {
+  return {
+    dataType: 'MESSAGE',
+    dataContent: 'cmd:' + command,
+    userid: 't2001',
+    username: '控制台',
+    usertype: 0,
+    livetiem,
+  };
+}
