@@ -78,9 +78,9 @@ describe('chat rooms', () => {
     a.on('message', (m: { msg: string }) => atA.push(m.msg));
     expect(await p.control.roomHold('r1', 'u1', true)).toBe(1);
     a.emit('message', { userRoom: 'r1', msg: 'held' });
-    await p.control.roomSend('r1', 'console');
     // B, not held, gets the console's record and nothing of A's.
     const atB = next<{ msg: string }>(b, 'message');
+    await p.control.roomSend('r1', 'console');
     expect((await atB).msg).toBe('console');
     expect(atA).toEqual([]);
     expect((await p.control.roomEvents('r1')).filter((e) => e.event === 'message')).toHaveLength(0);
