@@ -3,9 +3,12 @@ import type { LoadState } from './load-state';
 import { pageLoad, type LoadRequest } from './page-load';
 
 const sign = vi.hoisted(() => ({ shown: 0, hidden: 0 }));
+const indicator = vi.hoisted(() => ({ up: 0 }));
 vi.mock('./dialogs', () => ({
   showPreloader: () => (sign.shown += 1),
   hidePreloader: () => (sign.hidden += 1),
+  showIndicator: () => (indicator.up += 1),
+  hideIndicator: () => (indicator.up -= 1),
 }));
 
 /** A page that can be left, and a request whose replies the test hands out. */
@@ -33,6 +36,7 @@ function fixture() {
 beforeEach(() => {
   sign.shown = 0;
   sign.hidden = 0;
+  indicator.up = 0;
 });
 
 describe('a page load', () => {
@@ -140,6 +144,28 @@ describe('a page load', () => {
     expect(sign).toEqual({ shown: 2, hidden: 2 });
     f.nth(1).reply('late');
     expect(sign.hidden).toBe(2);
+  });
+
+  it('shows both signs where the page asks for both, and takes both away with the reply', () => {
+    const f = fixture();
+    f.loader.start(f.request({ sign: 'both' }));
+    expect(sign).toEqual({ shown: 1, hidden: 0 });
+    expect(f.last()).toEqual({ phase: 'loading' });
+    f.nth(0).reply('rows');
+    expect(sign).toEqual({ shown: 1, hidden: 1 });
+    expect(f.last()).toBeNull();
+  });
+
+  it('keeps the indicator up while each request runs, a dropped one too', () => {
+    const f = fixture();
+    f.loader.start(f.request({ indicator: true }));
+    f.loader.start(f.request({ indicator: true }));
+    expect(indicator.up).toBe(2);
+    f.nth(0).reply('late');
+    expect(indicator.up).toBe(1);
+    f.nth(1).fail();
+    expect(indicator.up).toBe(0);
+    expect(f.shown).toEqual([]);
   });
 
   it('shows no sign for a later page, only its failure', () => {

@@ -5,11 +5,11 @@
 // holds no content, the page shows the failure state (its own text, or "加载失败") with "重试", which sends the
 // same load again. Where the state is drawn is the page's: in place of the content, or under the rows shown.
 import { render } from 'lit-html';
-import { hidePreloader, showPreloader } from './dialogs';
+import { hideIndicator, hidePreloader, showIndicator, showPreloader } from './dialogs';
 import { failedState, loadingState, loadStateView, type LoadState } from './load-state';
 
-/** What a page shows while its load is on its way. */
-export type LoadSign = 'blocking' | 'in-page' | 'none';
+/** What a page shows while its load is on its way; 'both': the blocking sign over the in-page one. */
+export type LoadSign = 'blocking' | 'in-page' | 'both' | 'none';
 
 /** A page whose life can end; a loader drops what is on its way then. */
 export interface Leavable {
@@ -33,6 +33,8 @@ export interface LoadRequest<T> {
   retry?(): void;
   /** Default: the in-page sign. */
   sign?: LoadSign;
+  /** The loading indicator too while the request runs, down when it ends (wanted or not). */
+  indicator?: boolean;
   /** The page's own failure text; default "加载失败". */
   failText?: string;
   /** The failure text of a reply with no content; default `failText`. */
@@ -87,9 +89,10 @@ export function pageLoad(show: (state: LoadState) => void, page?: Leavable): Pag
     const mine = ++ticket;
     busy = true;
     const sign = request.sign ?? 'in-page';
+    const inPage = sign === 'in-page' || sign === 'both';
     // What the page showed in place of its content (a failure, an earlier sign) goes.
-    show(sign === 'in-page' ? loadingState() : null);
-    if (sign === 'blocking') {
+    show(inPage ? loadingState() : null);
+    if (sign === 'blocking' || sign === 'both') {
       blocking = true;
       showPreloader();
     }
@@ -102,14 +105,20 @@ export function pageLoad(show: (state: LoadState) => void, page?: Leavable): Pag
         }, text),
       );
     };
+    if (request.indicator) showIndicator();
+    const ended = (): void => {
+      if (request.indicator) hideIndicator();
+    };
     const sent = request.ask(
       (value) => {
+        ended();
         if (mine !== ticket) return;
         end();
-        if (sign === 'in-page') show(null);
+        if (inPage) show(null);
         if (request.arrived(value) === false) failure(request.refusedText ?? request.failText);
       },
       () => {
+        ended();
         if (mine !== ticket) return;
         end();
         request.failed?.();
@@ -117,6 +126,7 @@ export function pageLoad(show: (state: LoadState) => void, page?: Leavable): Pag
       },
     );
     if (sent === false && mine === ticket) {
+      ended();
       end();
       show(null);
     }

@@ -10,12 +10,11 @@ import { answerPageAddress, openAnswerWindow } from '../../learning/questionnair
 import { shell } from '../../shell/bridge';
 import {
   backNavbar,
-  failedState,
-  hideIndicator,
   loadStateView,
+  pageLoad,
   pullToRefresh,
-  showIndicator,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import { readClassObj } from '../list/classes';
@@ -61,9 +60,11 @@ interface AssessmentView {
   teachersLoad: LoadState;
 }
 
-let shown: { view: AssessmentView; draw: () => void } | null = null;
-/** Number of the latest teacher list load; answer states of an earlier one change nothing. */
-let load = 0;
+/**
+ * Each part's load; a reply after the page was left fills nothing, and answer states of a teacher list that a
+ * newer load replaced change nothing.
+ */
+let shown: { view: AssessmentView; draw: () => void; classPart: PageLoad; teachers: PageLoad } | null = null;
 
 export function template(): TemplateResult {
   return html`
@@ -141,26 +142,24 @@ export function pingguzonghe(): void {
   const cls = readClassObj();
   const mine = shown;
   if (!cls || !mine) return;
-  showIndicator();
-  const failed = () => {
-    if (shown !== mine) return;
-    mine.view.classLoad = failedState(pingguzonghe);
-    mine.draw();
-  };
-  getAjax(
-    settings().javaserver + '/questionnaire/findBinding',
-    { xid: cls.gradeId, xtype: 1 },
-    (reply) => {
-      hideIndicator();
+  mine.classPart.start<string>({
+    sign: 'none',
+    retry: pingguzonghe,
+    indicator: true,
+    ask: (reply, fail) =>
+      getAjax(
+        settings().javaserver + '/questionnaire/findBinding',
+        { xid: cls.gradeId, xtype: 1 },
+        reply,
+        fail,
+      ),
+    arrived: (reply) => {
       const envelope = readReply(reply);
       if (!envelope || !isSuccess(envelope)) {
         shell().toast({ msg: '获取问卷异常！' });
-        failed();
-        return;
+        return false;
       }
-      if (shown !== mine) return;
       const v = mine.view;
-      v.classLoad = null;
       const data = envelope.data;
       // The answering page may have set the state since the page started.
       const state = text(readClassObj()?.state);
@@ -176,11 +175,7 @@ export function pingguzonghe(): void {
       }
       mine.draw();
     },
-    () => {
-      hideIndicator();
-      failed();
-    },
-  );
+  });
 }
 
 /** "师资评估" and the pull-down: the class's lessons, then the answer state of each. */
@@ -188,26 +183,18 @@ export function pinggukecheng(): void {
   const cls = readClassObj();
   const mine = shown;
   if (!cls || !mine) return;
-  const mineLoad = ++load;
-  showIndicator();
-  const failed = () => {
-    if (mineLoad !== load || shown !== mine) return;
-    mine.view.teachersLoad = failedState(pinggukecheng);
-    mine.draw();
-  };
-  findMakecourse(
-    cls.gradeId,
-    (reply) => {
-      hideIndicator();
-      if (mineLoad !== load || shown !== mine) return;
+  mine.teachers.start<string>({
+    sign: 'none',
+    retry: pinggukecheng,
+    indicator: true,
+    ask: (reply, fail) => findMakecourse(cls.gradeId, reply, fail),
+    arrived: (reply) => {
       const lessons = readRows<Lesson>(reply);
       if (lessons === null) {
         void shell().alert({ msg: '获取课程失败' });
-        failed();
-        return;
+        return false;
       }
       const v = mine.view;
-      v.teachersLoad = null;
       v.listText = lessons.length === 0 ? '本班中不含任何课程' : null;
       v.rows = lessons.map((lesson) => ({
         id: text(lesson.course_id),
@@ -217,23 +204,19 @@ export function pinggukecheng(): void {
         button: { kind: 'waiting' },
       }));
       mine.draw();
-      for (const row of v.rows) getpinggulink(row.id, mineLoad);
+      for (const row of v.rows) getpinggulink(row.id, mine.teachers.ticket);
     },
-    () => {
-      hideIndicator();
-      failed();
-    },
-  );
+  });
 }
 
 /** One lesson's answer state settles its button. */
-export function getpinggulink(lessonId: string, forLoad = load): void {
+export function getpinggulink(lessonId: string, forLoad = shown?.teachers.ticket): void {
   const cls = readClassObj();
   const user = getUserInfo();
   if (!cls || !user) return;
   const settle = (next: LessonButton | 'unbound') => {
     const mine = shown;
-    if (forLoad !== load || !mine) return;
+    if (!mine || forLoad === undefined || !mine.teachers.current(forLoad)) return;
     const v = mine.view;
     if (next === 'unbound') {
       v.listText = NOT_BOUND;
@@ -279,12 +262,22 @@ export async function init(page: RoutedPage): Promise<void> {
     classLoad: null,
     teachersLoad: null,
   };
-  const mine = { view: v, draw: () => render(view(v), body) };
+  const draw = () => render(view(v), body);
+  const mine = {
+    view: v,
+    draw,
+    classPart: pageLoad((load) => {
+      v.classLoad = load;
+      draw();
+    }, page),
+    teachers: pageLoad((load) => {
+      v.teachersLoad = load;
+      draw();
+    }, page),
+  };
   shown = mine;
   page.onLeave(() => {
-    if (shown !== mine) return;
-    shown = null;
-    load += 1;
+    if (shown === mine) shown = null;
   });
   mine.draw();
   pingguzonghe();

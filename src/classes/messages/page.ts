@@ -11,13 +11,11 @@ import { hasShell, shell } from '../../shell/bridge';
 import {
   backNavbar,
   closePopup,
-  hideIndicator,
   loadStateView,
   openPopup,
   pageLoad,
   richText,
   rowBlocks,
-  showIndicator,
   toast,
   type LoadState,
   type PageLoad,
@@ -130,11 +128,10 @@ export function gettongxunlist(pageIndex: number, classId: string): void {
   state.loader.start<string>({
     sign: state.pageIndex < 0 ? 'in-page' : 'none',
     refusedText: '查询异常',
+    indicator: true,
     ask: (reply, fail) => {
-      showIndicator();
       if (findMessagePage(state.userId, pageIndex, classId, reply, fail)) return;
       // No message centre in this deployment: there is nothing to ask.
-      hideIndicator();
       state.cards = null;
       state.more = false;
       return false;

@@ -102,17 +102,15 @@ export function hleplistbind(pageIndex: number): void {
   if (!state || state.loader.busy) return;
   state.loader.start<string>({
     sign: state.topics === null ? 'in-page' : 'none',
-    ask: (reply, fail) => {
-      showIndicator();
+    indicator: true,
+    ask: (reply, fail) =>
       getAjax(
         settings().javaserver + '/HelpMeanu/findHelpList',
         { pageSize: HELP_PAGE_SIZE, pageIndex },
         reply,
         fail,
-      );
-    },
+      ),
     arrived: (text) => {
-      hideIndicator();
       const reply = readReply<unknown, HelpTopic>(text);
       if (!isSuccess(reply)) return false;
       const rows = (Array.isArray(reply?.datas) ? reply.datas : []).filter(

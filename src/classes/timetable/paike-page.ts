@@ -7,15 +7,13 @@ import { packageAddress } from '../../shell/bridge';
 import {
   backNavbar,
   closePopup,
-  failedState,
   hideIndicator,
-  hidePreloader,
   loadStateView,
-  loadingState,
   openPopup,
+  pageLoad,
   showIndicator,
-  showPreloader,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import { readClassObj } from '../list/classes';
@@ -52,7 +50,8 @@ interface PaikeView {
   choices: { files: CoursewareFile[]; courseId: unknown };
 }
 
-let shown: { view: PaikeView; draw: () => void } | null = null;
+/** `lessons` and `online`: each part's load; a reply after the page was left fills nothing. */
+let shown: { view: PaikeView; draw: () => void; lessons: PageLoad; online: PageLoad } | null = null;
 // A "查看课件" on its way: another tap asks nothing more.
 let asking = false;
 
@@ -187,53 +186,43 @@ function view(v: PaikeView, gradeId: unknown): TemplateResult {
  */
 export function upline(): void {
   const row = readClassObj();
-  if (!row) return;
-  showIndicator();
   const mine = shown;
-  findGradeDetails(
-    row.gradeId,
-    (cards) => {
-      if (!mine || shown !== mine) return;
-      mine.view.onlineLoad = cards ? null : failedState(upline);
-      if (cards) mine.view.online = cards;
+  if (!row || !mine) return;
+  mine.online.start<OnlineCard[] | null>({
+    sign: 'none',
+    retry: upline,
+    ask: (reply) => {
+      showIndicator();
+      findGradeDetails(row.gradeId, reply, hideIndicator);
+    },
+    arrived: (cards) => {
+      if (!cards) return false;
+      mine.view.online = cards;
       mine.draw();
     },
-    hideIndicator,
-  );
+  });
 }
 
 function loadLessons(gradeId: unknown, mine: NonNullable<typeof shown>): void {
-  showPreloader();
-  mine.view.load = loadingState();
-  mine.draw();
-  const failed = () => {
-    if (shown !== mine) return;
-    mine.view.load = failedState(() => loadLessons(gradeId, mine));
-    mine.draw();
-  };
-  findMakecourse(
-    gradeId,
-    (reply) => {
-      hidePreloader();
+  mine.lessons.start<string>({
+    sign: 'both',
+    ask: (reply, fail) =>
+      findMakecourse(gradeId, reply, (error) => {
+        console.error('班级课程表查询错误：' + JSON.stringify(error));
+        fail();
+      }),
+    arrived: (reply) => {
       const lessons = readRows<Lesson>(reply);
       if (lessons === null) {
         console.error('班级课程表查询错误：' + reply);
-        failed();
-        return;
+        return false;
       }
-      if (shown !== mine) return;
-      mine.view.load = null;
       mine.view.groups = groupByDay(lessons);
       mine.view.empty = lessons.length === 0;
       mine.view.day = 0;
       mine.draw();
     },
-    (error) => {
-      hidePreloader();
-      console.error('班级课程表查询错误：' + JSON.stringify(error));
-      failed();
-    },
-  );
+  });
 }
 
 export function init(page: RoutedPage): void {
@@ -251,18 +240,25 @@ export function init(page: RoutedPage): void {
     onlineLoad: null,
     choices: { files: [], courseId: '' },
   };
+  const draw = () => {
+    render(view(v, row?.gradeId), body);
+    render(chooserView(v), chooser);
+  };
   const mine = {
     view: v,
-    draw: () => {
-      render(view(v, row?.gradeId), body);
-      render(chooserView(v), chooser);
-    },
+    draw,
+    lessons: pageLoad((load) => {
+      v.load = load;
+      draw();
+    }, page),
+    online: pageLoad((load) => {
+      v.onlineLoad = load;
+      draw();
+    }, page),
   };
   shown = mine;
   page.onLeave(() => {
     if (shown === mine) shown = null;
-    // The sign of lessons still on their way must not stand over the page gone back to.
-    hidePreloader();
   });
   mine.draw();
   if (row) loadLessons(row.gradeId, mine);

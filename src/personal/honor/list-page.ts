@@ -11,10 +11,8 @@ import { packageAddress, shell } from '../../shell/bridge';
 import {
   activeToolkit,
   backNavbar,
-  hideIndicator,
   loadStateView,
   pageLoad,
-  showIndicator,
   type LoadState,
   type PageLoad,
   type RoutedPage,
@@ -137,8 +135,8 @@ export function loadHonor(mode: 1 | 2): void {
   v.loader.start<string>({
     sign: v.rows.length === 0 ? 'in-page' : 'none',
     retry: () => loadHonor(mode),
-    ask: (reply, fail) => {
-      showIndicator();
+    indicator: true,
+    ask: (reply, fail) =>
       getAjax(
         settings().javaserver + '/honor/findHonorPage',
         {
@@ -150,13 +148,9 @@ export function loadHonor(mode: 1 | 2): void {
           pageSize: 10,
           pageIndex,
         },
-        (text) => {
-          hideIndicator();
-          reply(text);
-        },
+        reply,
         fail,
-      );
-    },
+      ),
     arrived: (reply) => {
       const parsed = readReply<unknown, HonorRecord>(reply);
       // A refused page is asked for again by "重试", not skipped.

@@ -9,11 +9,11 @@ import { getUserInfo, type UserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
 import {
   alert,
-  failedState,
   loadStateView,
-  loadingState,
+  pageLoad,
   showTab,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import { isRecord, text } from '../format';
@@ -68,8 +68,8 @@ export const TABS: MineTab[] = [
   },
 ];
 
-/** Each tab's load is numbered; only the latest one's reply fills its panel. */
-const requests = new Map<string, number>();
+/** Each tab's load of the page on show; only the latest one's reply fills its panel. */
+const loads = new Map<string, PageLoad>();
 /** The cards each panel shows. */
 const shownRows = new Map<string, QuestionRecord[]>();
 let shownPage: RoutedPage | null = null;
@@ -122,49 +122,43 @@ function drawPanel(page: RoutedPage, tab: MineTab, state: LoadState): void {
   );
 }
 
+/** Resolves true when the server answered the tab's questions. */
 function loadTab(tab: MineTab): Promise<boolean> {
   const user = getUserInfo();
   const page = shownPage;
-  if (!user || !page) return Promise.resolve(false);
-  const mine = (requests.get(tab.id) ?? 0) + 1;
-  requests.set(tab.id, mine);
-  const latest = () => shownPage === page && requests.get(tab.id) === mine;
-  drawPanel(page, tab, (shownRows.get(tab.id) ?? []).length === 0 ? loadingState() : null);
-  const failed = () => {
-    if (latest())
-      drawPanel(
-        page,
-        tab,
-        failedState(() => void loadTab(tab)),
-      );
-  };
+  const loader = loads.get(tab.id);
+  if (!user || !page || !loader) return Promise.resolve(false);
   return new Promise((resolve) => {
-    getAjax(
-      settings().javaserver + tab.path,
-      tab.fields(user),
-      (reply) => {
+    loader.start<string>({
+      sign: (shownRows.get(tab.id) ?? []).length === 0 ? 'in-page' : 'none',
+      retry: () => void loadTab(tab),
+      ask: (reply, fail) =>
+        getAjax(
+          settings().javaserver + tab.path,
+          tab.fields(user),
+          (text) => {
+            reply(text);
+            resolve(isSuccess(readReply(text)));
+          },
+          () => {
+            fail();
+            resolve(false);
+          },
+        ),
+      arrived: (reply) => {
         const envelope = readReply(reply);
         if (!isSuccess(envelope)) {
           void alert(tab.refused(text(envelope?.errorcode)));
-          failed();
-          resolve(false);
-          return;
+          return false;
         }
         const rows = (Array.isArray(envelope?.datas) ? envelope.datas : []).filter(
           isRecord,
         ) as QuestionRecord[];
         // No rows: the panel keeps what it shows, the empty text or the cards of an earlier load.
-        if (latest()) {
-          if (rows.length > 0) shownRows.set(tab.id, rows.slice(0, 10));
-          drawPanel(page, tab, null);
-        }
-        resolve(true);
+        if (rows.length > 0) shownRows.set(tab.id, rows.slice(0, 10));
+        drawPanel(page, tab, null);
       },
-      () => {
-        failed();
-        resolve(false);
-      },
-    );
+    });
   });
 }
 
@@ -183,7 +177,13 @@ export function getwodeshoucang(): Promise<boolean> {
 export async function init(page: RoutedPage): Promise<void> {
   shownPage = page;
   shownRows.clear();
-  for (const tab of TABS) drawPanel(page, tab, null);
+  for (const tab of TABS) {
+    loads.set(
+      tab.id,
+      pageLoad((state) => drawPanel(page, tab, state), page),
+    );
+    drawPanel(page, tab, null);
+  }
   page.onLeave(() => {
     if (shownPage === page) shownPage = null;
   });
