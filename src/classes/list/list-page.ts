@@ -11,13 +11,13 @@ import { getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
 import {
   backNavbar,
-  failedState,
   loadStateView,
-  loadingState,
+  pageLoad,
   pullToRefresh,
   rowBlocks,
   showIndicator,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import {
@@ -51,10 +51,6 @@ export let state: ListState = MY_CLASSES;
 const list = {
   /** `classPageIndex`: the number of the last page that arrived. */
   pageIndex: 1,
-  /** Number of the latest request; replies to earlier ones are dropped. */
-  request: 0,
-  /** The latest request has not ended yet. */
-  pending: false,
 };
 
 interface ListView {
@@ -67,7 +63,8 @@ interface ListView {
   load: LoadState;
 }
 
-let shown: { view: ListView; draw: () => void } | null = null;
+/** `loader`: one page on its way at a time; a newer request drops the reply of the one before. */
+let shown: { view: ListView; draw: () => void; loader: PageLoad } | null = null;
 
 export function template(): TemplateResult {
   return html`
@@ -174,72 +171,48 @@ export function GetMyBjList(
   mode: ListMode,
 ): void {
   const user = getUserInfo();
-  if (!user) return;
+  const mine = shown;
+  if (!user || !mine) return;
   const kind: ListState = listState === NEW_CLASSES ? NEW_CLASSES : MY_CLASSES;
   const request = listRequest(user, kind, searchText, pageIndex, pageSize);
-  const mine = ++list.request;
-  list.pending = true;
-  const asked = shown?.view;
-  if (asked && mode === REPLACE && asked.kind !== kind) {
+  const asked = mine.view;
+  if (mode === REPLACE && asked.kind !== kind) {
     // The other list's cards do not stand under this tab while its first page is on its way.
     asked.rows = [];
     asked.more = false;
     asked.kind = kind;
   }
-  if (asked) {
-    const first = mode === REPLACE && asked.rows.length === 0;
-    if (first) asked.empty = false;
-    asked.load = first ? loadingState() : null;
-  }
+  const first = mode === REPLACE && asked.rows.length === 0;
+  if (first) asked.empty = false;
   // A refusal, an unreadable reply or a failed request leaves the rows, the page number and the more control as
   // they were, and offers the same page again.
-  const failed = () => {
-    const v = shown?.view;
-    if (!v || v !== asked) return;
-    v.load = failedState(() => {
-      if (list.pending) return;
+  mine.loader.start<string>({
+    sign: first ? 'in-page' : 'none',
+    retry: () => {
       showIndicator();
       GetMyBjList(listState, searchText, pageIndex, pageSize, mode);
-    });
-    shown?.draw();
-  };
-  getAjax(
-    settings().javaserver + request.path,
-    request.fields,
-    (reply) => {
-      if (mine !== list.request) return;
-      list.pending = false;
+    },
+    ask: (reply, fail) => getAjax(settings().javaserver + request.path, request.fields, reply, fail),
+    arrived: (reply) => {
       const got = readListReply(reply);
-      if (!got) {
-        failed();
-        return;
-      }
+      if (!got) return false;
       list.pageIndex = pageIndex;
-      const v = shown?.view;
-      if (!v) return;
-      v.load = null;
       if (mode === REPLACE) {
-        v.rows = got.rows;
-        v.empty = got.rows.length === 0;
+        asked.rows = got.rows;
+        asked.empty = got.rows.length === 0;
       } else {
-        v.rows = [...v.rows, ...got.rows];
+        asked.rows = [...asked.rows, ...got.rows];
       }
-      v.kind = kind;
-      v.more = got.pageCount > pageIndex;
-      shown?.draw();
+      asked.kind = kind;
+      asked.more = got.pageCount > pageIndex;
+      mine.draw();
     },
-    () => {
-      if (mine !== list.request) return;
-      list.pending = false;
-      failed();
-    },
-  );
-  shown?.draw();
+  });
 }
 
 /** "点击加载更多": the page after the last one that arrived; nothing while a page is on its way. */
 export function loadMore(): void {
-  if (list.pending) return;
+  if (shown?.loader.busy) return;
   showIndicator();
   GetMyBjList(state, '', list.pageIndex + 1, PAGE_SIZE, APPEND);
 }
@@ -255,14 +228,18 @@ export async function init(page: RoutedPage): Promise<void> {
   const content = page.el.querySelector<HTMLElement>('.class-list-content');
   if (!bodyEl || !content) return;
   const v: ListView = { kind: MY_CLASSES, rows: [], empty: false, more: false, load: null };
-  const mine = { view: v, draw: () => render(view(v), bodyEl) };
+  const draw = () => render(view(v), bodyEl);
+  const mine = {
+    view: v,
+    draw,
+    loader: pageLoad((load) => {
+      v.load = load;
+      draw();
+    }, page),
+  };
   shown = mine;
   page.onLeave(() => {
-    if (shown !== mine) return;
-    shown = null;
-    // Whatever is still on its way was asked for this page.
-    list.request += 1;
-    list.pending = false;
+    if (shown === mine) shown = null;
   });
   state = MY_CLASSES;
   list.pageIndex = 1;
