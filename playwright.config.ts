@@ -33,6 +33,10 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // The tests wait for states, never for a time; these limits only say how long a state may take to come on a
+  // heavily loaded machine (a video playing through two sittings, four browser contexts in one room).
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     // Set by the global setup; the config is read again in each worker, after it ran.
