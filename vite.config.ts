@@ -83,6 +83,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: { input: documents(root) },
+    // The largest chunk is the HLS player library (hls.js, about 580 kB minified, one module that cannot be split),
+    // which a page loads only when an HLS stream is to play; what a document loads before its first screen is
+    // watched by `npm run size`, not by this limit.
+    chunkSizeWarningLimit: 600,
   },
   server: { fs: { allow: [import.meta.dirname] } },
 });

@@ -33,6 +33,8 @@ export interface FirstScreen {
   floor: string;
   /** What "the first screen is drawn" means, in whichever document shows it. */
   drawn: string;
+  /** What the floor page does, for the benchmark's output. */
+  floorIs: string;
 }
 
 export const WINDOWS: FirstScreen[] = [
@@ -41,12 +43,16 @@ export const WINDOWS: FirstScreen[] = [
     ours: 'index.html',
     floor: 'html/floor/home.html',
     drawn: '.home-card',
+    floorIs:
+      'plain HTML reading the settings and asking the same three requests, its ten menu icons and banner asked before the cards',
   },
   {
     name: 'class window, to its menu',
     ours: 'index.html?start=html/class/index.html',
     floor: 'html/floor/class.html',
     drawn: '#classmenu:not([hidden])',
+    floorIs:
+      'plain HTML reading the settings, then drawing the header, menu and facts from the stored class record',
   },
 ];
 
@@ -58,8 +64,9 @@ declare global {
 }
 
 /**
- * Runs in every document before its own scripts: the signed-in user goes into storage on the top page, and the
- * first time `selector` matches in any document, the top page learns the time since its navigation began.
+ * Runs in every document before its own scripts: the signed-in user goes into storage on the top page, and once
+ * the first match of `selector` in any document is on screen, the top page learns the time since its navigation
+ * began.
  */
 function watchFirstScreen(args: { selector: string; storage: Record<string, string> }): void {
   if (window === window.top) {
@@ -68,11 +75,16 @@ function watchFirstScreen(args: { selector: string; storage: Record<string, stri
   }
   const top = window.top as Window;
   let seen = false;
+  // On screen: the frame that shows the first match has been drawn (a task after that frame's callbacks).
   const check = () => {
     if (seen || !document.querySelector(args.selector)) return;
     seen = true;
     observer.disconnect();
-    top.__drawn?.(performance.timeOrigin + performance.now() - top.performance.timeOrigin);
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        top.__drawn?.(performance.timeOrigin + performance.now() - top.performance.timeOrigin),
+      ),
+    );
   };
   const observer = new MutationObserver(check);
   observer.observe(document, {

@@ -1,8 +1,9 @@
-// npm run size: the gzip size of the JavaScript each window loads before its first screen, from the build in dist/ (or BUILD_DIR).
-// The home and class windows are started in headless Chromium against the stand-in platform and every script
-// their documents fetch before the first screen is counted: the host page's own, the document's entry, what the
-// build preloads and the chunks imported on the way. Every other document is counted from its page: its entry
-// module and what the build preloads for it; as a window it also loads the host page's scripts.
+// npm run size: the gzip size of the JavaScript each window loads before its first screen, from the build in dist/
+// (or BUILD_DIR). The home and class windows are started in headless Chromium against the stand-in platform, and
+// every script their documents fetch before the first screen is on screen (the frame that shows it drawn) is
+// counted: the host page's own, the document's entry, what the build preloads and the chunks imported on the way.
+// Every other document is counted from its page: its entry module and what the build preloads for it; as a window
+// it also loads the host page's scripts.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -79,7 +80,7 @@ try {
   await browser.close();
   await platform.close();
 }
-table('window, before its first screen (host page included)', measured);
+table('window, before its first screen is on screen (host page included)', measured);
 
 console.log('');
 const rows: [string, number, number][] = htmlFiles(dist)

@@ -11,7 +11,7 @@
 // BENCH_PAIRS sets the pairs per case (10 when not given); BENCH_ENTRIES the longest list (5 000).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { Browser } from '@playwright/test';
@@ -39,6 +39,14 @@ function quantile(sorted: number[], q: number): number {
 }
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+
+// A shared delay on a loaded machine lands on both sides of a pair and squeezes the ratio: every figure is printed
+// beside the load average it was taken under.
+function load(): string {
+  return `load ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`;
+}
 const ms = (n: number) => `${Math.round(n)} ms`;
 
 async function startupCase(browser: Browser, origin: string, c: FirstScreen, cpu: number): Promise<void> {
@@ -69,7 +77,7 @@ async function startupCase(browser: Browser, origin: string, c: FirstScreen, cpu
   const r = sorted(ratios);
   console.log(
     `${c.name}, ${cpu}x CPU: ${quantile(r, 0.5).toFixed(1)}x (p90 ${quantile(r, 0.9).toFixed(1)}) — ` +
-      `${ms(quantile(sorted(ours), 0.5))} vs ${ms(quantile(sorted(floors), 0.5))}`,
+      `${ms(quantile(sorted(ours), 0.5))} vs ${ms(quantile(sorted(floors), 0.5))} (${load()})`,
   );
 }
 
@@ -158,14 +166,18 @@ async function main(): Promise<void> {
     const origin = platform.url.replace(/\/+$/, '');
     const browser = await launchChromium();
     try {
-      console.log(`\nStart-up, ours / floor, median of ${PAIRS} pairs (p90) — median times:`);
+      console.log(`\nStart-up, ours / floor, median of ${PAIRS} pairs (p90) — median times (${load()}).`);
+      for (const c of WINDOWS)
+        console.log(`floor of the ${c.name}: scripts/${c.floor.slice(5)}, ${c.floorIs}`);
       for (const cpu of [1, 4]) for (const c of WINDOWS) await startupCase(browser, origin, c, cpu);
 
       console.log(`\nKnowledge base, cost of one "点击加载更多" (${KB_PAGE} entries), median of 5 pages:`);
       const times = await knowledgeGrowth(browser, origin, ENTRIES);
       const marks = [100, 1000, 5000].filter((n) => n <= ENTRIES);
       console.log(marks.map((n) => growthLine(times, n)).join('; '));
-      console.log(`all ${times.length} pages: ${(times.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s`);
+      console.log(
+        `all ${times.length} pages: ${(times.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s (${load()})`,
+      );
     } finally {
       await browser.close();
       await platform.close();

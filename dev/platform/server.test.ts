@@ -40,6 +40,8 @@ beforeAll(async () => {
   clientRoot = await mkdtemp(join(tmpdir(), 'platform-client-'));
   await mkdir(join(clientRoot, 'res'));
   await writeFile(join(clientRoot, 'index.html'), '<!doctype html><title>客户端</title>');
+  await mkdir(join(clientRoot, 'assets/html'), { recursive: true });
+  await writeFile(join(clientRoot, 'assets/html/homenew-BCjogOfq.js'), 'export {};');
   await writeFile(
     join(clientRoot, 'res/config.json'),
     JSON.stringify({
@@ -365,6 +367,15 @@ describe('client files', () => {
 
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(await res.text()).toContain('<title>客户端</title>');
+  });
+
+  it('lets the hashed build output be kept for good, and the pages and settings asked for again', async () => {
+    const cacheOf = async (path: string) =>
+      (await fetch(platform.origin + path)).headers.get('cache-control');
+
+    expect(await cacheOf('/assets/html/homenew-BCjogOfq.js')).toBe('public, max-age=31536000, immutable');
+    expect(await cacheOf('/index.html')).not.toContain('immutable');
+    expect(await cacheOf('/res/config.json')).toBe('no-store');
   });
 
   it('points the settings file at its own origin', async () => {

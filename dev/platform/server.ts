@@ -4,7 +4,7 @@
 
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -141,7 +141,24 @@ function serveClient(app: FastifyInstance, clientRoot: string, origin: () => str
       .header('Cache-Control', 'no-store')
       .send(withOwnMessageCentre(text.replace(SETTINGS_ORIGIN_PATTERN, own), own));
   });
-  void app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+  void app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    // The bundler's output carries its content hash in its name: a package keeps such a file for good, while the
+    // pages, the settings and the package images are asked for again.
+    cacheControl: false,
+    setHeaders(reply, path) {
+      reply.header('Cache-Control', isHashedAsset(relative(root, path)) ? IMMUTABLE : 'public, max-age=0');
+    },
+  });
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** A file the build wrote under assets/ with its content hash in its name ("assets/html/homenew-BCjogOfq.js"). */
+export function isHashedAsset(path: string): boolean {
+  return /^assets[\\/](?:.+[\\/])?[^\\/]+-[\w-]{8}\.\w+$/.test(path);
 }
 
 export async function startPlatform(opts: PlatformOptions = {}): Promise<RunningPlatform> {
