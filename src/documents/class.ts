@@ -2,7 +2,7 @@
 // and the courses, papers and categories opened from them, which play here with the study engine.
 import { startDocument } from '../core/document';
 import { startClassWindow } from '../classes/window/window';
-import { useStudyEngineValues } from '../study/timer';
+import { useStudyEngineValues } from '../study/engine-values';
 import { classRouteDefs } from './class-routes';
 
 startDocument(async () => {

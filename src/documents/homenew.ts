@@ -6,15 +6,17 @@ import { setRecentCourseOpener } from '../core/home/home';
 import { apiready } from '../core/home/start';
 import { tabBar } from '../core/home/tabbar';
 import { messagePopup, startMessagePopup } from '../core/popup';
-import { recordingPopup } from '../core/recording';
 import { setHuancunxiazai } from '../core/preview/cache';
-import { useStudyEngineValues } from '../study/timer';
+import { useStudyEngineValues } from '../study/engine-values';
 import { firstUse, startToolkit } from '../toolkit';
 import { routeDefs } from './home-routes';
 import '../core/home/home.css';
 
-/** Popups that stand in the home document whatever page is shown. */
-const documentPopups = [messagePopup(), recordingPopup()];
+/**
+ * Popups that stand in the home document whatever page is shown. The recording popup is not among them: the pages
+ * that record place it when they are shown, and it stays out of the home page's first screen.
+ */
+const documentPopups = [messagePopup()];
 
 startDocument(async (s) => {
   // The study engine runs in this document, and its paging values and upload period are the ones in force here.

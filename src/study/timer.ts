@@ -64,12 +64,8 @@ function isExpiredSession(reply: { errorcode?: unknown } | null): boolean {
   return reply !== null && String(reply.errorcode) === SESSION_EXPIRED;
 }
 
-/** The study engine's documents list 10 rows from page 1 and upload progress every 2 minutes. */
-export function useStudyEngineValues(): void {
-  documentValues.pageIndex = 1;
-  documentValues.pageSize = 10;
-  documentValues.goTime = 2;
-}
+// Set by the documents at start, without loading the timer with their first screen.
+export { useStudyEngineValues } from './engine-values';
 
 /** Required minutes as a number; NaN for a value that is not one (such a section is not timed). */
 function minutesOf(value: unknown): number {

@@ -2,9 +2,8 @@
 // figures, introduction and honours, its menu, and the enrolment bar. The header's back icon closes the window;
 // its scan icon reads check-in and attendance codes, whose result pages open in this window.
 import { html, render, type TemplateResult } from 'lit-html';
-import { saomiao } from '../../core/qr';
 import { shell } from '../../shell/bridge';
-import { openPopup, type RoutedPage } from '../../toolkit';
+import { firstUse, openPopup, type RoutedPage } from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import {
   GRADUATION_POPUP,
@@ -20,6 +19,9 @@ import {
 } from './class-home';
 import { drawChatBadge } from './chat';
 import './class.css';
+
+// The scanner comes on its first tap, not with the class home's first screen.
+const scanner = firstUse(() => import('../../core/qr'), 'the code scanner');
 
 export const id = 'classhome';
 
@@ -46,7 +48,11 @@ export function template(): TemplateResult {
         </div>
         <div class="title" id="classname"></div>
         <div class="right">
-          <a href="#" class="link class-home-scan" aria-label="扫码" @click=${tapped(() => saomiao())}
+          <a
+            href="#"
+            class="link class-home-scan"
+            aria-label="扫码"
+            @click=${tapped(() => void scanner(({ saomiao }) => saomiao()))}
             >扫码</a
           >
         </div>

@@ -4,7 +4,6 @@
 import { html, render } from 'lit-html';
 import { pageAddress } from '../../core/home/navigation';
 import { messagePopup, startMessagePopup } from '../../core/popup';
-import { shellStartup } from '../../core/startup';
 import { startToolkit, type RouteDef } from '../../toolkit';
 import { classBackFirst } from './back';
 import { chatPage, joinClassChat } from './chat';
@@ -26,6 +25,8 @@ export async function startClassWindow(
   joinClassChat();
   await toolkit.loadPage(pageAddress(CLASS_HOME_PAGE), { animate: false });
   // The shell start-up of a window the home page does not start: the Back key (the window's own steps first),
-  // push registration, tapped notifications in the message popup, the network check.
+  // push registration, tapped notifications in the message popup, the network check. Its code comes after the
+  // class home is shown.
+  const { shellStartup } = await import('../../core/startup');
   await shellStartup({ beforeBack: classBackFirst });
 }

@@ -2,10 +2,15 @@
 // document's start-up and by "首页", never by the page itself, so a class-only user never loads them.
 import { html } from 'lit-html';
 import { hasShell, shell } from '../../shell/bridge';
-import { onTap, pullToRefresh, toast, type PullToRefreshHandle, type RoutedPage } from '../../toolkit';
+import {
+  firstUse,
+  onTap,
+  pullToRefresh,
+  toast,
+  type PullToRefreshHandle,
+  type RoutedPage,
+} from '../../toolkit';
 import { packageAddress } from '../../shell/bridge';
-import { course_make } from '../course-make';
-import { saomiao } from '../qr';
 import { attachHome, loadpagebind, openURL, openlive, xiaoxizhongxinopen } from './home';
 import './home.css';
 
@@ -18,17 +23,21 @@ interface MenuEntry {
   badge?: boolean;
 }
 
+// The scanner and the recording tool's opener come on their first tap, not with the home page's first screen.
+const scanner = firstUse(() => import('../qr'), 'the code scanner');
+const recordingTool = firstUse(() => import('../course-make'), 'the recording tool');
+
 const menu: MenuEntry[] = [
   { label: '课程中心', icon: 1, open: () => openURL('html/peixun/course.html') },
   { label: '学习任务', icon: 2, open: () => openURL('html/peixun/train.html') },
   { label: '直播课程', icon: 3, open: openlive },
   { label: '我的班级', icon: 4, open: () => openURL('html/peixun/buylist.html') },
   { label: '问卷调研', icon: 5, open: () => openURL('html/peixun/questionnaire.html') },
-  { label: '扫码签到', icon: 6, open: saomiao },
+  { label: '扫码签到', icon: 6, open: () => void scanner(({ saomiao }) => saomiao()) },
   { label: '消息中心', icon: 7, open: xiaoxizhongxinopen, badge: true },
   { label: '使用帮助', icon: 8, open: () => openURL('html/class/helplist.html') },
   { label: '资料', icon: 9, open: () => openURL('html/wenjian/index.html') },
-  { label: '课件录制', icon: 10, open: () => course_make() },
+  { label: '课件录制', icon: 10, open: () => void recordingTool(({ course_make }) => course_make()) },
 ];
 
 export function template() {

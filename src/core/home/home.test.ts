@@ -359,6 +359,8 @@ describe('entries', () => {
     tapLabel('.home-menu-label', '直播课程');
     expect(fake.openedWins.map((w) => [w.name, w.url])).toEqual([['livelist', 'html/livelist.html']]);
     tapLabel('.home-menu-label', '课件录制');
+    // The recording tool's opener comes on its first tap.
+    await vi.waitFor(() => expect(fake.openedWins).toHaveLength(2));
     expect(fake.openedWins[1]).toMatchObject({ name: 'coursemake', pageParam: { name: '课程录制' } });
     expect(fake.openedWins[1]?.url).toMatch(/^qzm\/qzm\.html\?callback=.+&type=0&key=.+#\/index$/);
   });

@@ -54,8 +54,8 @@ let round = 0;
 let carouselHandle: CarouselHandle | null = null;
 let carouselNo = 0;
 /**
- * Settled once the recent learning of the latest reload has its answer. The carousel's chunk is loaded only then:
- * the banner shows its first slide without it, and the cards come first.
+ * Settled once the recent learning of the latest reload has its answer on screen. The carousel's chunk is loaded
+ * only then: the banner shows its first slide without it, and the cards come first.
  */
 let recentSettled: Promise<void> = Promise.resolve();
 let settleRecent: () => void = () => undefined;
@@ -136,15 +136,20 @@ export function getRecentLearning(): void {
       try {
         showRecent(asked, text);
       } finally {
-        // Once the cards are drawn, or are not to be.
-        settled();
+        // Once the cards are on screen, or are not to be.
+        afterNextFrame(settled);
       }
     },
     () => {
       if (current(asked)) drawRecent({ kind: 'message', text: '查询失败' });
-      settled();
+      afterNextFrame(settled);
     },
   );
+}
+
+/** Calls `fn` once the frame that shows what was just drawn has been drawn. */
+function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 function showRecent(asked: number, text: string): void {
