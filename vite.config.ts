@@ -73,6 +73,40 @@ function earlySettings(): Plugin {
   };
 }
 
+// Shared code goes in a few named chunks rather than one per module. Each holds only modules that every document
+// loading it runs, so that no document loads code it does not need:
+// - `bridge`, the shell bridge, which every document uses, the PDF viewer too;
+// - `base`, what every other document starts with, the frame pages too: the settings, the document start, fields;
+// - `core`, what every document on the page toolkit starts with, the login page and the live rooms too: Framework7
+//   and the toolkit's app and router;
+// - `lit-html`, the templates, which the frame pages use without the toolkit.
+// The request layer, the dialogs and the rest of the toolkit are not used by every toolkit document (the live
+// rooms, the recording tool), so the bundler shares them among the documents that use them.
+// Framework7's components that the toolkit installs on first use (src/toolkit/lazy/) stay with their chunks.
+const lazyComponent =
+  /\/framework7\/components\/(?:actions|calendar|infinite-scroll|notification|photo-browser|popover|pull-to-refresh|sheet)\//;
+const inSrc = (...files: string[]) => new RegExp(`/src/(?:${files.join('|')})\\.ts$`);
+const sharedChunks = [
+  { name: 'lit-html', priority: 40, test: /\/node_modules\/lit-html\/lit-html\.js$/ },
+  { name: 'preload-helper', priority: 40, test: /vite\/preload-helper/ },
+  { name: 'bridge', priority: 40, test: inSrc('shell/bridge') },
+  {
+    name: 'base',
+    priority: 30,
+    test: inSrc('core/document', 'core/settings', 'core/fields'),
+  },
+  {
+    name: 'core',
+    priority: 20,
+    test: (id: string) =>
+      (/\/node_modules\/(?:framework7|dom7|ssr-window|path-to-regexp)\//.test(id) &&
+        !lazyComponent.test(id)) ||
+      id.startsWith('\0toolkit-theme') ||
+      id === '\0virtual:toolkit-theme.css' ||
+      inSrc('toolkit/app', 'toolkit/router').test(id),
+  },
+];
+
 export default defineConfig({
   root,
   base: './',
@@ -82,7 +116,11 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, process.env.BUILD_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: documents(root) },
+    rollupOptions: {
+      input: documents(root),
+      // A group takes only the modules its test names; what they import goes where it would have gone.
+      output: { codeSplitting: { groups: sharedChunks, includeDependenciesRecursively: false } },
+    },
     // The largest chunk is the HLS player library (hls.js, about 580 kB minified, one module that cannot be split),
     // which a page loads only when an HLS stream is to play; what a document loads before its first screen is
     // watched by `npm run size`, not by this limit.

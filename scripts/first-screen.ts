@@ -60,6 +60,8 @@ declare global {
   interface Window {
     __drawnAt?: Promise<number>;
     __drawn?: (at: number) => void;
+    __frameAt?: Promise<number>;
+    __frame?: (at: number) => void;
   }
 }
 
@@ -72,19 +74,21 @@ function watchFirstScreen(args: { selector: string; storage: Record<string, stri
   if (window === window.top) {
     for (const [key, value] of Object.entries(args.storage)) localStorage.setItem(key, value);
     window.__drawnAt = new Promise((resolve) => (window.__drawn = resolve));
+    window.__frameAt = new Promise((resolve) => (window.__frame = resolve));
   }
   const top = window.top as Window;
   let seen = false;
-  // On screen: the frame that shows the first match has been drawn (a task after that frame's callbacks).
+  // The frame that shows the first match begins (`__frameAt`: what was asked for by then came before the screen),
+  // and it has been drawn (`__drawnAt`, a task after that frame).
+  const since = () => performance.timeOrigin + performance.now() - top.performance.timeOrigin;
   const check = () => {
     if (seen || !document.querySelector(args.selector)) return;
     seen = true;
     observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() =>
-        top.__drawn?.(performance.timeOrigin + performance.now() - top.performance.timeOrigin),
-      ),
-    );
+    requestAnimationFrame(() => {
+      top.__frame?.(since());
+      setTimeout(() => top.__drawn?.(since()));
+    });
   };
   const observer = new MutationObserver(check);
   observer.observe(document, {
@@ -162,7 +166,8 @@ export async function coldStart(
     const ms = await untilDrawn(page, address, selector);
     drawn = true;
     // Requests reach this process a little late: the browser's own start times say which came before the screen.
-    const drawnAt = (await page.evaluate(() => performance.timeOrigin)) + ms;
+    const frame = await page.evaluate(() => window.__frameAt as Promise<number>);
+    const drawnAt = (await page.evaluate(() => performance.timeOrigin)) + frame;
     const requests: string[] = [];
     for (const r of seen) {
       await r.response().catch(() => null);
