@@ -5,10 +5,12 @@
 // each: a plain page served from the client folder that makes the same requests and draws the same first content
 // as plain HTML. Runs go in interleaved pairs (ours, floor; then floor, ours) at 1x and 4x CPU, and each pair gives
 // the ratio ours / floor; the median and the 90th percentile of the ratios are printed with the median times.
-// Then the knowledge base's "点击加载更多" is pressed until 5 000 entries are listed, and the cost of a page is
-// printed at 100, 1 000 and 5 000 entries shown: it should not grow with the rows already on screen.
+// Then the knowledge base's "点击加载更多" is pressed until 5 000 entries are listed, and the class list's until
+// 1 000 cards are, and the cost of a page is printed at 100, 1 000 (and 5 000) entries shown: it should not grow
+// with the rows already on screen. Every figure is printed with the machine's load average.
 //
-// BENCH_PAIRS sets the pairs per case (10 when not given); BENCH_ENTRIES the longest list (5 000).
+// BENCH_PAIRS sets the pairs per case (10 when not given); BENCH_ENTRIES the knowledge base's longest list (5 000);
+// BENCH_ONLY=lists runs the lists alone.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -29,6 +31,7 @@ import {
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 10) || 10;
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 5000) || 5000;
 const KB_PAGE = 20;
+const CLASS_PAGE = 10;
 
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
@@ -81,40 +84,94 @@ async function startupCase(browser: Browser, origin: string, c: FirstScreen, cpu
   );
 }
 
-/** A page of the knowledge base's own list: `KB_PAGE` files, and always a next page. */
-function knowledgePage(): string {
-  const datas = Array.from({ length: KB_PAGE }, (_, i) => ({
-    upId: `f${i}`,
-    fid: '0',
-    fileName: `资料${i}.pdf`,
-    fileType: 'pdf',
-    filepath: `/upload/${i}.pdf`,
-  }));
+/** A list whose "点击加载更多" the benchmark presses, reached from the home page by a menu entry. */
+interface GrowingList {
+  name: string;
+  /** The home menu's entry that opens it, and the page's `data-name`. */
+  entry: string;
+  page: string;
+  /** The request of a page, its reply (always with a next page), and the rows a page brings. */
+  path: string;
+  reply: string;
+  perPage: number;
+  row: string;
+  more: string;
+  /** The longest list, and the lengths at which the cost of a page is printed. */
+  longest: number;
+  marks: number[];
+}
+
+function reply(datas: object[]): string {
   return JSON.stringify({ errorcode: 0, datas, pageCount: 1_000_000, numCount: 1_000_000 });
 }
 
-/** Milliseconds of each "点击加载更多", from the tap to the new rows laid out, until `entries` rows are shown. */
-async function knowledgeGrowth(browser: Browser, origin: string, entries: number): Promise<number[]> {
+const LISTS: GrowingList[] = [
+  {
+    name: 'Knowledge base',
+    entry: '资料',
+    page: 'ziliao',
+    path: '/java/Kapi/getuserfile',
+    reply: reply(
+      Array.from({ length: KB_PAGE }, (_, i) => ({
+        upId: `f${i}`,
+        fid: '0',
+        fileName: `资料${i}.pdf`,
+        fileType: 'pdf',
+        filepath: `/upload/${i}.pdf`,
+      })),
+    ),
+    perPage: KB_PAGE,
+    row: '.ziliao-row',
+    more: '.ziliao-more',
+    longest: ENTRIES,
+    marks: [100, 1000, 5000],
+  },
+  {
+    name: 'Class list',
+    entry: '我的班级',
+    page: 'mybuylist',
+    path: '/java/grade/findStudentGradePage',
+    reply: reply(
+      Array.from({ length: CLASS_PAGE }, (_, i) => ({
+        gradeId: `g${i}`,
+        gradeName: `培训班${i}`,
+        gradeType: 1,
+        lineStartDate: '2024-03-04 08:30:00',
+        lineEndDate: '2024-03-15 17:00:00',
+        state: 1,
+      })),
+    ),
+    perPage: CLASS_PAGE,
+    row: '.class-card',
+    more: '#classLoadMore',
+    longest: 1000,
+    marks: [100, 1000],
+  },
+];
+
+/** Milliseconds of each "点击加载更多", from the tap to the new rows laid out, until `list.longest` rows show. */
+async function listGrowth(browser: Browser, origin: string, list: GrowingList): Promise<number[]> {
   const ns = randomUUID().replace(/-/g, '');
   const root = `${origin}/__ns/${ns}/`;
-  await platformControl(origin, ns).script({ path: '/java/Kapi/getuserfile', body: knowledgePage() });
+  await platformControl(origin, ns).script({ path: list.path, body: list.reply });
   const home = WINDOWS[0] as FirstScreen;
   const context = await signedInContext(browser, home.drawn);
   const page = await context.newPage();
   await untilDrawn(page, root + home.ours, home.drawn);
   const homeDoc = page.frameLocator('[data-win="root"] > iframe[data-view="window"]');
-  await homeDoc.locator('.home-menu-entry', { hasText: '资料' }).click();
+  await homeDoc.locator('.home-menu-entry', { hasText: list.entry }).click();
   const frame = page.frames().find((f) => f.url().includes('homenew'));
   if (!frame) throw new Error('no home document');
-  await frame.waitForSelector('.page-current[data-name="ziliao"] .ziliao-more:not([hidden])');
+  const shown = `.page-current[data-name="${list.page}"]`;
+  await frame.waitForSelector(`${shown} ${list.more}:not([hidden])`);
   const times = await frame.evaluate(
-    async ({ wanted, page }) => {
-      const kb = document.querySelector('.page-current[data-name="ziliao"]') as HTMLElement;
+    async ({ shown, wanted, perPage, row, more }) => {
+      const el = document.querySelector(shown) as HTMLElement;
       const times: number[] = [];
       // Rows are counted as they are added, so that counting costs the same at 100 rows as at 5 000.
-      let shown = kb.querySelectorAll('.ziliao-row').length;
-      while (shown < wanted) {
-        const more = kb.querySelector('.ziliao-more') as HTMLElement;
+      let count = el.querySelectorAll(row).length;
+      while (count < wanted) {
+        const control = el.querySelector(more) as HTMLElement;
         const start = performance.now();
         await new Promise<void>((resolve) => {
           let added = 0;
@@ -122,30 +179,30 @@ async function knowledgeGrowth(browser: Browser, origin: string, entries: number
             for (const record of records)
               for (const node of Array.from(record.addedNodes))
                 if (node instanceof Element)
-                  added += node.matches('.ziliao-row') ? 1 : node.querySelectorAll('.ziliao-row').length;
-            if (added < page) return;
+                  added += node.matches(row) ? 1 : node.querySelectorAll(row).length;
+            if (added < perPage) return;
             observer.disconnect();
             resolve();
           });
-          observer.observe(kb, { childList: true, subtree: true });
-          more.click();
+          observer.observe(el, { childList: true, subtree: true });
+          control.click();
         });
         // Laid out, as the screen would show it.
         void document.body.offsetHeight;
         times.push(performance.now() - start);
-        shown += page;
+        count += perPage;
       }
       return times;
     },
-    { wanted: entries, page: KB_PAGE },
+    { shown, wanted: list.longest, perPage: list.perPage, row: list.row, more: list.more },
   );
   await context.close();
   return times;
 }
 
-function growthLine(times: number[], shown: number): string {
+function growthLine(times: number[], shown: number, perPage: number): string {
   // The pages around the one that brings the list to `shown` rows.
-  const at = Math.max(0, Math.round(shown / KB_PAGE) - 1);
+  const at = Math.max(0, Math.round(shown / perPage) - 1);
   const around = times.slice(Math.max(0, at - 4), at + 1);
   return `${shown} entries: ${quantile(sorted(around), 0.5).toFixed(1)} ms a page`;
 }
@@ -169,15 +226,20 @@ async function main(): Promise<void> {
       console.log(`\nStart-up, ours / floor, median of ${PAIRS} pairs (p90) — median times (${load()}).`);
       for (const c of WINDOWS)
         console.log(`floor of the ${c.name}: scripts/${c.floor.slice(5)}, ${c.floorIs}`);
-      for (const cpu of [1, 4]) for (const c of WINDOWS) await startupCase(browser, origin, c, cpu);
+      if (process.env.BENCH_ONLY !== 'lists')
+        for (const cpu of [1, 4]) for (const c of WINDOWS) await startupCase(browser, origin, c, cpu);
 
-      console.log(`\nKnowledge base, cost of one "点击加载更多" (${KB_PAGE} entries), median of 5 pages:`);
-      const times = await knowledgeGrowth(browser, origin, ENTRIES);
-      const marks = [100, 1000, 5000].filter((n) => n <= ENTRIES);
-      console.log(marks.map((n) => growthLine(times, n)).join('; '));
-      console.log(
-        `all ${times.length} pages: ${(times.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s (${load()})`,
-      );
+      for (const list of LISTS) {
+        console.log(
+          `\n${list.name}, cost of one "点击加载更多" (${list.perPage} entries), median of 5 pages:`,
+        );
+        const times = await listGrowth(browser, origin, list);
+        const marks = list.marks.filter((n) => n <= list.longest);
+        console.log(marks.map((n) => growthLine(times, n, list.perPage)).join('; '));
+        console.log(
+          `all ${times.length} pages: ${(times.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s (${load()})`,
+        );
+      }
     } finally {
       await browser.close();
       await platform.close();

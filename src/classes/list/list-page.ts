@@ -149,7 +149,7 @@ function view(v: ListView): TemplateResult {
             <p>暂无数据</p>
           </div>`
         : html`<div class="class-list">
-            ${rowBlocks(v.rows, (row) => card(row, v.kind), { look: () => v.kind, block: 'grid' })}
+            ${rowBlocks(v.rows, (row) => card(row, v.kind), { look: () => v.kind })}
           </div>`
     }
     ${loadStateView(v.load)}
