@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { toolkitCss } from './scripts/toolkit-css.mjs';
 import { toolkitTheme } from './scripts/toolkit-theme.mjs';
 
 const root = resolve(import.meta.dirname, 'web');
@@ -111,7 +112,15 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [toolkitTheme({ dropColourMaths: true }), earlySettings(), packageFiles()],
+  plugins: [
+    toolkitTheme({ dropColourMaths: true }),
+    toolkitCss({
+      sources: [resolve(import.meta.dirname, 'src'), root],
+      framework7: resolve(import.meta.dirname, 'node_modules/framework7'),
+    }),
+    earlySettings(),
+    packageFiles(),
+  ],
   build: {
     outDir: resolve(import.meta.dirname, process.env.BUILD_DIR ?? 'dist'),
     emptyOutDir: true,
