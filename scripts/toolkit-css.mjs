@@ -22,7 +22,8 @@ function walk(dir, test, found = []) {
 /** Every word the given files contain: the class names they can put on an element, and more. */
 function namesIn(files) {
   const names = new Set();
-  for (const file of files) for (const token of readFileSync(file, 'utf8').match(TOKEN) ?? []) names.add(token);
+  for (const file of files)
+    for (const token of readFileSync(file, 'utf8').match(TOKEN) ?? []) names.add(token);
   return names;
 }
 
@@ -31,7 +32,7 @@ export function classesNeeded(selector) {
   // Attribute selectors first: a dot in their value is no class.
   let plain = selector.replace(/\[[^\]]*\]/g, '');
   // Innermost parentheses first, until none are left.
-  for (let before = ''; before !== plain; ) {
+  for (let before = ''; before !== plain;) {
     before = plain;
     plain = plain.replace(/\([^()]*\)/g, '');
   }
@@ -70,7 +71,8 @@ export function withoutUnmatchable(css, names) {
 function framework7Scripts(root, sources) {
   const lite = join(root, 'framework7-lite.esm.js');
   const components = new Set();
-  for (const m of readFileSync(lite, 'utf8').matchAll(/from '\.\/components\/([\w-]+)\//g)) components.add(m[1]);
+  for (const m of readFileSync(lite, 'utf8').matchAll(/from '\.\/components\/([\w-]+)\//g))
+    components.add(m[1]);
   for (const dir of sources)
     for (const file of walk(dir, (p) => p.endsWith('.ts')))
       for (const m of readFileSync(file, 'utf8').matchAll(/'framework7\/components\/([\w-]+)['/]/g))

@@ -48,4 +48,11 @@ export { escapeHtml } from './escape';
 export { isSafeAddress } from './address';
 export { backNavbar, onTap } from './navbar';
 export { firstUse, LOAD_RETRY, type FirstUse } from './first-use';
-export { pageLoad, inPlace, type PageLoad, type LoadRequest, type LoadSign, type Leavable } from './page-load';
+export {
+  pageLoad,
+  inPlace,
+  type PageLoad,
+  type LoadRequest,
+  type LoadSign,
+  type Leavable,
+} from './page-load';
