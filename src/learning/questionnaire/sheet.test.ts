@@ -95,6 +95,19 @@ describe('the required check', () => {
     expect(submitRefusal(questionnaire({}), sheet)).toBe(refusal);
   });
 
+  it.each([
+    ['ticked and unticked again', [A, A], '第1组第1题为必选题目,还请作答！'],
+    ['with one tick left of two', [A, B, A], null],
+  ])('holds a required multiple choice %s', (_case, taps, refusal) => {
+    const wj = readQuestionnaire({
+      id: 'w',
+      question: JSON.stringify([{ id: 'g1', group: [{ id: 'q1', qtype: 1, qmust: true, qselection: [A, B] }] }]),
+    });
+    const sheet: AnswerSheet = [];
+    for (const tap of taps) xuanze(sheet, 'g1', 'q1', 1, tap);
+    expect(wj && submitRefusal(wj, sheet)).toBe(refusal);
+  });
+
   it('refuses an empty sheet when nothing is required', () => {
     const wj = readQuestionnaire({ id: 'w', question: '[]' });
     expect(wj && submitRefusal(wj, [])).toBe('您还没有作答噢！');

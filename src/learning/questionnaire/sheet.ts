@@ -94,13 +94,14 @@ export function sums(sheet: AnswerSheet): number {
 }
 
 /**
- * Whether the sheet answers a question: it holds its record, and for a text question a text that is not blank
- * (a field left empty or with spaces only still records its text when it loses focus).
+ * Whether the sheet answers a question: it holds its record with an answer in it (a multiple choice whose ticks
+ * were all taken back keeps an empty record), and for a text question a text that is not blank (a field left
+ * empty or with spaces only still records its text when it loses focus).
  */
 function isAnswered(sheet: AnswerSheet, groupId: string, question: Question): boolean {
   const record = recordOf(sheet, groupId, question.id);
   if (!record) return false;
-  if (question.qtype !== TEXT) return true;
+  if (question.qtype !== TEXT) return record.daan.length > 0;
   return record.daan.some((a) => a.daantext.trim() !== '');
 }
 
