@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { platformControl } from '../../dev/platform/control';
 import { installFakeShell, type FakeShell } from '../shell/fake';
-import { getAjax } from './request';
+import { ajaxVariant, getAjax, type AjaxFunction } from './request';
 import { setSettings } from './settings';
 import { SetlocalStorage } from './storage';
 
@@ -187,6 +187,70 @@ describe('login redirect', () => {
     SetlocalStorage('userinfo_token', 'tok');
     const path = await scripted();
     await send(path);
+    expect(fake.loadedPages).toEqual([]);
+  });
+});
+
+describe('an expired session', () => {
+  const LOGIN = 'http://127.0.0.1/login.html';
+  const PENDING = ['C_c77_t9_pending', '{"pids":["v1"],"periods":[]}'] as const;
+  const liveList = ajaxVariant({ defaultMethod: 'GET', loginRedirect: false });
+
+  // Resolves with what the caller was handed; the session's end hands it nothing.
+  function ask(request: AjaxFunction, path: string, type: 'text' | 'json', mode: string, sync?: boolean) {
+    const heard: string[] = [];
+    const call = request as (...args: unknown[]) => void;
+    call(
+      origin + path,
+      { a: 1 },
+      () => heard.push('reply'),
+      () => heard.push('failure'),
+      type,
+      mode,
+      sync === true ? false : undefined,
+    );
+    return heard;
+  }
+
+  beforeEach(() => {
+    SetlocalStorage('userinfo_token', 'tok-old');
+    fake.localStorage.setItem(...PENDING);
+  });
+
+  it.each([
+    ['a text reply, number code', getAjax, 'text', 'post', false, { errorcode: 35, errormsg: '登录已失效' }],
+    ['a text reply, text code', getAjax, 'text', 'post', false, { errorcode: '35', datas: [{ x: 1 }] }],
+    ['a parsed reply', getAjax, 'json', 'post', false, { errorcode: 35 }],
+    ['a synchronous request', getAjax, 'text', 'get', true, { errorcode: 35 }],
+    ['a variant without the missing-token turn', liveList, 'text', '', false, { errorcode: 35 }],
+  ] as const)('%s: the login page, once, nothing handed over, nothing stored lost', async (...row) => {
+    const [, request, type, mode, sync, reply] = row;
+    const path = await scripted({ body: JSON.stringify(reply) });
+    const opened = vi.spyOn(XMLHttpRequest.prototype, 'open');
+    const heard = [ask(request, path, type, mode, sync), ask(request, path, type, mode, sync)];
+    // Both replies handled: each request has ended.
+    await Promise.all(
+      (opened.mock.contexts as XMLHttpRequest[]).map((xhr) =>
+        xhr.readyState === XMLHttpRequest.DONE
+          ? undefined
+          : new Promise((resolve) => xhr.addEventListener('loadend', resolve)),
+      ),
+    );
+    expect(fake.loadedPages).toEqual([LOGIN]);
+    expect(heard).toEqual([[], []]);
+    expect(fake.localStorage.getItem(PENDING[0])).toBe(PENDING[1]);
+  });
+
+  it.each([
+    ['the login request, whose codes are its own', '/java/ApiUser/login', '', { errorcode: 35 }],
+    ['a link-mode page, which sends no session', '/java/x', '?courseId=c9', { errorcode: 35 }],
+    ['another code', '/java/x', '', { errorcode: 350 }],
+    ['the code inside the data', '/java/x', '', { errorcode: 0, data: { errorcode: 35 } }],
+  ])('%s: the reply goes to the caller', async (_name, base, query, reply) => {
+    history.replaceState(null, '', `/html/homenew.html${query}`);
+    const path = `${base}/${++n}`;
+    await platform.script({ path, body: JSON.stringify(reply) });
+    expect(await send(path)).toEqual({ ok: JSON.stringify(reply) });
     expect(fake.loadedPages).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { hasShell, shell } from '../shell/bridge';
 import { hideIndicator } from '../toolkit/dialogs';
 import { QueryString } from './parse';
 import { GetlocalStorage, loginPageAddress } from './storage';
-import { isBlank } from './fields';
+import { isBlank, isRecord } from './fields';
 
 export type FormFields = Record<string, unknown>;
 
@@ -12,6 +12,42 @@ export type FormFields = Record<string, unknown>;
 export const REQUEST_FAILED = '请求错误,请刷新重试！';
 
 const loginPaths = ['/ApiUser/login', '/ApiUser/isAccount'];
+
+/** The platform's code for a session that is no longer valid. */
+export const SESSION_EXPIRED = '35';
+
+// The shells already sent to the login page: a page whose requests all come back refused goes there once.
+const sentToLogin = new WeakSet<object>();
+
+/** Sends the window to the login page, once per document. */
+export function toLoginPage(): void {
+  if (!hasShell()) return;
+  const s = shell();
+  if (sentToLogin.has(s)) return;
+  sentToLogin.add(s);
+  s.loadPage(loginPageAddress());
+}
+
+/**
+ * Whether a reply (text or parsed) says the session is no longer valid; the window is then sent to the login
+ * page. Nothing stored is touched: what waits to go up (the study time not yet accepted) is sent once the learner
+ * has signed in again.
+ */
+export function sessionEnded(reply: unknown): boolean {
+  let value = reply;
+  if (typeof reply === 'string') {
+    // Most replies are no refusal of the session: only one that names the code is parsed here.
+    if (!/"errorcode"\s*:\s*"?35"?\s*[,}]/.test(reply)) return false;
+    try {
+      value = JSON.parse(reply) as unknown;
+    } catch {
+      return false;
+    }
+  }
+  if (!isRecord(value) || String(value.errorcode) !== SESSION_EXPIRED) return false;
+  toLoginPage();
+  return true;
+}
 
 /** The form body of a request: lists as repeated "name[]" fields, records as JSON text, nothing as empty text. */
 export function encodeForm(parm: FormFields | null | undefined): string {
@@ -107,8 +143,9 @@ function send(
   const sync = istongbu === false || istongbu === '' || istongbu === 0;
 
   const token = GetlocalStorage('userinfo_token') as string | null;
-  if (variant.loginRedirect !== false && isBlank(token) && !loginPaths.some((p) => url.includes(p))) {
-    if (hasShell() && shell().device.connectionType() !== 'none') shell().loadPage(loginPageAddress());
+  const loginRequest = loginPaths.some((p) => url.includes(p));
+  if (variant.loginRedirect !== false && isBlank(token) && !loginRequest) {
+    if (hasShell() && shell().device.connectionType() !== 'none') toLoginPage();
   }
 
   const fail = (xhr: XMLHttpRequest): void => {
@@ -129,13 +166,20 @@ function send(
     xhr.setRequestHeader('Accept', 'application/json, text/javascript, */*; charset=utf-8');
     xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=utf-8');
     // Link-mode pages (a courseId in the address) are opened without a login and must not send one.
-    if (variant.withSession !== false && isBlank(QueryString('courseId'))) {
+    const withSession = variant.withSession !== false && isBlank(QueryString('courseId'));
+    if (withSession) {
       const latest = GetlocalStorage('userinfo_token');
       xhr.setRequestHeader('X-Session-Token', isBlank(latest) ? 'null' : String(latest));
     }
     const done = (): void => {
       if ((xhr.status >= 200 && xhr.status < 300) || xhr.status === 304) {
         const text = xhr.responseText;
+        // The session the request went with has ended: the window is on its way to the login page, so the page
+        // draws and asks nothing more (an alert would stay over the login page).
+        if (withSession && !loginRequest && sessionEnded(text)) {
+          hideIndicator();
+          return;
+        }
         if (type === 'json') {
           let value: unknown;
           try {

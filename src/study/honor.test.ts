@@ -175,7 +175,6 @@ describe('getClassTrainHonor', () => {
 
   it.each([
     ['an error code', { body: JSON.stringify({ errorcode: '1', errormsg: '荣誉查询失败' }) }],
-    ['session expired', { body: JSON.stringify({ errorcode: 35, datas: [{ honorName: 'x' }] }) }],
     ['a dropped connection', { abort: true }],
     ['a server error', { status: 500, body: 'Internal Server Error' }],
     ['a non-JSON reply', { body: '<html><body>502 Bad Gateway</body></html>' }],

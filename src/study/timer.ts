@@ -6,8 +6,7 @@
 import { getAjax } from '../core/request';
 import { isSuccess, QueryString, readReply } from '../core/parse';
 import { documentValues, settings } from '../core/settings';
-import { getUserInfo, GetlocalStorage, loginPageAddress, type UserInfo } from '../core/storage';
-import { hasShell, shell } from '../shell/bridge';
+import { getUserInfo, GetlocalStorage, type UserInfo } from '../core/storage';
 import { alert, toast } from '../toolkit/dialogs';
 import {
   cachedEntries,
@@ -58,11 +57,6 @@ const SYNCED = '学习记录同步成功！';
 const SYNC_FAILED = '学习记录同步失败！';
 const PERIOD_FORMAT = 'yyyy-MM-dd hh:mm:ss';
 const UPLOAD_PATH = '/coursedetailed/Uploadprogress';
-const SESSION_EXPIRED = '35';
-
-function isExpiredSession(reply: { errorcode?: unknown } | null): boolean {
-  return reply !== null && String(reply.errorcode) === SESSION_EXPIRED;
-}
 
 // Set by the documents at start, without loading the timer with their first screen.
 export { useStudyEngineValues } from './engine-values';
@@ -414,12 +408,6 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
       if (isSuccess(reply)) {
         accepted();
         if (asked) toast(SYNCED, { duration: 2000, position: 'bottom' });
-        return;
-      }
-      // The session has ended: signing in again is the way on, and what was counted waits for it.
-      if (isExpiredSession(reply)) {
-        failed(false);
-        if (hasShell()) shell().loadPage(loginPageAddress());
         return;
       }
       failed();

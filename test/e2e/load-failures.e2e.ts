@@ -1,5 +1,6 @@
 // The list and detail screens with their main request failing at the stand-in: each says "加载失败" with "重试"
-// where its rows would be, never a blank or its empty text; "重试" asks again and shows what then comes.
+// where its rows would be, never a blank or its empty text; "重试" asks again and shows what then comes. Answered
+// with an expired session instead, each goes to the login page and keeps the study time waiting to go up.
 import { type FrameLocator, type Page, expect, test } from '@playwright/test';
 import { type ScriptedReply } from '../../dev/platform/control';
 import { LEARNER, openSignedIn, win, withMessageCentre } from './host';
@@ -23,6 +24,8 @@ interface Screen {
   empty?: string;
   /** Also checked with its request held: the loading sign shows until the failure ends it. */
   held?: boolean;
+  /** The window whose page shows the screen; the home window when left out. */
+  win?: string;
 }
 
 async function tab(home: FrameLocator, label: string): Promise<FrameLocator> {
@@ -63,6 +66,7 @@ const screens: Screen[] = [
   },
   {
     name: "the class home's honours",
+    win: 'class',
     held: true,
     path: '/java/honor/findHonorByX',
     failure: DROPPED,
@@ -70,6 +74,7 @@ const screens: Screen[] = [
   },
   {
     name: 'the contacts',
+    win: 'class',
     path: '/java/contacts/findContactsPage',
     failure: DROPPED,
     open: (page, home) => classPage(page, home, '#menu2'),
@@ -77,6 +82,7 @@ const screens: Screen[] = [
   },
   {
     name: 'the groups',
+    win: 'class',
     path: '/java/groups/findGroupPage',
     failure: SERVER_ERROR,
     open: (page, home) => classPage(page, home, '#menu4'),
@@ -84,6 +90,7 @@ const screens: Screen[] = [
   },
   {
     name: 'the timetable',
+    win: 'class',
     path: '/java/makecourse/findMakecourse',
     failure: SERVER_ERROR,
     open: (page, home) => classPage(page, home, '#menu3'),
@@ -183,6 +190,33 @@ for (const screen of screens) {
     const before = (await control.requests(screen.path)).length;
     await failure.locator('.load-state-retry').click();
     await expect.poll(async () => (await control.requests(screen.path)).length).toBe(before + 1);
+  });
+}
+
+const EXPIRED: Failure = { body: JSON.stringify({ errorcode: 35, errormsg: '登录已失效，请重新登录' }) };
+// Study time an earlier upload could not deliver, as the course player keeps it.
+const PENDING = ['C_c77_t9_pending', JSON.stringify({ pids: ['v1'], periods: [] })] as const;
+
+for (const screen of screens) {
+  test(`${screen.name}, its session expired, goes to the login page and keeps what waits to go up`, async ({
+    page,
+  }) => {
+    const { doc } = await openSignedIn(page, LEARNER, {
+      token: 'tok-e2e-load-expired',
+      before: async (c, root) => {
+        await withMessageCentre(page, root);
+        await c.script({ path: screen.path, ...EXPIRED });
+      },
+    });
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), PENDING);
+    // The screen may leave for the login page before the steps that reach it have all seen it.
+    void screen.open(page, doc).catch(() => undefined);
+    await expect(
+      page.locator(`[data-win="${screen.win ?? 'root'}"] > iframe[data-view="window"]`),
+    ).toHaveAttribute('src', /\/login\.html$/);
+    await expect(win(page, screen.win ?? 'root').locator('#login-button')).toBeVisible();
+    await expect(page.locator('[data-shell-dialog]')).toHaveCount(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), PENDING[0])).toBe(PENDING[1]);
   });
 }
 

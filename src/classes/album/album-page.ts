@@ -3,6 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { imageAddress } from '../../core/address';
 import { isSuccess, readEnvelope } from '../../core/parse';
+import { sessionEnded } from '../../core/request';
 import { GetlocalStorage, getUserInfo } from '../../core/storage';
 import { settings } from '../../core/settings';
 import { shell } from '../../shell/bridge';
@@ -216,7 +217,7 @@ export function init(page: RoutedPage): void {
       .then(
         (result) => {
           hideProgress();
-          if (result.status !== 200) return;
+          if (result.status !== 200 || sessionEnded(result.body)) return;
           const envelope = readEnvelope(result.body);
           const stored = text(envelope?.errormsg);
           if (isSuccess(envelope) && stored !== '') upimgover(stored);

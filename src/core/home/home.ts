@@ -15,7 +15,7 @@ import {
 import { isSuccess, readEnvelope, readReply } from '../parse';
 import { getAjax } from '../request';
 import { messageBase, settings } from '../settings';
-import { loginPageAddress, sysUserInfo } from '../storage';
+import { sysUserInfo } from '../storage';
 import { pageAddress, pageKey, routeTo } from './navigation';
 import {
   badgeText,
@@ -160,9 +160,6 @@ function showRecent(asked: number, text: string): void {
   } else if (isSuccess(reply)) {
     const rows = rowsOf(reply);
     drawRecent(rows.length > 0 ? { kind: 'cards', rows } : { kind: 'message', text: '暂无学习记录' });
-  } else if (String(reply.errorcode) === '35') {
-    // The session is no longer valid.
-    shell().loadPage(loginPageAddress());
   } else {
     drawRecent({ kind: 'message', text: `[${String(reply.errorcode)}]${reply.errormsg ?? ''}` });
   }

@@ -139,6 +139,13 @@ describe('opening', () => {
     expect(await sentFields(p, '/questionnaire/findTopicDetails')).toHaveLength(requests);
   });
 
+  it.each([35, '36'])('after the alert of an expired session (%s) shows the login page', async (code) => {
+    await p.control.script({ path: DETAILS, body: JSON.stringify({ errorcode: code }) });
+    await open('key=wj-1');
+    expect(alerts(fake)).toEqual(['身份验证已失效，请重新登录！']);
+    expect(fake.loadedPages).toEqual([fake.packageRoot + 'login.html']);
+  });
+
   it('sends nothing without a stored session token', async () => {
     const started = standAlone(p, `${PAGE}?key=wj-survey`);
     started.fake.localStorage.removeItem('userinfo_token');

@@ -1,9 +1,10 @@
 // The questionnaire pages' own requests and storage. These pages stand alone (the answering page is also shown
 // in a frame of the class window, the editor on a wide screen), so they do not go through the client's shared
-// request layer: they send the stored token as it is, with no age check and no turn to the login page, read
-// every reply as JSON, and answer an expired session with an alert of their own.
+// request layer: they send the stored token as it is, with no age check and no turn to the login page before
+// sending, read every reply as JSON, and answer an expired session with an alert of their own before the login
+// page every screen goes to then.
 import { hasShell, shell } from '../../shell/bridge';
-import { encodeForm, type FormFields } from '../../core/request';
+import { encodeForm, toLoginPage, type FormFields } from '../../core/request';
 import { queryOf, queryValue, readReply, type replyObj } from '../../core/parse';
 
 /** The pages' alert; resolves when it has been closed. */
@@ -96,8 +97,8 @@ const EXPIRED_CODES = ['35', '36'];
 
 /**
  * Sends a form to the business server. The callback gets the reply envelope, or null when the reply is no JSON
- * record; an expired session alerts and calls nothing. The promise settles once the request has ended in any
- * way, so a caller can release what it holds.
+ * record; an expired session alerts, calls nothing and, once the alert is closed, shows the login page. The
+ * promise settles once the request has ended in any way, so a caller can release what it holds.
  */
 export function getAjax(
   url: string,
@@ -141,7 +142,7 @@ export function getAjax(
         end(() => {
           const reply = readReply(xhr.responseText);
           if (reply && EXPIRED_CODES.includes(String(reply.errorcode))) {
-            void alertText('身份验证已失效，请重新登录！');
+            void alertText('身份验证已失效，请重新登录！').then(toLoginPage);
             return;
           }
           callBack(reply);

@@ -4,7 +4,7 @@
 import { html, render } from 'lit-html';
 import { getQx } from '../../core/permission';
 import { isSuccess, readReply, strToJson } from '../../core/parse';
-import { getAjax } from '../../core/request';
+import { getAjax, sessionEnded } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getToKen, getUserInfo, storedUserInfo } from '../../core/storage';
 import { hasShell, shell } from '../../shell/bridge';
@@ -236,6 +236,7 @@ async function sendPhoto(photo: string, mine: number): Promise<void> {
     void alert('您的照片未上传成功，请联系管理员！');
     return;
   }
+  if (sessionEnded(reply)) return;
   flasherror(reply);
 }
 
