@@ -97,6 +97,24 @@ const screens: Screen[] = [
     empty: '当前班级暂时还未安排课程',
   },
   {
+    name: 'the travel and lodging form',
+    path: '/java/grade/findGradeEnroll',
+    failure: NOT_JSON,
+    win: 'class',
+    open: (page, home) => classPage(page, home, '#menu6'),
+  },
+  {
+    name: 'the live list',
+    path: '/java/stage/findSectionList',
+    failure: NO_CODE,
+    win: 'livelist',
+    open: async (page, home) => {
+      await menu(home, '直播课程');
+      return win(page, 'livelist');
+    },
+    empty: '没有直播课程',
+  },
+  {
     name: 'the knowledge base',
     path: '/java/Kapi/getuserfile',
     failure: NOT_JSON,

@@ -9,6 +9,8 @@ import {
   alert,
   backNavbar,
   calendar,
+  inPlace,
+  pageLoad,
   type CalendarHandle,
   type RoutedPage,
 } from '../../toolkit';
@@ -47,29 +49,32 @@ export function template(): TemplateResult {
   return html`
     ${backNavbar('出行住宿')}
     <div class="page-content scheduling-page">
-      <div class="scheduling-line">
-        <span>是否接送：</span>
-        <input type="checkbox" id="isRelay" class="scheduling-switch" checked />
+      <div class="scheduling-load"></div>
+      <div class="scheduling-form" hidden>
+        <div class="scheduling-line">
+          <span>是否接送：</span>
+          <input type="checkbox" id="isRelay" class="scheduling-switch" checked />
+        </div>
+        ${SIDES.map(
+          ({ side, date }) =>
+            html`<div class="scheduling-leg" id=${side + 'Row'}>
+              <select id=${side + 'Id'} class="scheduling-station"></select>
+              <input type="text" id=${side + 'Remark'} placeholder="车次或航班" />
+              <input type="text" id=${side + 'Time'} placeholder=${date} readonly />
+            </div>`,
+        )}
+        <div class="scheduling-line">
+          <span>是否食宿：</span>
+          <input type="checkbox" id="isAccommodation" class="scheduling-switch" />
+        </div>
+        <textarea
+          id="remarks"
+          class="scheduling-remarks"
+          placeholder="再此填写食宿备注，例如：忌口、回民等"
+        ></textarea>
+        <div class="scheduling-line">住宿地址：<span id="address">${NO_ROOM}</span></div>
+        <a href="#" class="button button-fill scheduling-save">提交</a>
       </div>
-      ${SIDES.map(
-        ({ side, date }) =>
-          html`<div class="scheduling-leg" id=${side + 'Row'}>
-            <select id=${side + 'Id'} class="scheduling-station"></select>
-            <input type="text" id=${side + 'Remark'} placeholder="车次或航班" />
-            <input type="text" id=${side + 'Time'} placeholder=${date} readonly />
-          </div>`,
-      )}
-      <div class="scheduling-line">
-        <span>是否食宿：</span>
-        <input type="checkbox" id="isAccommodation" class="scheduling-switch" />
-      </div>
-      <textarea
-        id="remarks"
-        class="scheduling-remarks"
-        placeholder="再此填写食宿备注，例如：忌口、回民等"
-      ></textarea>
-      <div class="scheduling-line">住宿地址：<span id="address">${NO_ROOM}</span></div>
-      <a href="#" class="button button-fill scheduling-save">提交</a>
     </div>
   `;
 }
@@ -160,9 +165,11 @@ function pickerValue(value: string): Date | null {
 
 export function init(page: RoutedPage): void {
   const els = formEls(page.el);
+  const formEl = page.el.querySelector<HTMLElement>('.scheduling-form');
+  const loadEl = page.el.querySelector<HTMLElement>('.scheduling-load');
   const row = readClassObj();
   const user = getUserInfo();
-  if (!els || !row || !user) return;
+  if (!els || !formEl || !loadEl || !row || !user) return;
   let left = false;
   page.onLeave(() => {
     left = true;
@@ -262,34 +269,43 @@ export function init(page: RoutedPage): void {
     );
   });
 
-  findGradeEnroll(
-    text(user.user_ID),
-    row.gradeId,
-    (reply) => {
-      const record = readEnrolment(reply);
-      if (left || record === undefined) return;
-      loaded = record;
-      const base = text(row.trainbaseId);
-      if (base === '') {
-        schedulingbind(record);
-        return;
-      }
-      findJunction(
-        base,
-        (stationsReply) => {
-          if (left) return;
-          const stations = readStations(stationsReply);
-          if (stations === null) {
-            console.log('获取位置失败');
-            return;
-          }
-          for (const { side, first } of SIDES)
-            render(stationOptions(first, stations), els.legs[side].station);
-          schedulingbind(record);
-        },
-        () => console.log('获取位置失败'),
-      );
-    },
-    () => undefined,
-  );
+  // The form shows once the enrolment (and the stations of the class's training base) arrived; until then the
+  // loading sign, and when either could not be had, "加载失败" with "重试", which asks for both again.
+  const loader = pageLoad(inPlace(loadEl), page);
+  const filled = (record: Enrolment | null): void => {
+    schedulingbind(record);
+    formEl.hidden = false;
+  };
+  const loadForm = (): void => {
+    formEl.hidden = true;
+    loader.start<string>({
+      ask: (reply, fail) => findGradeEnroll(text(user.user_ID), row.gradeId, reply, fail),
+      arrived: (reply) => {
+        const record = readEnrolment(reply);
+        if (record === undefined) return false;
+        loaded = record;
+        const base = text(row.trainbaseId);
+        if (base === '') {
+          filled(record);
+          return;
+        }
+        loader.start<string>({
+          ask: (stationsReply, fail) => findJunction(base, stationsReply, fail),
+          arrived: (stationsReply) => {
+            const stations = readStations(stationsReply);
+            if (stations === null) {
+              console.log('获取位置失败');
+              return false;
+            }
+            for (const { side, first } of SIDES)
+              render(stationOptions(first, stations), els.legs[side].station);
+            filled(record);
+          },
+          failed: () => console.log('获取位置失败'),
+          retry: loadForm,
+        });
+      },
+    });
+  };
+  loadForm();
 }

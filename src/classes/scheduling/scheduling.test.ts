@@ -194,6 +194,31 @@ describe('the travel and lodging page', () => {
 
   it.each([
     [
+      'the enrolment refused',
+      '/java/grade/findGradeEnroll',
+      { body: '{"errorcode":"1","errormsg":"未找到"}' },
+    ],
+    ['the enrolment failing', '/java/grade/findGradeEnroll', { status: 500, body: 'x' }],
+    ['the enrolment no JSON', '/java/grade/findGradeEnroll', { body: '<html>502</html>' }],
+    ['the enrolment broken off', '/java/grade/findGradeEnroll', { abort: true }],
+    ['the stations refused', '/java/trainbase/findJunction', { body: '{"errorcode":"1"}' }],
+    ['the stations failing', '/java/trainbase/findJunction', { status: 502, body: 'x' }],
+  ])('with %s the form gives way to "加载失败", and "重试" fills it', async (_case, path, failure) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await p.control.script({ path, times: 1, ...failure });
+    await open();
+    expect(texts('.scheduling-load .load-state-text')).toEqual(['加载失败']);
+    expect(q('.scheduling-form')?.hidden).toBe(true);
+    tap('.scheduling-load .load-state-retry');
+    await settled();
+    expect(q('.load-state')).toBeNull();
+    expect(q('.scheduling-form')?.hidden).toBe(false);
+    expect(select('#deliveryId').value).toBe('s2');
+    expect(input('#deliveryTime').value).toBe('2024-03-15 17:30:00');
+  });
+
+  it.each([
+    [
       'refused',
       { path: '/java/grade/findGradeEnroll', body: '{"errorcode":"1","errormsg":"未找到报名信息"}' },
     ],
@@ -222,6 +247,7 @@ describe('the travel and lodging page', () => {
   });
 
   it('refused stations leave the form unfilled', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await p.control.script({ path: '/java/trainbase/findJunction', body: '{"errorcode":"1"}' });
     await open();
     expect(select('#deliveryId').value).toBe('0');

@@ -2,7 +2,7 @@
 // with the lesson days marked, and the list of lessons.
 import { html, render } from 'lit-html';
 import { packageAddress, shell } from '../../shell/bridge';
-import { calendar, type CalendarHandle, type RoutedPage } from '../../toolkit';
+import { calendar, failedState, loadStateView, type CalendarHandle, type RoutedPage } from '../../toolkit';
 import {
   attachLiveList,
   biaozhus,
@@ -87,6 +87,8 @@ export function init(page: RoutedPage): void {
   attachLiveList({
     showRows: (rows) => render(rows.map(rowTemplate), list),
     showEmpty: (text) => render(html`<li class="livelist-empty">${text}</li>`, list),
+    showFailure: (retry) =>
+      render(html`<li class="livelist-failed">${loadStateView(failedState(retry))}</li>`, list),
     // The open calendar follows every applied reply, so a slow first reply still marks its days.
     showMarks: (marks) => cal?.setMarks(marksToDates(marks)),
   });

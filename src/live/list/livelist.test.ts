@@ -95,6 +95,9 @@ function dismiss(): void {
 const rowNames = () =>
   Array.from(document.querySelectorAll('.page-current .livelist-name')).map((el) => el.textContent);
 
+const failureText = () =>
+  document.querySelector('.page-current .livelist .load-state-text')?.textContent ?? null;
+
 const emptyText = () => document.querySelector('.page-current .livelist-empty')?.textContent ?? null;
 
 function envelope(rows: LiveChapter[], extra: object[] = []): string {
@@ -272,9 +275,28 @@ describe('the list', () => {
     await p.control.script({ path: LIST, body: envelope(rows), times: 1 });
     list2html('2030-03-11');
     await until(() => expect(emptyText()).toBe('2030-03-11没有直播课程'));
-    await p.control.script({ path: LIST, body: '{"errorcode":0}', times: 1 });
-    list2html('2030-03-12');
-    await until(() => expect(emptyText()).toBe('今天（2030-03-12）没有直播课程'));
+  });
+
+  it.each([
+    ['a failed request', { status: 500, body: 'down' }],
+    ['a reply that is no JSON', { body: '<html>502</html>' }],
+    ['a reply without a code', { body: '{}' }],
+    ['a reply without rows', { body: '{"errorcode":0}' }],
+    ['a refusal', { body: '{"errorcode":"9","errormsg":"忙"}' }],
+  ])('%s for a day says "加载失败" in place of the rows; "重试" lists that day', async (_name, failure) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const rows = [chapter(day(10, 8), '1', 'a'), chapter(day(11, 8), '1', 'b')];
+    await openList({ reply: envelope(rows) });
+    await listed();
+    await p.control.script({ path: LIST, times: 1, ...failure });
+    list2html('2030-03-10');
+    await until(() => expect(failureText()).toBe('加载失败'));
+    expect(rowNames()).toEqual([]);
+    expect(emptyText()).toBeNull();
+    await p.control.script({ path: LIST, body: envelope(rows), times: 1 });
+    document.querySelector<HTMLElement>('.page-current .load-state-retry')?.click();
+    await until(() => expect(rowNames()).toEqual(['直播a']));
+    expect(failureText()).toBeNull();
   });
 
   it('marks the days of a reply that comes after the calendar opened', async () => {

@@ -2,7 +2,7 @@
 // the day tapped in the month calendar, and the tap that joins a lesson, asks for a phone-calendar reminder for
 // one further ahead, or says it is over.
 import { joinLiveLesson, type LiveChapter } from '../../core/live-lesson';
-import { readReply, strToJson } from '../../core/parse';
+import { isSuccess, readEnvelope, strToJson } from '../../core/parse';
 import { ajaxVariant } from '../../core/request';
 import { settings } from '../../core/settings';
 import { GetlocalStorage, SetlocalStorage, type UserInfo } from '../../core/storage';
@@ -32,6 +32,8 @@ export interface LiveRow {
 export interface LiveListView {
   showRows(rows: LiveRow[]): void;
   showEmpty(text: string): void;
+  /** Nothing could be had: the failure state in place of the list, whose "重试" runs `retry`. */
+  showFailure(retry: () => void): void;
   /** The marks of the reply just applied, for the calendar (open or not yet). */
   showMarks(marks: CalendarMark[]): void;
 }
@@ -124,20 +126,20 @@ export function list2html(day?: string): void {
     (reply) => {
       if (mine === requestNo) applyReply(reply, day);
     },
+    () => {
+      if (mine === requestNo) view?.showFailure(() => list2html(day));
+    },
   );
 }
 
 function applyReply(text: string, day: string | undefined): void {
   const v = view;
   if (!v) return;
-  const reply = readReply<unknown, ListRow>(text);
-  // A reply that is no envelope counts as a failed request: the screen stays as it was.
-  if (!reply) {
+  const reply = readEnvelope<unknown, ListRow>(text);
+  // No envelope, a refusal, or a reply without its rows: nothing could be had, which is not "no lessons".
+  if (!reply || !isSuccess(reply) || !Array.isArray(reply.datas)) {
     console.log('请求服务器错误！');
-    return;
-  }
-  if (!Array.isArray(reply.datas)) {
-    v.showEmpty(day ? `今天（${day}）没有直播课程` : '没有直播课程');
+    v.showFailure(() => list2html(day));
     return;
   }
   const marks: CalendarMark[] = [];
