@@ -287,13 +287,35 @@ describe('personal information', () => {
     expect(JSON.stringify(GetlocalStorage('userinfo'))).not.toContain('undefined');
   });
 
-  it("a failed rank list leaves the choice empty and keeps the record's own rank", async () => {
-    await p.control.script({ path: LEVELS, body: JSON.stringify({ errorcode: '3', errormsg: 'x' }) });
+  it.each([
+    ['refused', { body: JSON.stringify({ errorcode: '3', errormsg: 'x' }) }],
+    ['without a code', { body: '{}' }],
+    ['failing', { status: 500, body: 'down' }],
+    ['broken off', { abort: true }],
+  ])(
+    'a rank list %s says "加载失败" with "重试" and saving keeps the record\'s own rank',
+    async (_n, failure) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await p.control.script({ path: LEVELS, ...failure });
+      await open('补充信息');
+      expect(texts('.personal-form .load-state-text')).toEqual(['加载失败']);
+      expect(q('select[name="levelid"]')).toBeNull();
+      await save();
+      expect((await sent(SAVE))[0]).toMatchObject({ levelid: 'l2', levelName: '副科' });
+      expect(GetlocalStorage('userinfo')).toMatchObject({
+        userContact: { levelid: 'l2', levelName: '副科' },
+      });
+    },
+  );
+
+  it('"重试" of a failed rank list brings the choice', async () => {
+    await p.control.script({ path: LEVELS, status: 500, body: 'down', times: 1 });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await open('补充信息');
-    expect(field<HTMLSelectElement>('levelid').options).toHaveLength(0);
-    await save();
-    expect((await sent(SAVE))[0]).toMatchObject({ levelid: 'l2', levelName: '副科' });
-    expect(GetlocalStorage('userinfo')).toMatchObject({ userContact: { levelid: 'l2', levelName: '副科' } });
+    tap('.personal-form .load-state-retry');
+    await settled();
+    expect(q('.personal-form .load-state')).toBeNull();
+    expect(field<HTMLSelectElement>('levelid').options.length).toBeGreaterThan(0);
   });
 
   it('a refused save says "请求错误！" and keeps the stored record', async () => {

@@ -1,12 +1,20 @@
 // The personal information form `studentInfo`: contact data, ethnic group, job, rank, education, birth date,
 // political status and civil-servant status, filled from the stored user record and saved to the platform and
 // back into the record. The password is no part of it.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { isSuccess, readReply } from '../core/parse';
 import { getAjax } from '../core/request';
 import { settings } from '../core/settings';
 import { SetlocalStorage, getUserInfo, type UserContact, type UserInfo } from '../core/storage';
-import { backNavbar, showIndicator, toast, type RoutedPage } from '../toolkit';
+import {
+  backNavbar,
+  failedState,
+  loadStateView,
+  showIndicator,
+  toast,
+  type LoadState,
+  type RoutedPage,
+} from '../toolkit';
 import { DEFAULT_AVATAR, isRecord, text, webPicture } from './format';
 import {
   EDUCATIONS,
@@ -38,6 +46,8 @@ interface FormView {
   levels: Option[];
   /** The rank list arrived; until then saving keeps the record's own rank. */
   levelsLoaded: boolean;
+  /** The rank list could not be had: "加载失败" with "重试" beside the choice. */
+  levelsLoad: LoadState;
   /** A save is on its way. */
   saving: boolean;
 }
@@ -71,7 +81,7 @@ function chooseStored(el: HTMLElement, chosen: WeakSet<HTMLSelectElement>): void
   }
 }
 
-function row(label: string, control: TemplateResult, hidden = false): TemplateResult {
+function row(label: string, control: TemplateResult | typeof nothing, hidden = false): TemplateResult {
   return html`<li ?hidden=${hidden}><label>${label}</label>${control}</li>`;
 }
 
@@ -129,11 +139,13 @@ function form(v: FormView, save: () => void): TemplateResult {
       ${row('职务：', input('duties', '职务', contact.duties))}
       ${row(
         '职级：',
-        select(
-          'levelid',
-          v.levelsLoaded ? withStored(v.levels, levelid, text(contact.levelName)) : [],
-          levelid === '' ? null : levelid,
-        ),
+        v.levelsLoad
+          ? loadStateView(v.levelsLoad)
+          : select(
+              'levelid',
+              v.levelsLoaded ? withStored(v.levels, levelid, text(contact.levelName)) : [],
+              levelid === '' ? null : levelid,
+            ),
       )}
       ${row(
         '学历：',
@@ -259,12 +271,21 @@ export function saveStuInfo(el: HTMLElement, v: FormView): void {
 }
 
 function loadLevels(user: UserInfo, v: FormView, draw: () => void): void {
+  v.levelsLoad = null;
+  draw();
+  const failed = () => {
+    v.levelsLoad = failedState(() => loadLevels(user, v, draw));
+    draw();
+  };
   getAjax(
     settings().javaserver + '/Level/findLevel',
     { userid: user.user_ID, orgId: user.organization_ID },
     (reply) => {
       const envelope = readReply<unknown, unknown>(reply);
-      if (!isSuccess(envelope) || !Array.isArray(envelope?.datas)) return;
+      if (!isSuccess(envelope) || !Array.isArray(envelope?.datas)) {
+        failed();
+        return;
+      }
       v.levels = (envelope.datas.filter(isRecord) as Level[]).map((l) => [
         text(l.levelId),
         text(l.levelName),
@@ -272,6 +293,7 @@ function loadLevels(user: UserInfo, v: FormView, draw: () => void): void {
       v.levelsLoaded = true;
       draw();
     },
+    failed,
   );
 }
 
@@ -279,7 +301,7 @@ export function init(page: RoutedPage): void {
   const el = page.el.querySelector<HTMLElement>('.personal-info');
   const user = getUserInfo();
   if (!el || !user) return;
-  const v: FormView = { user, levels: [], levelsLoaded: false, saving: false };
+  const v: FormView = { user, levels: [], levelsLoaded: false, levelsLoad: null, saving: false };
   let left = false;
   page.onLeave(() => {
     left = true;
@@ -293,6 +315,5 @@ export function init(page: RoutedPage): void {
     );
     chooseStored(el, chosen);
   };
-  draw();
   loadLevels(user, v, draw);
 }

@@ -2,10 +2,10 @@
 // link, description and stages of course, paper and category cards. What the learner has completed comes from
 // the progress reply, the enrolment state from the enrolment reply; the cards go through the task's rules.
 // While the progress is on its way the body shows the loading sign; a progress request that failed, or whose
-// reply cannot be read, leaves "加载失败" with "重试" in its place.
+// reply is no success, leaves "加载失败" with "重试" in its place.
 import { html, render, type TemplateResult } from 'lit-html';
 import { serverImage } from '../../core/address';
-import { isSuccess, readReply } from '../../core/parse';
+import { isSuccess, readEnvelope, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
@@ -256,9 +256,9 @@ function loadProgress(v: DetailView, userId: string): void {
     settings().javaserver + '/stage/findOneProgress',
     { arrangeId: v.task.id, userId },
     (reply) => {
-      // Not JSON, or no envelope: a failed request. A refusal shows the stages with nothing completed.
-      if (readReply(reply) === null) failed();
-      else progressArrived(v, reply, userId);
+      // Not JSON, no code or a refusal: nothing could be had, which is not "nothing completed".
+      if (isSuccess(readEnvelope(reply))) progressArrived(v, reply, userId);
+      else failed();
     },
     failed,
   );

@@ -193,6 +193,8 @@ describe('the page', () => {
   it.each([
     ['fails', { abort: true }],
     ['gets a reply that is not JSON', { body: '<html>502</html>' }],
+    ['gets a reply without a code', { body: '{}' }],
+    ['is refused', { body: '{"errorcode":"9","errormsg":"忙"}' }],
   ])(
     'says "加载失败" under the honours when the progress request %s; "重试" brings the stages',
     async (_k, failure) => {

@@ -4,7 +4,7 @@
 // time; a page that could not be had says so under the holders shown, and "重试" asks for the same page.
 import { html, render, type TemplateResult } from 'lit-html';
 import { serverImage } from '../../core/address';
-import { isSuccess, readReply, strToJson } from '../../core/parse';
+import { isSuccess, readEnvelope, readReply, strToJson } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { GetlocalStorage, getUserInfo } from '../../core/storage';
@@ -60,6 +60,8 @@ interface DetailView {
   holdersPending: boolean;
   /** The first page of holders on its way, or the failure of the last page asked for. */
   holdersLoad: LoadState;
+  /** The learner's level on its way, or its failure; the level and its conditions wait for it. */
+  detailLoad: LoadState;
   opening: number;
 }
 
@@ -157,14 +159,24 @@ function draw(): void {
         </div>
       </div>
       ${stripTemplate(v)}
-      <div class="honor-level">
-        <img class="honor-badge" src=${packageAddress('images/honor/badge.png')} alt="" />
-        <div class="honor-level-name">名称：【V${text(level?.honorRank)}】${text(level?.honorName)}</div>
-        <div class="honor-level-holders"><span aria-hidden="true">👤</span>${levelHolders(level)}</div>
+      <div class="honor-main">
+        ${
+          v.detailLoad !== null
+            ? loadStateView(v.detailLoad)
+            : html`<div class="honor-level">
+                  <img class="honor-badge" src=${packageAddress('images/honor/badge.png')} alt="" />
+                  <div class="honor-level-name">
+                    名称：【V${text(level?.honorRank)}】${text(level?.honorName)}
+                  </div>
+                  <div class="honor-level-holders">
+                    <span aria-hidden="true">👤</span>${levelHolders(level)}
+                  </div>
+                </div>
+                <ul class="honor-conditions">
+                  ${conditionRows(level)}
+                </ul>`
+        }
       </div>
-      <ul class="honor-conditions">
-        ${conditionRows(level)}
-      </ul>
       <div class="honor-holders-block">
         <div class="honor-holders-title">已获得本荣誉的人:</div>
         <div class="honor-holder-tiles">
@@ -344,6 +356,7 @@ export function init(page: RoutedPage): void {
     holdersLoaded: false,
     holdersPending: false,
     holdersLoad: null,
+    detailLoad: null,
     opening: ++openings,
   };
   const mine = view;
@@ -355,29 +368,46 @@ export function init(page: RoutedPage): void {
   });
   draw();
   getUserList(1);
+  loadDetail(mine, honor, text(user.user_ID));
+}
+
+/** The learner's level of the honour: it is selected, or level 1 to work towards when there is none. */
+function loadDetail(v: DetailView, honor: HonorRecord, userId: string): void {
+  v.detailLoad = loadingState();
+  draw();
+  const failed = () => {
+    if (view !== v) return;
+    v.detailLoad = failedState(() => loadDetail(v, honor, userId));
+    draw();
+  };
   getAjax(
     settings().javaserver + '/honor/findHonorDetails',
-    { honorid: honor.honorId, userid: user.user_ID },
+    { honorid: honor.honorId, userid: userId },
     (reply) => {
-      if (view !== mine) return;
-      const parsed = readReply<unknown, LevelRecord>(reply);
-      // A refused reply changes nothing, as a failed request does.
-      if (!parsed || !isSuccess(parsed)) return;
-      const current = Array.isArray(parsed.datas) ? parsed.datas.find(isRecord) : undefined;
+      if (view !== v) return;
+      const parsed = readEnvelope<unknown, LevelRecord>(reply);
+      // No code, a refusal or no rows at all: nothing could be had, which is not "no level held".
+      if (!parsed || !isSuccess(parsed) || !Array.isArray(parsed.datas)) {
+        failed();
+        return;
+      }
+      v.detailLoad = null;
+      const current = parsed.datas.find(isRecord);
       if (current) {
         honorParams.honorid = text(current.honorId);
         honorParams.honorRank = text(current.honorRank);
-        mine.reached = Number(current.honorRank) || 0;
+        v.reached = Number(current.honorRank) || 0;
         bindLevel(true);
-        findCondition(mine.reached);
+        findCondition(v.reached);
       } else {
         const first = levelOfRank(honor, 1);
         honorParams.honorid = text(first?.honorId);
         honorParams.honorRank = text(first?.honorRank);
-        mine.reached = 1;
+        v.reached = 1;
         bindLevel(false);
         findCondition(1);
       }
     },
+    failed,
   );
 }

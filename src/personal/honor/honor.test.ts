@@ -192,6 +192,25 @@ describe('the honour detail', () => {
     expect(pages).toEqual(['1', '2', '2']);
   });
 
+  it.each([
+    ['a failed request', { status: 500, body: 'down' }],
+    ['a reply that is no JSON', { body: '<html>502</html>' }],
+    ['a reply without a code', { body: '{}' }],
+    ['a refusal', { body: '{"errorcode":"1","errormsg":"x"}' }],
+    ['a reply without rows', { body: '{"errorcode":"0"}' }],
+  ])('after %s for the level held says "加载失败"; "重试" shows the level', async (_name, failure) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await start();
+    await p.control.script({ path: '/java/honor/findHonorDetails', times: 1, ...failure });
+    await openDetail();
+    await until(() => expect(texts('.honor-main .load-state-text')).toEqual(['加载失败']));
+    expect(all('.honor-condition')).toHaveLength(0);
+    q('.honor-main .load-state-retry')?.click();
+    await until(() => expect(q('.honor-chip.shown')?.textContent).toBe('V2'));
+    await until(() => expect(all('.honor-condition')).toHaveLength(2));
+    expect(all('.honor-main .load-state')).toHaveLength(0);
+  });
+
   it('asks nothing without a stored honour', async () => {
     await start();
     await go('/html/honor/honordetail.html');

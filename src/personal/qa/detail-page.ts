@@ -8,6 +8,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { OTHER_ICON, fileIcon } from '../../core/fileicon';
 import { openfile, type PreviewRecord } from '../../core/openfile';
 import { isSuccess, queryOf, queryValue, readReply } from '../../core/parse';
+import { isBlank } from '../../core/fields';
 import { ensureRecordingPopup, openluyin } from '../../core/recording';
 import { getAjax, type FormFields } from '../../core/request';
 import { settings } from '../../core/settings';
@@ -243,7 +244,8 @@ export async function getpageinitdetail(): Promise<void> {
     v.questionLoad = failedState(() => void getpageinitdetail());
     redraw();
   };
-  if (envelope === null) {
+  // No envelope, or one without a code (`{}`): nothing could be had, which is not "the question is gone".
+  if (envelope === null || isBlank(envelope.errorcode)) {
     failed();
     return;
   }

@@ -197,10 +197,11 @@ describe('the question detail', () => {
   });
 
   it.each([
-    ['the question', QUESTION, '.qa-question', '.qa-question-card'],
-    ['its answers', ANSWERS, '.qa-answers', '.qa-answer'],
-  ])('%s failing says "加载失败", and "重试" brings it', async (_name, path, slot, shown) => {
-    await p.control.script({ path, abort: true, times: 1 });
+    ['the question', QUESTION, '.qa-question', '.qa-question-card', { abort: true }],
+    ['the question answered without a code', QUESTION, '.qa-question', '.qa-question-card', { body: '{}' }],
+    ['its answers', ANSWERS, '.qa-answers', '.qa-answer', { abort: true }],
+  ])('%s failing says "加载失败", and "重试" brings it', async (_name, path, slot, shown, failure) => {
+    await p.control.script({ path, times: 1, ...failure });
     await open(DETAIL + 'Qa-Open-1');
     await until(() => expect(texts(`${slot} .load-state-text`)).toEqual(['加载失败']));
     expect(all('.qa-empty')).toHaveLength(0);
