@@ -44,7 +44,7 @@ const screens: Screen[] = [
         body: ok({
           datas: [
             { user_Name: LONG, remark: '98765', userOrgList: [{ organization_Name: LONG }] },
-            { user_Name: '李学员', remark: '120', organization_Name: LONG },
+            { user_Name: '李学员', remark: LONG, organization_Name: LONG },
           ],
         }),
       },

@@ -38,6 +38,7 @@ import {
   progressText,
   readAlbum,
   readNewEntry,
+  refusalText,
   saveName,
   text,
   tupianleixing,
@@ -160,7 +161,7 @@ export function init(page: RoutedPage): void {
       (reply) => {
         if (!isDone(reply)) {
           end();
-          void alert('删除失败' + reply);
+          void alert('删除失败' + refusalText(reply));
           return;
         }
         cards = cards.filter((c) => c !== card);
@@ -192,7 +193,7 @@ export function init(page: RoutedPage): void {
       (reply) => {
         const entry = readNewEntry(reply);
         if (!entry) {
-          void alert('相册新增失败！' + reply);
+          void alert('相册新增失败！' + refusalText(reply));
           return;
         }
         addCard({ ...entry, filePath: address }, true);

@@ -235,13 +235,16 @@ describe('the album page', () => {
     expect(await p.control.requests('/java/Kapi/uploadGradeAlbum')).toEqual([]);
   });
 
-  it('a refused album entry alerts with the reply and adds no card', async () => {
+  it("a refused album entry alerts with the server's message and adds no card", async () => {
     await open();
     storedAt('http://files.example/album/9.jpg');
-    await p.control.script({ path: '/java/Kapi/uploadGradeAlbum', body: '{"errorcode":"5"}' });
+    await p.control.script({
+      path: '/java/Kapi/uploadGradeAlbum',
+      body: '{"errorcode":"5","errormsg":"相册已满"}',
+    });
     tap('.album-upload');
     fake.fileChooser.pick(picture(10));
-    await waitFor(() => expect(dialogs()).toEqual(['相册新增失败！{"errorcode":"5"}']));
+    await waitFor(() => expect(dialogs()).toEqual(['相册新增失败！相册已满']));
     expect(all('.album-card')).toHaveLength(3);
   });
 
@@ -265,11 +268,14 @@ describe('the album page', () => {
     expect(currentPageAddress()).toBe('/html/class/picture.html');
   });
 
-  it('a refused deletion keeps the card', async () => {
+  it('a deletion answered with an error page says "删除失败" alone and keeps the card', async () => {
     await open();
-    await p.control.script({ path: '/java/Kapi/deletGradeAlbum', body: '{"errorcode":"2"}' });
+    await p.control.script({
+      path: '/java/Kapi/deletGradeAlbum',
+      body: '<html><body>502 Bad Gateway</body></html>',
+    });
     tap('.album-delete');
-    await waitFor(() => expect(dialogs()).toEqual(['删除失败{"errorcode":"2"}']));
+    await waitFor(() => expect(dialogs()).toEqual(['删除失败']));
     expect(all('.album-card')).toHaveLength(3);
     expect(q('.album-delete')?.classList.contains('disabled')).toBe(false);
   });

@@ -138,6 +138,12 @@ export function isDone(reply: string): boolean {
   return isSuccess(readEnvelope(reply));
 }
 
+/** The server's message of a refusal, for its alert; never the reply body itself, which may be an error page. */
+export function refusalText(reply: string): string {
+  const message = readEnvelope(reply)?.errormsg;
+  return typeof message === 'string' ? message : '';
+}
+
 export interface AlbumAsk {
   gradeId: string | number;
   orgId: string;

@@ -140,12 +140,9 @@ describe('contacts page', () => {
 
   it.each([
     ['an empty list', JSON.stringify({ errorcode: '0', datas: [] }), null],
-    [
-      'a refusal',
-      JSON.stringify({ errorcode: '3', errormsg: 'no' }),
-      '查询失败{"errorcode":"3","errormsg":"no"}',
-    ],
-    ['a reply that is not JSON', '<html>', '查询失败<html>'],
+    ['a refusal', JSON.stringify({ errorcode: '3', errormsg: '无权限' }), '查询失败无权限'],
+    ['a reply that is not JSON', '<html><body>502 Bad Gateway</body></html>', '查询失败'],
+    ['a reply without a code', '{}', '查询失败'],
   ])('%s shows the empty picture or alerts with the reply', async (_case, body, message) => {
     await p.control.script({ path: CONTACTS, body });
     await openPage('html/class/personnel.html', 'personnel');

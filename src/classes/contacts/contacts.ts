@@ -99,10 +99,13 @@ export type ContactsOutcome =
   /** The request itself failed. */
   | { kind: 'failed' };
 
-/** What the contacts page shows of a reply: the list, the empty picture, or a refusal with the reply text. */
+/**
+ * What the contacts page shows of a reply: the list, the empty picture, or a refusal with the server's message
+ * (never the reply body itself, which may be an error page).
+ */
 export function readContactsReply(reply: string): ContactsOutcome {
   const envelope = readEnvelope(reply);
-  if (!envelope || !isSuccess(envelope)) return { kind: 'refused', text: reply };
+  if (!envelope || !isSuccess(envelope)) return { kind: 'refused', text: text(envelope?.errormsg) };
   const rows = Array.isArray(envelope.datas) ? envelope.datas : [];
   const lines = contactLines(rows.slice(0, CONTACTS_SHOWN));
   return lines.length > 0 ? { kind: 'list', lines } : { kind: 'empty' };

@@ -179,7 +179,7 @@ function numbered(
     // A first page that failed leaves no rows of another folder under the failure; a later one keeps the rows.
     if (list.optype !== APPEND) {
       state.rows = [];
-      state.ticked = [];
+      untickAll(state);
       state.empty = null;
       state.more = false;
     }
@@ -211,6 +211,12 @@ function numbered(
       failed();
     },
   );
+}
+
+/** No row is ticked any longer, so the selection bar, whose buttons act on the ticked rows, goes too. */
+function untickAll(state: Browser): void {
+  state.ticked = [];
+  state.selectionBar = false;
 }
 
 /** A row of a listed record; own rows carry a selection box. */
@@ -264,12 +270,12 @@ export function getfilelist(
         state.rows = [...state.rows, ...rows];
       } else {
         state.rows = rows;
-        state.ticked = [];
+        untickAll(state);
       }
       state.empty = null;
       state.more = list.pageCount > pageIndex;
     } else if (list && optype === REPLACE) {
-      state.ticked = [];
+      untickAll(state);
       if (needOrg && text(fid) === '0') {
         state.rows = [sharedEntry('企业共享')];
         state.empty = null;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  all,
   answerDialog,
   indicatorShown,
   openDialogTexts as dialogTexts,
@@ -215,6 +216,28 @@ describe('rename and delete', () => {
     tick('A');
     tick('安全手册.pdf');
     await settled();
+    expect(shownEl('.ziliao-select')).toBe(false);
+  });
+
+  it.each([
+    ['a refresh', () => tapControl('.ziliao-refresh')],
+    [
+      'a search',
+      async () => {
+        await tapControl('.ziliao-search-open');
+        const input = q<HTMLInputElement>('.ziliao-search-input') as HTMLInputElement;
+        input.value = '手册';
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+        await settled();
+      },
+    ],
+  ])('after %s no box is ticked and the selection bar is gone', async (_name, reload) => {
+    fake = await openKnowledge(p);
+    tick('安全手册.pdf');
+    await settled();
+    expect(shownEl('.ziliao-select')).toBe(true);
+    await reload();
+    expect(all('.ziliao-tick').filter((box) => (box as HTMLInputElement).checked)).toEqual([]);
     expect(shownEl('.ziliao-select')).toBe(false);
   });
 
