@@ -220,8 +220,10 @@ test('an expired session on an upload goes to the login page, and the kept time 
   const home = win(page, 'home');
   await ready(home);
   const again = await studyCourse(home, 1);
-  await again.locator('.kecheng-sync').click();
-  await expect.poll(async () => (await uploads(control)).length).toBe(2);
+  // Dispatched: on a slow machine the video may reach its end first, whose alert covers the control (and whose
+  // own upload carries the kept time just the same).
+  await again.locator('.kecheng-sync').dispatchEvent('click');
+  await expect.poll(async () => (await uploads(control)).length).toBeGreaterThanOrEqual(2);
   const [refused, next] = await uploads(control);
   expect(next?.periods[0]).toEqual(refused?.periods[0]);
   expect(next?.periods.map((p) => p.csid)).toEqual(['pv01', 'pv01']);
