@@ -27,6 +27,20 @@ test('the home document asks for its settings before its own script has arrived'
   await expect(doc.locator('.home-card').first()).toBeVisible();
 });
 
+test("the first window's document is asked for while the host's own script is still on its way", async ({
+  page,
+}) => {
+  const { doc } = await openSignedIn(page);
+  const release = await hold(page, /\/assets\/index-[\w-]+\.js$/);
+  const asked = page.waitForRequest((r) => r.url().includes('/html/homenew.html') && r.isNavigationRequest());
+  const reloaded = page.reload();
+  await asked;
+  release();
+  await reloaded;
+  await expect(doc.locator('.home-card').first()).toBeVisible();
+  await expect(page.locator('.shell-window')).toHaveCount(1);
+});
+
 test('the business requests and the cards do not wait for pull-to-refresh or the carousel', async ({
   page,
 }) => {

@@ -12,7 +12,7 @@ import {
 } from './device';
 import { DocumentShell } from './document-shell';
 import { showScreenState, syncWakeLock } from './screen';
-import { configureViews, layoutFrames, openRoot } from './views';
+import { configureViews, layoutFrames, openRoot, type EarlyRoot } from './views';
 
 export { raiseEvent };
 
@@ -75,6 +75,18 @@ function watchOrientation(): void {
   });
 }
 
+/** The stand-in the host page publishes until the host starts (index.html). */
+interface EarlyHost extends ShellHost {
+  waiting?: { doc: Window; resolve: (shell: ReturnType<ShellHost['connect']>) => void }[];
+}
+
+declare global {
+  interface Window {
+    /** The first window as the host page opened it before the host started; null once the host has started. */
+    __earlyRoot?: EarlyRoot | null;
+  }
+}
+
 export function startHost(opts: HostStart): ShellHost {
   const preferences = opts.widget.preferences;
   configureViews({ packageRoot: opts.packageRoot, preferences, stack: opts.stack });
@@ -87,7 +99,10 @@ export function startHost(opts: HostStart): ShellHost {
   const host: ShellHost = {
     connect: (doc) => ready.then(() => connect(doc, (conn) => new DocumentShell(conn))),
   };
+  // The host page's own stand-in kept the documents that asked before the host was there waiting.
+  const standIn = window.__shellHost as EarlyHost | undefined;
   window.__shellHost = host;
+  for (const { doc, resolve } of standIn?.waiting ?? []) if (!doc.closed) resolve(host.connect(doc));
 
   document.addEventListener('keydown', onKeydown);
   trapBackNavigation();
@@ -103,6 +118,10 @@ export function startHost(opts: HostStart): ShellHost {
   window.addEventListener('resize', layoutFrames);
   watchOrientation();
 
-  openRoot(opts.startUrl);
+  // The first window the host page opened early on the same page is taken over; one on another page goes.
+  const early = window.__earlyRoot;
+  window.__earlyRoot = null;
+  if (early && early.url !== opts.startUrl) early.box.remove();
+  openRoot(opts.startUrl, early?.url === opts.startUrl ? early : undefined);
   return host;
 }

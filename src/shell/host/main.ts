@@ -26,15 +26,16 @@ function makeId(): string {
 
 declare global {
   interface Window {
-    /** The widget configuration's reply, asked by the host page as it starts (index.html), beside this module. */
-    __widgetReply?: Promise<Response>;
+    /** The widget configuration's text, asked by the host page as it starts (index.html), beside this module. */
+    __widgetText?: Promise<string>;
   }
 }
 
 async function fetchWidget(root: string): Promise<unknown> {
-  const early = window.__widgetReply;
-  window.__widgetReply = undefined;
-  const reply = await (early ?? fetch(root + 'widget.json', { cache: 'no-store' }));
+  const early = window.__widgetText;
+  window.__widgetText = undefined;
+  if (early) return JSON.parse(await early);
+  const reply = await fetch(root + 'widget.json', { cache: 'no-store' });
   if (!reply.ok) throw new Error(`widget.json: HTTP ${reply.status}`);
   return JSON.parse(await reply.text());
 }

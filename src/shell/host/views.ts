@@ -258,8 +258,9 @@ function createWindow(
   url: string,
   pageParam: PageParam,
   animation: Animation | undefined,
+  early?: EarlyRoot,
 ): WindowView {
-  const box = document.createElement('div');
+  const box = early?.box ?? document.createElement('div');
   box.className = 'shell-window';
   box.dataset.win = name;
   box.style.background = setup.preferences.windowBackground ?? '#fff';
@@ -274,16 +275,27 @@ function createWindow(
     frameOrder: [],
     alive: true,
   } as Omit<WindowView, 'iframe'> as WindowView;
-  view.iframe = makeIframe(view, url, () => undefined);
-  box.append(view.iframe);
-  setup.stack.append(box);
+  if (early) {
+    view.iframe = early.iframe;
+  } else {
+    view.iframe = makeIframe(view, url, () => undefined);
+    box.append(view.iframe);
+    setup.stack.append(box);
+  }
   windows.set(name, view);
   return view;
 }
 
-/** Opens the root window on the start page, alone in the stack. */
-export function openRoot(url: string): void {
-  createWindow(ROOT, url, {}, { type: 'none' });
+/** The root window as the host page opened it before the host started (index.html), on the start page. */
+export interface EarlyRoot {
+  url: string;
+  box: HTMLDivElement;
+  iframe: HTMLIFrameElement;
+}
+
+/** Opens the root window on the start page, alone in the stack; in the window the host page opened, if any. */
+export function openRoot(url: string, early?: EarlyRoot): void {
+  createWindow(ROOT, url, {}, { type: 'none' }, early);
   order = [ROOT];
   restack();
 }
