@@ -55,6 +55,7 @@ describe('a page load', () => {
     ['a newer load', (f: ReturnType<typeof fixture>) => f.loader.start(f.request())],
     ['leaving the page', (f: ReturnType<typeof fixture>) => f.leave()],
     ['a drop', (f: ReturnType<typeof fixture>) => f.loader.drop()],
+    ['its owner left', (f: ReturnType<typeof fixture>) => f.loader.leave()],
   ])('drops the reply and the failure of a load after %s', (_name, after) => {
     const f = fixture();
     f.loader.start(f.request());
@@ -166,6 +167,17 @@ describe('a page load', () => {
     f.nth(1).fail();
     expect(indicator.up).toBe(0);
     expect(f.shown).toEqual([]);
+  });
+
+  it('draws nothing for a quiet load, and keeps what the page shows when it fails', () => {
+    const f = fixture();
+    f.loader.start(f.request({ quiet: true }));
+    expect(f.loader.busy).toBe(true);
+    f.nth(0).fail();
+    f.loader.start(f.request({ quiet: true }));
+    f.nth(1).reply('refused');
+    expect(f.states).toEqual([]);
+    expect(f.loader.busy).toBe(false);
   });
 
   it('shows no sign for a later page, only its failure', () => {

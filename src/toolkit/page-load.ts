@@ -35,6 +35,8 @@ export interface LoadRequest<T> {
   sign?: LoadSign;
   /** The loading indicator too while the request runs, down when it ends (wanted or not). */
   indicator?: boolean;
+  /** A load whose sign and failure the page does not show: a failure leaves the page as it was. */
+  quiet?: boolean;
   /** The page's own failure text; default "加载失败". */
   failText?: string;
   /** The failure text of a reply with no content; default `failText`. */
@@ -50,6 +52,8 @@ export interface PageLoad {
   readonly left: boolean;
   /** Drops the load on its way, as leaving does, but the loader stays usable. */
   drop(): void;
+  /** For a loader without a page: its owner was left; what is on its way is dropped and nothing more starts. */
+  leave(): void;
   /** Whether `load` (the value `start` took last) is still the current one; for replies the page takes itself. */
   current(ticket: number): boolean;
   /** The number of the load `start` sent last. */
@@ -77,11 +81,12 @@ export function pageLoad(show: (state: LoadState) => void, page?: Leavable): Pag
     if (busy) end();
   };
 
-  page?.onLeave(() => {
+  const leave = (): void => {
     left = true;
     // Whatever is still on its way was asked for the page that is gone; its sign must not stand over the next.
     drop();
-  });
+  };
+  page?.onLeave(leave);
 
   function start<T>(request: LoadRequest<T>): void {
     if (left) return;
@@ -91,12 +96,13 @@ export function pageLoad(show: (state: LoadState) => void, page?: Leavable): Pag
     const sign = request.sign ?? 'in-page';
     const inPage = sign === 'in-page' || sign === 'both';
     // What the page showed in place of its content (a failure, an earlier sign) goes.
-    show(inPage ? loadingState() : null);
+    if (!request.quiet) show(inPage ? loadingState() : null);
     if (sign === 'blocking' || sign === 'both') {
       blocking = true;
       showPreloader();
     }
     const failure = (text = request.failText): void => {
+      if (request.quiet) return;
       show(
         failedState(() => {
           if (busy || left) return;
@@ -114,7 +120,7 @@ export function pageLoad(show: (state: LoadState) => void, page?: Leavable): Pag
         ended();
         if (mine !== ticket) return;
         end();
-        if (inPage) show(null);
+        if (inPage && !request.quiet) show(null);
         if (request.arrived(value) === false) failure(request.refusedText ?? request.failText);
       },
       () => {
@@ -128,13 +134,14 @@ export function pageLoad(show: (state: LoadState) => void, page?: Leavable): Pag
     if (sent === false && mine === ticket) {
       ended();
       end();
-      show(null);
+      if (!request.quiet) show(null);
     }
   }
 
   return {
     start,
     drop,
+    leave,
     current: (t) => t === ticket && !left,
     get busy() {
       return busy;

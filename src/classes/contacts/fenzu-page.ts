@@ -3,15 +3,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
-import {
-  alert,
-  backNavbar,
-  failedState,
-  hidePreloader,
-  loadStateView,
-  showPreloader,
-  type RoutedPage,
-} from '../../toolkit';
+import { alert, backNavbar, loadStateView, pageLoad, type RoutedPage } from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import {
   fenzumingdan,
@@ -67,30 +59,15 @@ export function init(page: RoutedPage): void {
   const box = page.el.querySelector<HTMLElement>('.fenzu-page');
   const row = readClassObj();
   if (!box || !row) return;
-  let left = false;
-  page.onLeave(() => {
-    left = true;
-    // The sign of a list still on its way must not stand over the page gone back to.
-    hidePreloader();
-  });
-  const failed = (): void => {
-    render(loadStateView(failedState(load)), box);
-  };
-  const load = (): void => {
-    showPreloader();
-    findGroupPage(row.gradeId, shown, () => {
-      hidePreloader();
-      if (!left) failed();
-    });
-  };
-  const shown = (reply: string): void => {
-    hidePreloader();
-    if (left) return;
+  // A failure takes the place of the groups; the groups shown stay under the sign of "重试".
+  const loader = pageLoad((state) => {
+    if (state) render(loadStateView(state), box);
+  }, page);
+  const shown = (reply: string): false | void => {
     const outcome = readGroupsReply(reply);
     if (outcome.kind === 'refused') {
       void alert('分组查询失败' + outcome.message);
-      failed();
-      return;
+      return false;
     }
     if (outcome.kind === 'empty') {
       render(
@@ -108,8 +85,12 @@ export function init(page: RoutedPage): void {
     if (!user) return;
     findMyGroup(row.gradeId, text(user.user_ID), (mineReply) => {
       const mine = readMyGroup(mineReply);
-      if (!left && mine !== null) render(html`${groups.map((g) => card(g, mine))}`, box);
+      if (!loader.left && mine !== null) render(html`${groups.map((g) => card(g, mine))}`, box);
     });
   };
-  load();
+  loader.start<string>({
+    sign: 'blocking',
+    ask: (reply, fail) => findGroupPage(row.gradeId, reply, fail),
+    arrived: shown,
+  });
 }

@@ -4,15 +4,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { fallBackTo, imageAddress } from '../../core/address';
 import { packageAddress } from '../../shell/bridge';
-import {
-  alert,
-  backNavbar,
-  failedState,
-  hidePreloader,
-  loadStateView,
-  showPreloader,
-  type RoutedPage,
-} from '../../toolkit';
+import { alert, backNavbar, loadStateView, pageLoad, type RoutedPage } from '../../toolkit';
 import {
   CLASSMATES_TAB,
   LEARNERS,
@@ -62,10 +54,7 @@ function avatarOf(line: ContactLine): TemplateResult {
   />`;
 }
 
-function view(outcome: ContactsOutcome, again: () => void): TemplateResult {
-  if (outcome.kind === 'refused' || outcome.kind === 'failed') {
-    return html`${loadStateView(failedState(again))}`;
-  }
+function view(outcome: Exclude<ContactsOutcome, { kind: 'refused' | 'failed' }>): TemplateResult {
   if (outcome.kind === 'empty') {
     return html`<div class="personnel-empty">
       <img src=${packageAddress('res/img/none.png')} alt="" />
@@ -89,32 +78,41 @@ export function init(page: RoutedPage): void {
   const list = el('.personnel-list');
   const field = el<HTMLInputElement>('.personnel-search-text');
   if (!list || !field) return;
-  let left = false;
-  page.onLeave(() => {
-    left = true;
-    // The sign of a list still on its way must not stand over the page gone back to.
-    hidePreloader();
-  });
-
+  // The rows shown stay under the sign while another list is on its way; a failure takes their place.
+  const loader = pageLoad((state) => {
+    if (state) render(loadStateView(state), list);
+  }, page);
   const load = (tabId: string, userType: number, groupId: string): void => {
     for (const tab of page.el.querySelectorAll('.personnel-tab')) {
       tab.classList.toggle('active', tab.id === tabId);
     }
-    showPreloader();
-    askContacts(
-      tabId,
-      userType,
-      groupId,
-      (outcome) => {
-        if (left) return;
-        if (outcome.kind === 'refused') void alert('查询失败' + outcome.text);
-        render(
-          view(outcome, () => load(tabId, userType, groupId)),
-          list,
+    loader.start<ContactsOutcome>({
+      sign: 'blocking',
+      retry: () => load(tabId, userType, groupId),
+      ask: (reply, fail) => {
+        let answered = false;
+        askContacts(
+          tabId,
+          userType,
+          groupId,
+          (outcome) => {
+            answered = true;
+            reply(outcome);
+          },
+          () => {
+            if (!answered) fail();
+          },
         );
       },
-      () => hidePreloader(),
-    );
+      arrived: (outcome) => {
+        if (outcome.kind === 'failed') return false;
+        if (outcome.kind === 'refused') {
+          void alert('查询失败' + outcome.text);
+          return false;
+        }
+        render(view(outcome), list);
+      },
+    });
   };
   const search = (): void => {
     setSearchText(field.value);
