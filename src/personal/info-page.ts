@@ -8,11 +8,12 @@ import { settings } from '../core/settings';
 import { SetlocalStorage, getUserInfo, type UserContact, type UserInfo } from '../core/storage';
 import {
   backNavbar,
-  failedState,
   loadStateView,
+  pageLoad,
   showIndicator,
   toast,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../toolkit';
 import { DEFAULT_AVATAR, isRecord, text, webPicture } from './format';
@@ -270,22 +271,19 @@ export function saveStuInfo(el: HTMLElement, v: FormView): void {
   );
 }
 
-function loadLevels(user: UserInfo, v: FormView, draw: () => void): void {
-  v.levelsLoad = null;
-  draw();
-  const failed = () => {
-    v.levelsLoad = failedState(() => loadLevels(user, v, draw));
-    draw();
-  };
-  getAjax(
-    settings().javaserver + '/Level/findLevel',
-    { userid: user.user_ID, orgId: user.organization_ID },
-    (reply) => {
+function loadLevels(user: UserInfo, v: FormView, levels: PageLoad, draw: () => void): void {
+  levels.start<string>({
+    sign: 'none',
+    ask: (reply, fail) =>
+      getAjax(
+        settings().javaserver + '/Level/findLevel',
+        { userid: user.user_ID, orgId: user.organization_ID },
+        reply,
+        fail,
+      ),
+    arrived: (reply) => {
       const envelope = readReply<unknown, unknown>(reply);
-      if (!isSuccess(envelope) || !Array.isArray(envelope?.datas)) {
-        failed();
-        return;
-      }
+      if (!isSuccess(envelope) || !Array.isArray(envelope?.datas)) return false;
       v.levels = (envelope.datas.filter(isRecord) as Level[]).map((l) => [
         text(l.levelId),
         text(l.levelName),
@@ -293,8 +291,7 @@ function loadLevels(user: UserInfo, v: FormView, draw: () => void): void {
       v.levelsLoaded = true;
       draw();
     },
-    failed,
-  );
+  });
 }
 
 export function init(page: RoutedPage): void {
@@ -302,18 +299,19 @@ export function init(page: RoutedPage): void {
   const user = getUserInfo();
   if (!el || !user) return;
   const v: FormView = { user, levels: [], levelsLoaded: false, levelsLoad: null, saving: false };
-  let left = false;
-  page.onLeave(() => {
-    left = true;
-  });
+  // The form stays as it is once the page was left, whatever still arrives.
+  const levels = pageLoad((load) => {
+    v.levelsLoad = load;
+    draw();
+  }, page);
   const chosen = new WeakSet<HTMLSelectElement>();
   const draw = () => {
-    if (left) return;
+    if (levels.left) return;
     render(
       form(v, () => saveStuInfo(el, v)),
       el,
     );
     chooseStored(el, chosen);
   };
-  loadLevels(user, v, draw);
+  loadLevels(user, v, levels, draw);
 }

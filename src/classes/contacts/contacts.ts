@@ -89,8 +89,6 @@ export let parusergroupid = '';
 export let parsearchText = '';
 /** The tab on show. */
 export let parshowhtmlid = CLASSMATES_TAB;
-// Each request gets a number; a reply to any but the latest is dropped, so a late list never fills another tab.
-let asked = 0;
 
 export type ContactsOutcome =
   | { kind: 'list'; lines: ContactLine[] }
@@ -128,8 +126,8 @@ export function startContacts(): boolean {
 }
 
 /**
- * Remembers the tab, type and group and asks for their contacts; `show` gets the reply's outcome unless a later
- * request was made meanwhile, `done` runs for every reply or failure.
+ * Remembers the tab, type and group and asks for their contacts; `show` gets the reply's outcome (the page drops
+ * one that a later request replaced), `done` runs for every reply or failure.
  */
 export function getpersonnel(
   tabId: string,
@@ -146,7 +144,6 @@ export function getpersonnel(
     done();
     return;
   }
-  const mine = ++asked;
   getAjax(
     settings().javaserver + '/contacts/findContactsPage',
     {
@@ -158,11 +155,11 @@ export function getpersonnel(
       pageSize: CONTACTS_SHOWN,
     },
     (reply) => {
-      if (mine === asked) show(readContactsReply(reply));
+      show(readContactsReply(reply));
       done();
     },
     () => {
-      if (mine === asked) show({ kind: 'failed' });
+      show({ kind: 'failed' });
       done();
     },
   );

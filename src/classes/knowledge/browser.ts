@@ -11,12 +11,12 @@ import { getUserInfo, type UserInfo } from '../../core/storage';
 import { browser as device } from '../../core/text';
 import {
   actions,
-  failedState,
   hideIndicator,
-  loadingState,
+  pageLoad,
   showIndicator,
   toast,
   type LoadState,
+  type PageLoad,
 } from '../../toolkit';
 import {
   APPEND,
@@ -88,13 +88,10 @@ export interface Browser {
   selectionBar: boolean;
   /** The name of the file the chooser holds while it is uploaded. */
   chosen: string;
-  /** Number of the latest list or back request. */
-  request: number;
-  /** That request has not ended yet. */
-  pending: boolean;
+  /** The list or back request on its way; a newer one drops the reply of the one before. */
+  loader: PageLoad;
   /** The first list on its way, or the failure of the last list asked for. */
   load: LoadState;
-  left: boolean;
   draw: () => void;
 }
 
@@ -136,10 +133,11 @@ export function ziliaoinit(draw: () => void): Browser | null {
     ticked: [],
     selectionBar: false,
     chosen: '',
-    request: 0,
-    pending: false,
+    loader: pageLoad((load) => {
+      state.load = load;
+      state.draw();
+    }),
     load: null,
-    left: false,
     draw,
   };
   current = state;
@@ -149,9 +147,7 @@ export function ziliaoinit(draw: () => void): Browser | null {
 
 /** The page was left: nothing that still arrives touches it. */
 export function leaveBrowser(state: Browser): void {
-  state.left = true;
-  state.request += 1;
-  state.pending = false;
+  state.loader.leave();
   if (current === state) current = null;
 }
 
@@ -162,8 +158,8 @@ interface ListAsked {
 }
 
 /**
- * A numbered request of the browser on show; `onReply` runs only while it is the latest one. For a list
- * request (`list`), a reply that `onReply` says is no list, or a failed request, shows the failure state.
+ * A request of the browser on show; `onReply` runs only while it is the latest one. For a list request (`list`),
+ * a reply that `onReply` says is no list, or a failed request, shows the failure state.
  */
 function numbered(
   state: Browser,
@@ -172,45 +168,28 @@ function numbered(
   list: ListAsked | null,
   onReply: (reply: string) => boolean | void,
 ): void {
-  const ticket = ++state.request;
-  state.pending = true;
-  const failed = () => {
-    if (!list) return;
-    // A first page that failed leaves no rows of another folder under the failure; a later one keeps the rows.
-    if (list.optype !== APPEND) {
-      state.rows = [];
-      untickAll(state);
-      state.empty = null;
-      state.more = false;
-    }
-    state.load = failedState(() => {
-      if (!state.left && !state.pending) list.again();
-    });
-    state.draw();
+  // A first page that failed leaves no rows of another folder under the failure; a later one keeps the rows.
+  const clear = (): void => {
+    if (!list || list.optype === APPEND) return;
+    state.rows = [];
+    untickAll(state);
+    state.empty = null;
+    state.more = false;
   };
-  if (list) {
-    state.load = list.optype !== APPEND && state.rows.length === 0 ? loadingState() : null;
-    state.draw();
-  }
-  getAjax(
-    settings().javaserver + path,
-    fields,
-    (reply) => {
-      if (ticket !== state.request || state.left) return;
-      state.pending = false;
+  state.loader.start<string>({
+    quiet: !list,
+    sign: list && list.optype !== APPEND && state.rows.length === 0 ? 'in-page' : 'none',
+    retry: list?.again,
+    ask: (reply, fail) => getAjax(settings().javaserver + path, fields, reply, fail),
+    arrived: (reply) => {
       if (onReply(reply) === false) {
-        failed();
-        return;
+        clear();
+        return false;
       }
-      if (list) state.load = null;
       state.draw();
     },
-    () => {
-      if (ticket !== state.request || state.left) return;
-      state.pending = false;
-      failed();
-    },
-  );
+    failed: clear,
+  });
 }
 
 /** No row is ticked any longer, so the selection bar, whose buttons act on the ticked rows, goes too. */
@@ -451,7 +430,7 @@ export function refresh(): void {
 /** "点击加载更多": the next page of the folder shown; nothing while a list is on its way. */
 export function loadMore(): void {
   const state = current;
-  if (!state || state.pending || state.intoOrg) return;
+  if (!state || state.loader.busy || state.intoOrg) return;
   const page = state.lastPage + 1;
   state.pageIndex = page;
   getfilelist(state.parentid, '', '', '', APPEND, PAGE_SIZE, page, false, '');

@@ -156,7 +156,7 @@ export async function upload(chosen: ChosenFile): Promise<void> {
   }
   progressOf?.(null);
   // Left meanwhile: the learner is on another page, which the knowledge base's news must not cover.
-  if (!state.left) {
+  if (!state.loader.left) {
     toast('上传成功！');
     reloadFolder(state, DESCENDING);
   } else hideIndicator();
@@ -197,7 +197,7 @@ export function addfolder(value: string, thisfid: unknown): void {
       const code = text(envelope?.errorcode);
       const record = readFileRecord(reply);
       if (code === '0' && record) {
-        if (!state.left) {
+        if (!state.loader.left) {
           const row = ownRow(record, text(record.fid), true);
           state.rows = [...state.rows, row];
           state.empty = null;
@@ -216,7 +216,7 @@ function afterChange(state: Browser, reply: string, messages: Record<string, str
   state.selectionBar = false;
   if (code === '0') {
     toast(success);
-    if (!state.left) reloadFolder(state);
+    if (!state.loader.left) reloadFolder(state);
   } else {
     toast(messages[code] ?? '请求错误！');
   }

@@ -198,7 +198,7 @@ export function openTag(): void {
     settings().javaserver + '/Kapi/gettaglist',
     { userid: text(state.user.user_ID), orgid: text(state.user.organization_ID) },
     (reply) => {
-      if (state.left) return;
+      if (state.loader.left) return;
       const named = readTagNames(reply, state.tags);
       if (!named) {
         toast('请求错误！');
@@ -222,7 +222,7 @@ export function init(page: RoutedPage): void {
   let progress: number | null = null;
   let state: Browser | null = null;
   const draw = () => {
-    if (!state || state.left) return;
+    if (!state || state.loader.left) return;
     back.hidden = !state.backShown;
     reload.hidden = !state.refreshShown;
     title.textContent = state.title;

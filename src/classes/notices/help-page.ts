@@ -10,12 +10,10 @@ import {
   alert,
   backNavbar,
   closePopup,
-  hideIndicator,
   loadStateView,
   openPopup,
   pageLoad,
   richText,
-  showIndicator,
   type LoadState,
   type PageLoad,
   type RoutedPage,
@@ -50,8 +48,7 @@ interface HelpList {
   load: LoadState;
   /** One page of topics on its way at a time. */
   loader: PageLoad;
-  /** A reply for an older topic than the one tapped last is dropped. */
-  topicRequest: number;
+  topicLoader: PageLoad;
 }
 
 let shown: HelpList | null = null;
@@ -129,27 +126,29 @@ export function getMorehlep(): void {
   if (shown) hleplistbind(shown.pageIndex + 1);
 }
 
-/** Shows one help topic in the page's popup. */
+/** Shows one help topic in the page's popup; a topic tapped after it drops the reply of this one. */
 export function opennews(topicId: unknown): void {
   const state = shown;
   if (!state) return;
-  const ticket = ++state.topicRequest;
-  showIndicator();
-  getAjax(settings().javaserver + '/HelpMeanu/findHelp', { id: topicId }, (text) => {
-    hideIndicator();
-    if (ticket !== state.topicRequest || state.loader.left) return;
-    const reply = readReply<HelpTopic>(text);
-    const topic = reply?.data;
-    if (!isSuccess(reply) || !topic || typeof topic !== 'object') {
-      void alert('查询错误' + String(reply?.errorcode ?? ''));
-      return;
-    }
-    render(
-      html`${textPopupHead('help', state.popup, topic.helpTitle ?? '', topic.creatTime ?? '', 'time')}
-        <div class="help-popup-text text-popup-content">${richText(topic.helpText)}</div>`,
-      state.popupBody,
-    );
-    openPopup(state.popup);
+  state.topicLoader.start<string>({
+    quiet: true,
+    indicator: true,
+    ask: (reply, fail) =>
+      getAjax(settings().javaserver + '/HelpMeanu/findHelp', { id: topicId }, reply, fail),
+    arrived: (text) => {
+      const reply = readReply<HelpTopic>(text);
+      const topic = reply?.data;
+      if (!isSuccess(reply) || !topic || typeof topic !== 'object') {
+        void alert('查询错误' + String(reply?.errorcode ?? ''));
+        return;
+      }
+      render(
+        html`${textPopupHead('help', state.popup, topic.helpTitle ?? '', topic.creatTime ?? '', 'time')}
+          <div class="help-popup-text text-popup-content">${richText(topic.helpText)}</div>`,
+        state.popupBody,
+      );
+      openPopup(state.popup);
+    },
   });
 }
 
@@ -171,7 +170,7 @@ export function init(page: RoutedPage): void {
       state.load = load;
       draw(state);
     }, page),
-    topicRequest: 0,
+    topicLoader: pageLoad(() => undefined, page),
   };
   shown = state;
   page.onLeave(() => {

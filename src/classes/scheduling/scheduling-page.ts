@@ -170,10 +170,10 @@ export function init(page: RoutedPage): void {
   const row = readClassObj();
   const user = getUserInfo();
   if (!els || !formEl || !loadEl || !row || !user) return;
-  let left = false;
-  page.onLeave(() => {
-    left = true;
-  });
+  // The form shows once the enrolment (and the stations of the class's training base) arrived; until then the
+  // loading sign, and when either could not be had, "加载失败" with "重试", which asks for both again. Once the
+  // page was left, nothing that still arrives touches it.
+  const loader = pageLoad(inPlace(loadEl), page);
   // The record the server gave; without one "提交" saves nothing.
   let loaded: Enrolment | null = null;
   let saving = false;
@@ -224,7 +224,7 @@ export function init(page: RoutedPage): void {
         value: pickerValue(input.value),
       }).then((handle) => {
         if (!handle) return;
-        if (left) {
+        if (loader.left) {
           handle.destroy();
           return;
         }
@@ -257,7 +257,7 @@ export function init(page: RoutedPage): void {
         if (envelope && isSuccess(envelope)) {
           SetlocalStorage(SAVED_KEY, JSON.stringify(check.record));
           void alert('保存成功');
-          if (!left) void activeToolkit()?.back(pageAddress(CLASS_HOME_PAGE));
+          if (!loader.left) void activeToolkit()?.back(pageAddress(CLASS_HOME_PAGE));
         } else {
           void alert('保存失败' + text(envelope?.errorcode));
         }
@@ -269,9 +269,6 @@ export function init(page: RoutedPage): void {
     );
   });
 
-  // The form shows once the enrolment (and the stations of the class's training base) arrived; until then the
-  // loading sign, and when either could not be had, "加载失败" with "重试", which asks for both again.
-  const loader = pageLoad(inPlace(loadEl), page);
   const filled = (record: Enrolment | null): void => {
     schedulingbind(record);
     formEl.hidden = false;

@@ -12,13 +12,13 @@ import { getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
 import {
   activeToolkit,
-  failedState,
   hideIndicator,
   loadStateView,
-  loadingState,
+  pageLoad,
   showIndicator,
   toast,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import { getClassTrainHonor } from '../../study/honor';
@@ -63,7 +63,8 @@ interface StageView {
 
 interface DetailView {
   task: TaskRecord;
-  opening: number;
+  /** The progress request; a new opening of the page drops the one of the opening before. */
+  progress: PageLoad;
   /** Built once the progress reply arrived; until then only the honours row and the load state show. */
   arrage: Arrage | null;
   /** The progress on its way, or its failure. */
@@ -211,8 +212,9 @@ function signUpTap(event: Event): void {
   signUpArrange();
 }
 
-function current(opening: number): DetailView | null {
-  return shown && shown.view.opening === opening && taskView.opening === opening ? shown.view : null;
+/** `v` while it is the view on show: a reply for an earlier opening finds nothing. */
+function current(v: DetailView | undefined): DetailView | null {
+  return v && shown?.view === v ? v : null;
 }
 
 function redraw(): void {
@@ -225,7 +227,7 @@ function checkEnrolment(v: DetailView, userId: string): void {
     settings().javaserver + '/enroll/getEnrollInfo',
     { xid: v.task.id, userid: userId, xtype: 1 },
     (reply) => {
-      const view = current(v.opening);
+      const view = current(v);
       if (!view) return;
       const envelope = readReply<unknown>(reply);
       if (isSuccess(envelope) && envelope) {
@@ -244,30 +246,23 @@ function checkEnrolment(v: DetailView, userId: string): void {
 
 /** The progress of the task on show, which the cards of its stages wait for. */
 function loadProgress(v: DetailView, userId: string): void {
-  v.load = loadingState();
-  redraw();
-  const failed = () => {
-    const view = current(v.opening);
-    if (!view) return;
-    view.load = failedState(() => loadProgress(view, userId));
-    redraw();
-  };
-  getAjax(
-    settings().javaserver + '/stage/findOneProgress',
-    { arrangeId: v.task.id, userId },
-    (reply) => {
+  v.progress.start<string>({
+    ask: (reply, fail) =>
+      getAjax(
+        settings().javaserver + '/stage/findOneProgress',
+        { arrangeId: v.task.id, userId },
+        reply,
+        fail,
+      ),
+    arrived: (reply) => {
       // Not JSON, no code or a refusal: nothing could be had, which is not "nothing completed".
-      if (isSuccess(readEnvelope(reply))) progressArrived(v, reply, userId);
-      else failed();
+      if (!isSuccess(readEnvelope(reply))) return false;
+      progressArrived(v, reply, userId);
     },
-    failed,
-  );
+  });
 }
 
-function progressArrived(v: DetailView, reply: string, userId: string): void {
-  const view = current(v.opening);
-  if (!view) return;
-  view.load = null;
+function progressArrived(view: DetailView, reply: string, userId: string): void {
   const envelope = readReply<unknown>(reply);
   if (isSuccess(envelope) && envelope && isRecord(envelope.data)) {
     taskView.completeStr = text(envelope.data.json_details);
@@ -289,7 +284,7 @@ export function signUpArrange(): void {
   const task = readTask();
   const user = getUserInfo();
   if (!task || !user || enrolling) return;
-  const opening = taskView.opening;
+  const asked = shown?.view;
   enrolling = true;
   getAjax(
     settings().javaserver + '/enroll/addEnrollInfo',
@@ -301,7 +296,7 @@ export function signUpArrange(): void {
       const message = Object.hasOwn(ENROL_TOASTS, code) ? ENROL_TOASTS[code] : undefined;
       // The learner asked; the answer is shown even when another task is on show by now.
       if (message !== undefined) toast(message);
-      const view = current(opening);
+      const view = current(asked);
       if (!view) return;
       if (code === '0') {
         taskView.signUpState = 1;
@@ -317,7 +312,10 @@ export function signUpArrange(): void {
 }
 
 export function init(page: RoutedPage): void {
-  const opening = startTaskView();
+  startTaskView();
+  // The category page returns by loading this page again: what the detail before still has on its way is not
+  // for this one.
+  shown?.view.progress.drop();
   shown = null;
   enrolling = false;
   const user = getUserInfo();
@@ -328,7 +326,10 @@ export function init(page: RoutedPage): void {
   if (!user || !task || !bodyEl || !rightEl || !titleEl) return;
   const view: DetailView = {
     task,
-    opening,
+    progress: pageLoad((load) => {
+      view.load = load;
+      redraw();
+    }, page),
     arrage: null,
     load: null,
     stages: [],

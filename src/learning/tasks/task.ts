@@ -24,21 +24,17 @@ export const ATTACHMENTS_PAGE = '/html/peixun/train_file.html';
 
 /**
  * The completed-ids text and enrolment state of the task the detail page shows. Each opening starts them
- * empty and 0 and takes a new `opening` number, so that replies meant for an earlier task are known as such;
- * the sequential-learning rules read them until the next opening.
+ * empty and 0; the sequential-learning rules read them until the next opening.
  */
 export const taskView = {
   completeStr: '',
   signUpState: 0,
-  opening: 0,
 };
 
-/** Starts the view of a new task; returns its opening number. */
-export function startTaskView(): number {
+/** Starts the view of a new task. */
+export function startTaskView(): void {
   taskView.completeStr = '';
   taskView.signUpState = 0;
-  taskView.opening += 1;
-  return taskView.opening;
 }
 
 export { isRecord };

@@ -8,7 +8,7 @@ import { settings } from '../../core/settings';
 import { GetlocalStorage, SetlocalStorage, type UserInfo } from '../../core/storage';
 import { hasShell, shell } from '../../shell/bridge';
 import type { CalendarAnswer, CalendarReminderModule } from '../../shell/modules/calendarReminder';
-import { alert } from '../../toolkit';
+import { alert, pageLoad } from '../../toolkit';
 import { strictText as field } from '../../core/fields';
 
 export interface CalendarMark {
@@ -49,8 +49,13 @@ const REMINDERS_KEY = 'rili';
 /** The marks of the last reply applied. */
 export let biaozhus: CalendarMark[] = [];
 let view: LiveListView | null = null;
-/** Only the reply to the latest request is applied, so the list matches the last day tapped. */
-let requestNo = 0;
+/**
+ * Only the reply to the latest request is applied, so the list matches the last day tapped; attaching another
+ * view (or none) drops the one on its way.
+ */
+const listLoad = pageLoad((state) => {
+  if (state?.phase === 'failed') view?.showFailure(state.retry);
+});
 
 // This window's requests go out as GET, never send it to the login page and log one fixed line on failure.
 const liveAjax = ajaxVariant({ defaultMethod: 'GET', loginRedirect: false, failureLog: '请求服务器错误！' });
@@ -61,7 +66,7 @@ export function serverurl(): string {
 
 export function attachLiveList(v: LiveListView | null): void {
   view = v;
-  requestNo += 1;
+  listLoad.drop();
   if (!v) biaozhus = [];
 }
 
@@ -110,37 +115,38 @@ function chapterOf(row: ListRow): LiveChapter | null {
 export function list2html(day?: string): void {
   const user = storedUser();
   if (!user) return;
-  const mine = ++requestNo;
-  liveAjax(
-    serverurl() + '/stage/findSectionList',
-    {
-      orgID: user.organization_ID,
-      user_id: user.user_ID,
-      org_Id: user.allorgid,
-      role_Id: user.allroleid,
-      user_groupId: user.allgroupid,
-      xtype: '6',
-      pageIndex: '1',
-      pageSize: '100',
-    },
-    (reply) => {
-      if (mine === requestNo) applyReply(reply, day);
-    },
-    () => {
-      if (mine === requestNo) view?.showFailure(() => list2html(day));
-    },
-  );
+  listLoad.start<string>({
+    sign: 'none',
+    retry: () => list2html(day),
+    ask: (reply, fail) =>
+      liveAjax(
+        serverurl() + '/stage/findSectionList',
+        {
+          orgID: user.organization_ID,
+          user_id: user.user_ID,
+          org_Id: user.allorgid,
+          role_Id: user.allroleid,
+          user_groupId: user.allgroupid,
+          xtype: '6',
+          pageIndex: '1',
+          pageSize: '100',
+        },
+        reply,
+        fail,
+      ),
+    arrived: (reply) => applyReply(reply, day),
+  });
 }
 
-function applyReply(text: string, day: string | undefined): void {
+/** `false`: the reply holds no list, and the failure state takes the list's place. */
+function applyReply(text: string, day: string | undefined): boolean | void {
   const v = view;
   if (!v) return;
   const reply = readEnvelope<unknown, ListRow>(text);
   // No envelope, a refusal, or a reply without its rows: nothing could be had, which is not "no lessons".
   if (!reply || !isSuccess(reply) || !Array.isArray(reply.datas)) {
     console.log('请求服务器错误！');
-    v.showFailure(() => list2html(day));
-    return;
+    return false;
   }
   const marks: CalendarMark[] = [];
   const rows: LiveRow[] = [];

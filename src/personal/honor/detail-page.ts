@@ -11,12 +11,12 @@ import { GetlocalStorage, getUserInfo } from '../../core/storage';
 import { packageAddress, shell } from '../../shell/bridge';
 import {
   backNavbar,
-  failedState,
   hideIndicator,
   loadStateView,
-  loadingState,
+  pageLoad,
   showIndicator,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import {
@@ -56,20 +56,19 @@ interface DetailView {
   holders: Holder[];
   holdersMore: boolean;
   holdersLoaded: boolean;
-  /** A page of holders is on its way. */
-  holdersPending: boolean;
   /** The first page of holders on its way, or the failure of the last page asked for. */
   holdersLoad: LoadState;
   /** The learner's level on its way, or its failure; the level and its conditions wait for it. */
   detailLoad: LoadState;
-  opening: number;
+  /** One page of holders on its way at a time; neither reply fills a page that was left. */
+  holdersLoader: PageLoad;
+  detailLoader: PageLoad;
 }
 
 /** The honour on show (`totleHonor`) and the selected level (`nowLevel`), as the page has them. */
 export let totleHonor: HonorRecord | null = null;
 export let nowLevel: LevelRecord | HoldingRecord | null = null;
 let view: DetailView | null = null;
-let openings = 0;
 
 export function template(): TemplateResult {
   return html`${backNavbar('', 'honor-detail-navbar')}
@@ -239,14 +238,13 @@ export function getCompleteCont(): void {
   const v = view;
   const level = isLevel(nowLevel) ? nowLevel : null;
   if (!v || !level) return;
-  const mine = v.opening;
   showIndicator();
   getAjax(
     settings().javaserver + '/honor/findHonorCompletion',
     { honorid: honorParams.honorid, honorRank: honorParams.honorRank, userid: honorParams.userid },
     (reply) => {
       hideIndicator();
-      if (view !== v || mine !== v.opening) return;
+      if (view !== v) return;
       const parsed = readReply<unknown, { conditionId?: unknown; isComplete?: unknown }>(reply);
       if (!parsed || !isSuccess(parsed)) return;
       const rows = Array.isArray(parsed.datas) ? parsed.datas.filter(isRecord) : [];
@@ -271,32 +269,18 @@ export function getCompleteCont(): void {
  */
 export function getUserList(mode: number): void {
   const v = view;
-  if (!v || v.holdersPending) return;
+  if (!v || v.holdersLoader.busy) return;
   honorParams.honorfid = text(v.honor.honorId);
   honorParams.honorRank = '';
   const pageIndex = mode === 1 ? 1 : honorParams.pageIndex + 1;
-  const mine = v.opening;
-  v.holdersPending = true;
-  v.holdersLoad = mode === 1 && v.holders.length === 0 ? loadingState() : null;
-  draw();
-  const failed = () => {
-    if (view !== v || mine !== v.opening) return;
-    v.holdersPending = false;
-    v.holdersLoad = failedState(() => getUserList(mode));
-    draw();
-  };
-  getAjax(
-    settings().javaserver + '/honor/findHonorUser',
-    { ...honorParams, pageIndex },
-    (reply) => {
-      if (view !== v || mine !== v.opening) return;
+  v.holdersLoader.start<string>({
+    sign: mode === 1 && v.holders.length === 0 ? 'in-page' : 'none',
+    retry: () => getUserList(mode),
+    ask: (reply, fail) =>
+      getAjax(settings().javaserver + '/honor/findHonorUser', { ...honorParams, pageIndex }, reply, fail),
+    arrived: (reply) => {
       const parsed = readReply<unknown, Holder>(reply);
-      if (!parsed || !isSuccess(parsed)) {
-        failed();
-        return;
-      }
-      v.holdersPending = false;
-      v.holdersLoad = null;
+      if (!parsed || !isSuccess(parsed)) return false;
       honorParams.pageIndex = pageIndex;
       const rows = (Array.isArray(parsed.datas) ? parsed.datas : []).filter(isRecord) as Holder[];
       v.holders = mode === 1 ? rows : [...v.holders, ...rows];
@@ -304,8 +288,7 @@ export function getUserList(mode: number): void {
       v.holdersMore = pageIndex < Number(parsed.pageCount);
       draw();
     },
-    failed,
-  );
+  });
 }
 
 /** Opens the certificate of the level on show in the web-page window `honor`. */
@@ -345,7 +328,7 @@ export function init(page: RoutedPage): void {
     isRecord(holding) && text(holding.honorFid) === text(honor.honorId) ? (holding as HoldingRecord) : null;
   nowLevel = own;
   const rank = Number(own?.honorRank) || 0;
-  view = {
+  const mine: DetailView = {
     el,
     honor,
     held: own !== null,
@@ -354,12 +337,18 @@ export function init(page: RoutedPage): void {
     holders: [],
     holdersMore: false,
     holdersLoaded: false,
-    holdersPending: false,
     holdersLoad: null,
     detailLoad: null,
-    opening: ++openings,
+    holdersLoader: pageLoad((load) => {
+      mine.holdersLoad = load;
+      draw();
+    }, page),
+    detailLoader: pageLoad((load) => {
+      mine.detailLoad = load;
+      draw();
+    }, page),
   };
-  const mine = view;
+  view = mine;
   page.onLeave(() => {
     if (view === mine) {
       view = null;
@@ -373,25 +362,18 @@ export function init(page: RoutedPage): void {
 
 /** The learner's level of the honour: it is selected, or level 1 to work towards when there is none. */
 function loadDetail(v: DetailView, honor: HonorRecord, userId: string): void {
-  v.detailLoad = loadingState();
-  draw();
-  const failed = () => {
-    if (view !== v) return;
-    v.detailLoad = failedState(() => loadDetail(v, honor, userId));
-    draw();
-  };
-  getAjax(
-    settings().javaserver + '/honor/findHonorDetails',
-    { honorid: honor.honorId, userid: userId },
-    (reply) => {
-      if (view !== v) return;
+  v.detailLoader.start<string>({
+    ask: (reply, fail) =>
+      getAjax(
+        settings().javaserver + '/honor/findHonorDetails',
+        { honorid: honor.honorId, userid: userId },
+        reply,
+        fail,
+      ),
+    arrived: (reply) => {
       const parsed = readEnvelope<unknown, LevelRecord>(reply);
       // No code, a refusal or no rows at all: nothing could be had, which is not "no level held".
-      if (!parsed || !isSuccess(parsed) || !Array.isArray(parsed.datas)) {
-        failed();
-        return;
-      }
-      v.detailLoad = null;
+      if (!parsed || !isSuccess(parsed) || !Array.isArray(parsed.datas)) return false;
       const current = parsed.datas.find(isRecord);
       if (current) {
         honorParams.honorid = text(current.honorId);
@@ -408,6 +390,5 @@ function loadDetail(v: DetailView, honor: HonorRecord, userId: string): void {
         findCondition(1);
       }
     },
-    failed,
-  );
+  });
 }

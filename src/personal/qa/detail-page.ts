@@ -16,13 +16,13 @@ import { getUserInfo, type UserInfo } from '../../core/storage';
 import {
   activeToolkit,
   alert,
-  failedState,
   loadStateView,
-  loadingState,
   onTap,
+  pageLoad,
   showIndicator,
   toast,
   type LoadState,
+  type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
 import { isRecord, text } from '../format';
@@ -74,6 +74,9 @@ interface DetailView {
   /** The question, then its answers, on their way or failed. */
   questionLoad: LoadState;
   answersLoad: LoadState;
+  /** The question's request and one page of answers at a time; neither reply fills a page that was left. */
+  questionLoader: PageLoad;
+  answersLoader: PageLoad;
   input: HTMLInputElement | null;
 }
 
@@ -86,7 +89,6 @@ export function setDetailLeave(fn: () => void): void {
 
 let view: DetailView | null = null;
 let redraw: () => void = () => undefined;
-let answersRequest = 0;
 /** Controls whose request is on its way, by the answer or question they act on. */
 const busy = new Set<string>();
 
@@ -96,8 +98,10 @@ function whileBusy<T>(key: string, run: () => Promise<T>): Promise<T | false> {
   return run().finally(() => busy.delete(key));
 }
 
+type Envelope = NonNullable<ReturnType<typeof readReply>>;
+
 /** A business request as a promise of its envelope; null for a transport failure or a reply that is no record. */
-function post(path: string, fields: FormFields): Promise<ReturnType<typeof readReply> | null> {
+function post(path: string, fields: FormFields): Promise<Envelope | null> {
   return new Promise((resolve) => {
     getAjax(
       settings().javaserver + path,
@@ -236,71 +240,68 @@ export async function getpageinitdetail(): Promise<void> {
     qaid: v.qaid,
     pageIndex: 1,
   });
-  v.questionLoad = loadingState();
-  redraw();
-  const envelope = await post(QUESTION_PATH, { userid: v.user.user_ID, qaid: v.qaid });
-  if (view !== v) return;
-  const failed = () => {
-    v.questionLoad = failedState(() => void getpageinitdetail());
-    redraw();
-  };
-  // No envelope, or one without a code (`{}`): nothing could be had, which is not "the question is gone".
-  if (envelope === null || isBlank(envelope.errorcode)) {
-    failed();
-    return;
-  }
-  if (!isRecord(envelope.data)) {
-    v.questionLoad = null;
-    redraw();
-    void alert('您所访问的内容不存在或被删除！');
-    return;
-  }
-  if (!isSuccess(envelope)) {
-    failed();
-    return;
-  }
-  v.questionLoad = null;
-  v.question = envelope.data as QuestionRecord;
-  v.collected = isTrue(v.question.isCollection);
-  redraw();
-  await getReplay(1);
+  // True once the question is shown; a dropped or failed load, or a question that is gone, lists no answers.
+  const shown = await new Promise<boolean>((done) => {
+    v.questionLoader.start<Envelope | null>({
+      retry: () => void getpageinitdetail(),
+      ask: (reply) =>
+        void post(QUESTION_PATH, { userid: v.user.user_ID, qaid: v.qaid }).then((envelope) => {
+          reply(envelope);
+          done(false);
+        }),
+      arrived: (envelope) => {
+        // No envelope, or one without a code (`{}`): nothing could be had, which is not "the question is gone".
+        if (envelope === null || isBlank(envelope.errorcode)) return false;
+        if (!isRecord(envelope.data)) {
+          void alert('您所访问的内容不存在或被删除！');
+          return;
+        }
+        if (!isSuccess(envelope)) return false;
+        v.question = envelope.data as QuestionRecord;
+        v.collected = isTrue(v.question.isCollection);
+        redraw();
+        done(true);
+      },
+    });
+  });
+  if (shown) await getReplay(1);
 }
 
 /** Loads the answers of `replayparam`'s page: 1 replaces the list, any other mode appends. */
-export async function getReplay(mode: number, pageIndex = qa.replayparam.pageIndex): Promise<boolean> {
+export function getReplay(mode: number, pageIndex = qa.replayparam.pageIndex): Promise<boolean> {
   const v = view;
-  if (!v) return false;
-  const mine = ++answersRequest;
-  showIndicator();
-  const first = mode === 1 && v.answers.length === 0;
-  v.answersLoad = first ? loadingState() : null;
-  redraw();
-  const envelope = await post(ANSWERS_PATH, { ...qa.replayparam, pageIndex });
-  if (view !== v || mine !== answersRequest) return false;
-  if (!envelope || !isSuccess(envelope)) {
-    v.answersLoad = failedState(() => {
-      if (mine === answersRequest) void getReplay(mode, pageIndex);
+  if (!v) return Promise.resolve(false);
+  return new Promise((done) => {
+    v.answersLoader.start<Envelope | null>({
+      sign: mode === 1 && v.answers.length === 0 ? 'in-page' : 'none',
+      indicator: true,
+      retry: () => void getReplay(mode, pageIndex),
+      ask: (reply) =>
+        void post(ANSWERS_PATH, { ...qa.replayparam, pageIndex }).then((envelope) => {
+          reply(envelope);
+          done(false);
+        }),
+      arrived: (envelope) => {
+        if (!envelope || !isSuccess(envelope)) return false;
+        qa.replayparam.pageIndex = pageIndex;
+        const rows = (Array.isArray(envelope.datas) ? envelope.datas : []).filter(isRecord) as AnswerRecord[];
+        if (rows.length > 0) {
+          const loaded = rows.map((row) => answerRow(row));
+          v.answers = mode === 1 ? loaded : [...v.answers, ...loaded];
+          v.empty = false;
+          v.more = pageIndex < Number(envelope.pageCount);
+        } else {
+          if (pageIndex === 1) {
+            v.answers = [];
+            v.empty = true;
+          }
+          v.more = false;
+        }
+        redraw();
+        done(true);
+      },
     });
-    redraw();
-    return false;
-  }
-  v.answersLoad = null;
-  qa.replayparam.pageIndex = pageIndex;
-  const rows = (Array.isArray(envelope.datas) ? envelope.datas : []).filter(isRecord) as AnswerRecord[];
-  if (rows.length > 0) {
-    const loaded = rows.map((row) => answerRow(row));
-    v.answers = mode === 1 ? loaded : [...v.answers, ...loaded];
-    v.empty = false;
-    v.more = pageIndex < Number(envelope.pageCount);
-  } else {
-    if (pageIndex === 1) {
-      v.answers = [];
-      v.empty = true;
-    }
-    v.more = false;
-  }
-  redraw();
-  return true;
+  });
 }
 
 /** "点击加载更多": the next page of answers, below the ones shown. */
@@ -503,6 +504,14 @@ export async function init(page: RoutedPage): Promise<void> {
     more: false,
     questionLoad: null,
     answersLoad: null,
+    questionLoader: pageLoad((load) => {
+      v.questionLoad = load;
+      redraw();
+    }, page),
+    answersLoader: pageLoad((load) => {
+      v.answersLoad = load;
+      redraw();
+    }, page),
     input: page.el.querySelector<HTMLInputElement>('#rePlayContent'),
   };
   view = v;
