@@ -9,10 +9,12 @@ import { PHONE, board, join, type Learner } from './voice-room';
 
 const ROOM = 'zb1001';
 
-const playing = (learner: Learner) =>
+// The fixture stream is short: on a slow machine it may have played to its end before the poll looks, which
+// counts as played as well.
+const played = (learner: Learner) =>
   docFrame(learner.page, 'liveroom').evaluate(() => {
     const media = document.querySelector<HTMLVideoElement>('video[data-module="streamPlayer"]');
-    return media !== null && !media.paused && media.currentTime > 0;
+    return media !== null && media.currentTime > 0 && (!media.paused || media.ended);
   });
 
 test('learners share a voice room: count, chat, the console’s page and strokes, a removal, a turn, leaving', async ({
@@ -37,7 +39,7 @@ test('learners share a voice room: count, chat, the console’s page and strokes
     await expect(learner.room.locator('#teacher_name')).toContainText('党史专题讲座（语音）');
     await expect(learner.room.locator('#tishilive')).toHaveText('直播中');
   }
-  await expect.poll(() => playing(a), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => played(a), { timeout: 20_000 }).toBe(true);
 
   // B writes in the chat bar; the text comes back through the room to both, once each.
   await b.room.locator('.shell-chat-bar textarea').fill('<b>老师好</b>');
