@@ -3,7 +3,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { RecentRow } from '../core/home/replies';
 import { openKe_collection } from '../study/openers';
-import { backNavbar, toast, type RoutedPage } from '../toolkit';
+import { backNavbar, onTap, toast, type RoutedPage } from '../toolkit';
 import { holdsHttp, rowPicture, text } from './format';
 import { REFUSED, loadWholeList } from './paging';
 import { courseRow } from './rows';
@@ -14,21 +14,11 @@ export const HISTORY_SIZE = 10;
 export const EXPLANATION = '只有学完课程某一小节后才能更新进度百分比';
 
 export function template(): TemplateResult {
-  return html`${backNavbar(
-      '学习历史',
-      '',
-      html`<div class="right">
-        <a
-          href="#"
-          class="link personal-explain"
-          @click=${(event: Event) => {
-            event.preventDefault();
-            toast(EXPLANATION);
-          }}
-          >说明</a
-        >
+  return html`${backNavbar('学习历史', {
+      right: html`<div class="right">
+        <a href="#" class="link personal-explain" @click=${onTap(() => toast(EXPLANATION))}>说明</a>
       </div>`,
-    )}
+    })}
     <div class="page-content personal-content personal-history"></div>`;
 }
 

@@ -1,19 +1,42 @@
 // The title bar of a page with a way back, and the tap handler of the links pages draw as taps.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 
-/** The title bar of a page with a way back: its title, and the page's own `.right` controls when given. */
-export function backNavbar(
-  title: string,
-  className = '',
-  right: TemplateResult | string = '',
-): TemplateResult {
+export interface BackNavbarOptions {
+  /** Classes of the bar beside `navbar`. */
+  className?: string;
+  /** Classes of the title beside `title`, and its id. */
+  titleClass?: string;
+  titleId?: string;
+  /** The page's own `.right` part, drawn as given. */
+  right?: TemplateResult | string;
+  /**
+   * The page's own way back: "返回" runs it instead of going back one page. The link then carries `backClass`
+   * in place of Framework7's `back`, which would go back as well.
+   */
+  back?: () => unknown;
+  backClass?: string;
+  /** A left control drawn in place of the "返回" link. */
+  left?: TemplateResult;
+}
+
+function classes(first: string, more = ''): string {
+  return more ? `${first} ${more}` : first;
+}
+
+/** The title bar of a page with a way back: "返回" on the left, the title, and the page's right part. */
+export function backNavbar(title: TemplateResult | string, opts: BackNavbarOptions = {}): TemplateResult {
+  const left =
+    opts.left ??
+    (opts.back
+      ? html`<a href="#" class=${classes('link', opts.backClass)} @click=${onTap(opts.back)}>返回</a>`
+      : html`<a href="#" class="link back">返回</a>`);
   return html`
-    <div class="navbar ${className}">
+    <div class=${classes('navbar', opts.className)}>
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
-        <div class="left"><a href="#" class="link back">返回</a></div>
-        <div class="title">${title}</div>
-        ${right}
+        <div class="left">${left}</div>
+        <div class=${classes('title', opts.titleClass)} id=${opts.titleId ?? nothing}>${title}</div>
+        ${opts.right ?? ''}
       </div>
     </div>
   `;

@@ -67,7 +67,7 @@ export let photos: string[] = [];
 
 export function template(): TemplateResult {
   return html`
-    ${backNavbar('班级相册', '', html`<div class="right"><a href="#" class="link album-upload">上传</a></div>`)}
+    ${backNavbar('班级相册', { right: html`<div class="right"><a href="#" class="link album-upload">上传</a></div>` })}
     <div class="page-content album-page">
       <p class="album-progress" hidden></p>
       <div class="album-grid"></div>

@@ -8,6 +8,7 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { packageAddress } from '../../shell/bridge';
 import {
+  backNavbar,
   closePopup,
   loadStateView,
   onTap,
@@ -42,14 +43,12 @@ export const id = 'ziliao';
 
 export function template(): TemplateResult {
   return html`
-    <div class="navbar ziliao-navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left"><a href="#" class="link ziliao-back" hidden aria-label="返回">←</a></div>
-        <div class="title ziliao-title">资料</div>
-        <div class="right"><a href="#" class="link ziliao-refresh" aria-label="刷新">⟳</a></div>
-      </div>
-    </div>
+    ${backNavbar('资料', {
+      className: 'ziliao-navbar',
+      titleClass: 'ziliao-title',
+      left: html`<a href="#" class="link ziliao-back" hidden aria-label="返回">←</a>`,
+      right: html`<div class="right"><a href="#" class="link ziliao-refresh" aria-label="刷新">⟳</a></div>`,
+    })}
     <div class="page-content ziliao-page"><div class="ziliao-body"></div></div>
     <div class="ziliao-tag-holder">
       <div class="popup popup-ziliao-tag">

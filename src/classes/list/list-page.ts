@@ -68,13 +68,11 @@ let shown: { view: ListView; draw: () => void; loader: PageLoad } | null = null;
 
 export function template(): TemplateResult {
   return html`
-    ${backNavbar(
-      '班级',
-      '',
-      html`<div class="right">
+    ${backNavbar('班级', {
+      right: html`<div class="right">
         <a href="#" id="tuichu" class="link" hidden style="display: none" @click=${logoutTap}>退出</a>
       </div>`,
-    )}
+    })}
     <div class="page-content class-list-content">
       <div class="class-list-body"></div>
     </div>

@@ -77,7 +77,7 @@ export function template(): TemplateResult {
     >
   </div>`;
   return html`
-    ${backNavbar('消息中心', 'dongtai-navbar', allRead)}
+    ${backNavbar('消息中心', { className: 'dongtai-navbar', right: allRead })}
     <div class="page-content dongtai-page"><div class="dongtai-list"></div></div>
     ${textPopup('dongtai')}
   `;

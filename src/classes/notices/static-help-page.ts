@@ -3,14 +3,13 @@
 import { html } from 'lit-html';
 import { pageAddress, pageKey } from '../../core/home/navigation';
 import { packageAddress } from '../../shell/bridge';
-import { activeToolkit } from '../../toolkit';
+import { activeToolkit, backNavbar } from '../../toolkit';
 import './notices.css';
 
 export const id = 'class_help';
 const HELP_LIST = 'html/class/helplist.html';
 
-async function backToHelpList(e: Event): Promise<void> {
-  e.preventDefault();
+async function backToHelpList(): Promise<void> {
   const toolkit = activeToolkit();
   if (!toolkit) return;
   const address = pageAddress(HELP_LIST);
@@ -21,13 +20,7 @@ async function backToHelpList(e: Event): Promise<void> {
 export function template() {
   const manual = packageAddress('html/class/pc_help.html');
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left"><a href="#" class="link" @click=${backToHelpList}>返回</a></div>
-        <div class="title">使用帮助</div>
-      </div>
-    </div>
+    ${backNavbar('使用帮助', { back: backToHelpList })}
     <div class="page-content static-help-page">
       <iframe class="static-help-manual" src=${manual} title="使用帮助"></iframe>
     </div>

@@ -3,6 +3,7 @@
 // send button; this side keeps the unread count on the menu's `chatnumber` while the page is not on show.
 import { html, type TemplateResult } from 'lit-html';
 import { getUserInfo } from '../../core/storage';
+import { backNavbar } from '../../toolkit';
 import { registerClassChatHost, tavikchatroom_setUser } from '../../live/classchat/classchat';
 import { classRoom } from '../../live/room/protocol';
 import { readClassObj } from '../list/classes';
@@ -26,23 +27,7 @@ export function unreadChats(): number {
 
 export function chatPage(): TemplateResult {
   return html`<div id="chat" class="class-chat" hidden>
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a
-            href="#"
-            class="link class-chat-back"
-            @click=${(event: Event) => {
-              event.preventDefault();
-              chatgohome();
-            }}
-            >返回</a
-          >
-        </div>
-        <div class="title">班级交流</div>
-      </div>
-    </div>
+    ${backNavbar('班级交流', { back: chatgohome, backClass: 'class-chat-back' })}
     <div id="chat_text" class="class-chat-text"><p class="class-chat-note">${CHAT_NOTE}</p></div>
     <div class="class-chat-footer">
       <input id="chat_send_input" type="text" placeholder="请输入聊天文本" autocomplete="off" />

@@ -3,7 +3,7 @@
 // its scan icon reads check-in and attendance codes, whose result pages open in this window.
 import { html, render, type TemplateResult } from 'lit-html';
 import { shell } from '../../shell/bridge';
-import { firstUse, openPopup, type RoutedPage } from '../../toolkit';
+import { backNavbar, firstUse, onTap, openPopup, type RoutedPage } from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import {
   GRADUATION_POPUP,
@@ -25,44 +25,32 @@ const scanner = firstUse(() => import('../../core/qr'), 'the code scanner');
 
 export const id = 'classhome';
 
-function tapped(fn: (event: Event) => void) {
-  return (event: Event) => {
-    event.preventDefault();
-    fn(event);
-  };
-}
-
 export function template(): TemplateResult {
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a
-            href="#"
-            class="link class-home-close"
-            aria-label="返回"
-            @click=${tapped(() => shell().closeWin())}
-            >‹</a
-          >
-        </div>
-        <div class="title" id="classname"></div>
-        <div class="right">
-          <a
-            href="#"
-            class="link class-home-scan"
-            aria-label="扫码"
-            @click=${tapped(() => void scanner(({ saomiao }) => saomiao()))}
-            >扫码</a
-          >
-        </div>
-      </div>
-    </div>
+    ${backNavbar('', {
+      titleId: 'classname',
+      left: html`<a
+        href="#"
+        class="link class-home-close"
+        aria-label="返回"
+        @click=${onTap(() => shell().closeWin())}
+        >‹</a
+      >`,
+      right: html`<div class="right">
+        <a
+          href="#"
+          class="link class-home-scan"
+          aria-label="扫码"
+          @click=${onTap(() => scanner(({ saomiao }) => saomiao()))}
+          >扫码</a
+        >
+      </div>`,
+    })}
     <div class="page-content class-home">
       <div id="classmenu" class="class-menu" hidden>
         ${menu.map(
           (entry) =>
-            html`<a href="#" id=${entry.id} class="class-menu-entry" @click=${tapped(() => entry.open())}>
+            html`<a href="#" id=${entry.id} class="class-menu-entry" @click=${onTap(() => entry.open())}>
               <span class="class-menu-text">${entry.text}</span>
               ${
                 entry.id === 'menu5'
@@ -82,21 +70,24 @@ export function template(): TemplateResult {
       </div>
     </div>
     <div id="signDetail" class="class-home-bar">
-      <a href="#" class="class-home-bar-link" @click=${tapped(() => routeInWindow('html/class/manual.html'))}
+      <a href="#" class="class-home-bar-link" @click=${onTap(() => routeInWindow('html/class/manual.html'))}
         >查看报名通知</a
       >
       <a
         href="#"
         class="button button-fill class-enrol"
-        @click=${tapped((event) => lijibaoming(event.currentTarget as HTMLElement))}
+        @click=${(event: Event) => {
+          event.preventDefault();
+          lijibaoming(event.currentTarget as HTMLElement);
+        }}
         >立即报名</a
       >
     </div>
     <div id="gradutionDetail" class="class-home-bar" hidden>
-      <a href="#" class="class-home-bar-link" @click=${tapped(() => openPopup(GRADUATION_POPUP))}
+      <a href="#" class="class-home-bar-link" @click=${onTap(() => openPopup(GRADUATION_POPUP))}
         >查看结业条件</a
       >
-      <a href="#" class="button button-fill" @click=${tapped(() => gradution())}>申请结业</a>
+      <a href="#" class="button button-fill" @click=${onTap(() => gradution())}>申请结业</a>
     </div>
   `;
 }
@@ -105,7 +96,7 @@ function facts(view: ClassHomeView): TemplateResult {
   return html`
     <p class="class-fact">
       课程地址：<span class="class-fact-value">${view.place}</span>
-      <a href="#" class="class-map-link" @click=${tapped(() => getmap())}>[查看地图]</a>
+      <a href="#" class="class-map-link" @click=${onTap(() => getmap())}>[查看地图]</a>
     </p>
     <p class="class-fact">培训时间：<span class="class-fact-value">${view.period}</span></p>
     <p class="class-fact">报名人数：<span class="class-fact-value">${view.enrolment}</span></p>

@@ -3,7 +3,7 @@
 // stored or logged.
 import { html, type TemplateResult } from 'lit-html';
 import { NOT_OPEN } from '../../core/not-open';
-import { activeToolkit, backNavbar, toast, type RoutedPage } from '../../toolkit';
+import { activeToolkit, backNavbar, onTap, toast, type RoutedPage } from '../../toolkit';
 
 export const id = 'signUp';
 
@@ -36,21 +36,13 @@ function field(label: string, control: TemplateResult): TemplateResult {
 
 export function template(): TemplateResult {
   return html`
-    ${backNavbar(
-      '班级报名',
-      '',
-      html`<div class="right">
-        <a
-          href="#"
-          class="link class-signup-account"
-          @click=${(event: Event) => {
-            event.preventDefault();
-            void activeToolkit()?.back();
-          }}
+    ${backNavbar('班级报名', {
+      right: html`<div class="right">
+        <a href="#" class="link class-signup-account" @click=${onTap(() => activeToolkit()?.back())}
           >已有账号</a
         >
       </div>`,
-    )}
+    })}
     <div class="page-content">
       <form class="class-signup" autocomplete="off" @submit=${(event: Event) => event.preventDefault()}>
         <ul>

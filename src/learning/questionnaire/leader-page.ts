@@ -10,6 +10,7 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
 import {
+  backNavbar,
   isSafeAddress,
   loadStateView,
   pageLoad,
@@ -62,23 +63,7 @@ const indicator = indicatorGroup();
 
 export function template(): TemplateResult {
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a
-            href="#"
-            class="link leader-back"
-            @click=${(e: Event) => {
-              e.preventDefault();
-              void routeTo('html/geren/index.html');
-            }}
-            >返回</a
-          >
-        </div>
-        <div class="title">领导评分</div>
-      </div>
-    </div>
+    ${backNavbar('领导评分', { back: () => routeTo('html/geren/index.html'), backClass: 'leader-back' })}
     <div class="page-content wjlist-content leader-body"></div>
   `;
 }

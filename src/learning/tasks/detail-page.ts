@@ -12,6 +12,7 @@ import { getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
 import {
   activeToolkit,
+  backNavbar,
   hideIndicator,
   loadStateView,
   pageLoad,
@@ -81,26 +82,17 @@ let enrolling = false;
 
 export function template(): TemplateResult {
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a href="#" class="link renwu-back" @click=${backTap}>返回</a>
-        </div>
-        <div class="title renwu-info-title"></div>
-        <div class="right renwu-info-right"></div>
-      </div>
-    </div>
+    ${backNavbar('', {
+      titleClass: 'renwu-info-title',
+      right: html`<div class="right renwu-info-right"></div>`,
+      back: renwu_info_black,
+      backClass: 'renwu-back',
+    })}
     <div class="page-content renwu-page">
       <div id=${HONOUR_ROW} class="renwu-honor"></div>
       <div class="renwu-info-body"></div>
     </div>
   `;
-}
-
-function backTap(event: Event): void {
-  event.preventDefault();
-  void renwu_info_black();
 }
 
 /** "返回": the task list, loaded afresh in place of the detail (the detail replaced it in the history). */

@@ -6,6 +6,7 @@ import { getUserInfo } from '../../core/storage';
 import { openKe_collection, openSj, openTi } from '../../study/openers';
 import {
   activeToolkit,
+  backNavbar,
   loadStateView,
   pageLoad,
   type LoadState,
@@ -58,22 +59,9 @@ const indicator = indicatorGroup();
 
 export function template(): TemplateResult {
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a href="#" class="link renwu-back" @click=${backTap}>返回</a>
-        </div>
-        <div class="title renwu-know-title"></div>
-      </div>
-    </div>
+    ${backNavbar('', { titleClass: 'renwu-know-title', back: fenleiback, backClass: 'renwu-back' })}
     <div class="page-content renwu-page"><div class="renwu-know-body"></div></div>
   `;
-}
-
-function backTap(event: Event): void {
-  event.preventDefault();
-  void fenleiback();
 }
 
 /** "返回": to the class page it came from, or the task detail built again. */

@@ -2,7 +2,15 @@
 // with the lesson days marked, and the list of lessons.
 import { html, render } from 'lit-html';
 import { packageAddress, shell } from '../../shell/bridge';
-import { calendar, failedState, loadStateView, type CalendarHandle, type RoutedPage } from '../../toolkit';
+import {
+  backNavbar,
+  calendar,
+  failedState,
+  loadStateView,
+  onTap,
+  type CalendarHandle,
+  type RoutedPage,
+} from '../../toolkit';
 import {
   attachLiveList,
   biaozhus,
@@ -21,17 +29,14 @@ export const CALENDAR_DELAY_MS = 1000;
 
 export function template() {
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left"><a href="#" class="link livelist-back">返回</a></div>
-        <div class="title">直播列表<span class="nowdate"></span></div>
-        <div class="right">
-          <a href="#" class="link shangyue">上月</a>
-          <a href="#" class="link xiayue">下月</a>
-        </div>
-      </div>
-    </div>
+    ${backNavbar(html`直播列表<span class="nowdate"></span>`, {
+      back: () => shell().closeWin(),
+      backClass: 'livelist-back',
+      right: html`<div class="right">
+        <a href="#" class="link shangyue">上月</a>
+        <a href="#" class="link xiayue">下月</a>
+      </div>`,
+    })}
     <div class="page-content">
       <div class="livelist-calendar"></div>
       <div class="list livelist"><ul></ul></div>
@@ -97,18 +102,14 @@ export function init(page: RoutedPage): void {
   const showMonth = (year: number, month: number) => {
     nowdate.textContent = monthTitle(year, month);
   };
-  el.querySelector('.livelist-back')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    shell().closeWin();
-  });
-  el.querySelector('.shangyue')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    cal?.prevMonth();
-  });
-  el.querySelector('.xiayue')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    cal?.nextMonth();
-  });
+  el.querySelector('.shangyue')?.addEventListener(
+    'click',
+    onTap(() => cal?.prevMonth()),
+  );
+  el.querySelector('.xiayue')?.addEventListener(
+    'click',
+    onTap(() => cal?.nextMonth()),
+  );
 
   list2html();
   const timer = setTimeout(() => {

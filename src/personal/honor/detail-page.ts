@@ -71,7 +71,7 @@ export let nowLevel: LevelRecord | HoldingRecord | null = null;
 let view: DetailView | null = null;
 
 export function template(): TemplateResult {
-  return html`${backNavbar('', 'honor-detail-navbar')}
+  return html`${backNavbar('', { className: 'honor-detail-navbar' })}
     <div class="page-content honor-page"><div class="honor-detail-root"></div></div>`;
 }
 

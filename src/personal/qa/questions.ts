@@ -7,8 +7,10 @@ import { getAjax, type FormFields } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import {
+  backNavbar,
   hideIndicator,
   loadStateView,
+  onTap,
   pageLoad,
   showIndicator,
   type Leavable,
@@ -33,26 +35,16 @@ export function qaNavbar(
   opts: { titleClass?: string; right?: TemplateResult; back?: () => void } = {},
 ): TemplateResult {
   const back = opts.back;
-  return html`<div class="navbar">
-    <div class="navbar-bg"></div>
-    <div class="navbar-inner">
-      <div class="left">
-        <a
-          href="#"
-          class="link ${back ? 'qa-detail-back' : 'back'}"
-          aria-label="返回"
-          @click=${(e: Event) => {
-            if (!back) return;
-            e.preventDefault();
-            back();
-          }}
-          ><i class="icon icon-back"></i>返回</a
-        >
-      </div>
-      <div class="title ${opts.titleClass ?? ''}">${title}</div>
-      ${opts.right ? html`<div class="right">${opts.right}</div>` : nothing}
-    </div>
-  </div>`;
+  const left = back
+    ? html`<a href="#" class="link qa-detail-back" aria-label="返回" @click=${onTap(back)}
+        ><i class="icon icon-back"></i>返回</a
+      >`
+    : html`<a href="#" class="link back" aria-label="返回"><i class="icon icon-back"></i>返回</a>`;
+  return backNavbar(title, {
+    titleClass: opts.titleClass,
+    left,
+    right: opts.right ? html`<div class="right">${opts.right}</div>` : '',
+  });
 }
 
 /** The ask icon at the right of a column page's title bar. */

@@ -3,17 +3,10 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { fallBackTo, imageAddress } from '../../core/address';
 import { getFileSize } from '../../core/text';
 import { packageAddress } from '../../shell/bridge';
-import type { RoutedPage } from '../../toolkit';
+import { backNavbar, onTap, type RoutedPage } from '../../toolkit';
 import './cache-pages.css';
 
 export const COVER_FALLBACK = 'res/img/fengmian001.gif';
-
-export function tapped(fn: () => void): (event: Event) => void {
-  return (event) => {
-    event.preventDefault();
-    fn();
-  };
-}
 
 /** The page: "返回" and the title on the bar, "操作" on its right, the list and its empty notice below. */
 export function cachePage(
@@ -23,14 +16,13 @@ export function cachePage(
   empty: string,
 ): TemplateResult {
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left"><a href="#" class="link cache-back" @click=${tapped(back)}>返回</a></div>
-        <div class="title">${title}</div>
-        <div class="right"><a href="#" class="link cache-actions" @click=${tapped(operations)}>操作</a></div>
-      </div>
-    </div>
+    ${backNavbar(title, {
+      back,
+      backClass: 'cache-back',
+      right: html`<div class="right">
+        <a href="#" class="link cache-actions" @click=${onTap(operations)}>操作</a>
+      </div>`,
+    })}
     <div class="page-content cache-page-content">
       <ul class="cache-list"></ul>
       <div class="cache-empty" hidden>

@@ -2,7 +2,7 @@
 // the cover is the row's pause and continue control, "删除" removes the download.
 import { html, type TemplateResult } from 'lit-html';
 import { percentOf } from '../../shell/modules/downloadProgress';
-import { activeToolkit, actions, type RoutedPage } from '../../toolkit';
+import { activeToolkit, actions, onTap, type RoutedPage } from '../../toolkit';
 import {
   type CachingRow,
   errorText,
@@ -15,7 +15,7 @@ import {
   resumePauseErrorCacheObj,
   setCachingView,
 } from './cache-pages';
-import { cachePage, cover, listView, sizeText, tapped } from './cache-view';
+import { cachePage, cover, listView, sizeText } from './cache-view';
 
 export const id = 'OfflineCaching';
 
@@ -51,13 +51,13 @@ function row(r: CachingRow): TemplateResult {
       href="#"
       class="cache-toggle"
       aria-label=${paused ? '继续' : '暂停'}
-      @click=${tapped(() => void resumePauseErrorCacheObj(r))}
+      @click=${onTap(() => void resumePauseErrorCacheObj(r))}
       >${cover(r.task.iconPath)}<span class="cache-state-icon">${paused ? '▶' : '❚❚'}</span></a
     >
     <div class="cache-row-text">
       <p class="cache-row-title">
         <span>${String(r.task.title ?? '')}</span>
-        <a href="#" class="cache-delete" @click=${tapped(() => void removeCacheObj([r.task]))}>删除</a>
+        <a href="#" class="cache-delete" @click=${onTap(() => void removeCacheObj([r.task]))}>删除</a>
       </p>
       <p class="cache-row-size">${sizeText(r.task.finishSize)}/${sizeText(r.task.totalSize)}</p>
       ${lastLine(r)}

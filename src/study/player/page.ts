@@ -9,7 +9,16 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { hasShell, packageAddress, shell } from '../../shell/bridge';
-import { activeToolkit, richText, showTab, toast, type RoutedPage, type Toolkit } from '../../toolkit';
+import {
+  activeToolkit,
+  backNavbar,
+  onTap,
+  richText,
+  showTab,
+  toast,
+  type RoutedPage,
+  type Toolkit,
+} from '../../toolkit';
 import {
   courseChapters,
   findEntry,
@@ -96,20 +105,20 @@ const routersListened = new WeakSet<Toolkit>();
 
 export function template(): TemplateResult {
   return html`
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a href="#" class="link kecheng-back" aria-label="返回" @click=${backTap}>
-            <i class="icon icon-back"></i>
-          </a>
-        </div>
-        <div class="title cname"></div>
-        <div class="right">
-          <a href="#" class="link kecheng-sync" aria-label="同步" @click=${syncTap}>⟳</a>
-        </div>
-      </div>
-    </div>
+    ${backNavbar('', {
+      titleClass: 'cname',
+      left: html`<a
+        href="#"
+        class="link kecheng-back"
+        aria-label="返回"
+        @click=${onTap(() => renwu_detail_black())}
+      >
+        <i class="icon icon-back"></i>
+      </a>`,
+      right: html`<div class="right">
+        <a href="#" class="link kecheng-sync" aria-label="同步" @click=${onTap(() => tongbu())}>⟳</a>
+      </div>`,
+    })}
     <div class="page-content kecheng-page">
       <div id="kecheng_play_mian_top_play" class="kecheng-play">${logoPlaceholder()}</div>
       <div class="qingxidu" hidden @click=${() => void chooseDefinition()}>
@@ -141,16 +150,6 @@ export function template(): TemplateResult {
       </div>
     </div>
   `;
-}
-
-function backTap(event: Event): void {
-  event.preventDefault();
-  void renwu_detail_black();
-}
-
-function syncTap(event: Event): void {
-  event.preventDefault();
-  tongbu();
 }
 
 function tabTap(event: Event, then?: () => void): void {
