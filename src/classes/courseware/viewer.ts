@@ -6,6 +6,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { VIEWER_PAGE } from '../../core/pdfviewer/address';
 import { getUserInfo, type UserInfo } from '../../core/storage';
 import type { Shell } from '../../shell/types';
+import { onTap } from '../../toolkit/navbar';
 import { readClassObj } from '../list/classes';
 import { addOrEditNotebook, deleteNotebook, findNotebook, type NoteRecord, type notebookInfo } from './notes';
 import { looseText as text } from '../../core/fields';
@@ -63,7 +64,7 @@ function noteLine(line: NoteLine): TemplateResult {
     >${line.time !== '' ? html`<small class="kejian-note-time">${line.time}</small>` : ''}
     ${
       line.id !== null
-        ? html`<a href="#" class="kejian-note-delete" @click=${(e: Event) => deleteTap(e, line)}>删除</a>`
+        ? html`<a href="#" class="kejian-note-delete" @click=${onTap(() => deletenoot(line.id))}>删除</a>`
         : ''
     }
   </li>`;
@@ -73,9 +74,9 @@ function view(): TemplateResult {
   const notes = state.notes;
   return html`
     <header class="kejian-header" style="padding-top: ${state.top}px">
-      <a href="#" class="kejian-back" @click=${tapped(closew)}>返回</a>
+      <a href="#" class="kejian-back" @click=${onTap(closew)}>返回</a>
       <h1 class="kejian-title">教案预览</h1>
-      <a href="#" class="kejian-add" @click=${tapped(getpagenumber)}>+笔记</a>
+      <a href="#" class="kejian-add" @click=${onTap(getpagenumber)}>+笔记</a>
     </header>
     <div class="kejian-loading" ?hidden=${!state.loading && !state.busy}>正在载入</div>
     <section class="kejian-notes">
@@ -91,13 +92,6 @@ function view(): TemplateResult {
       }
     </section>
   `;
-}
-
-function tapped(fn: () => void) {
-  return (event: Event) => {
-    event.preventDefault();
-    fn();
-  };
 }
 
 function draw(): void {
@@ -217,11 +211,6 @@ async function saveNote(s: Shell, user: UserInfo, typed: string, num: number): P
   const line: NoteLine = { id: result.notebookId, page: String(num), text: typed, time: '' };
   state.notes = state.notes && state.notes.length > 0 ? [...state.notes, line] : [line];
   draw();
-}
-
-function deleteTap(event: Event, line: NoteLine): void {
-  event.preventDefault();
-  void deletenoot(line.id);
 }
 
 /** "删除" of a note: after a confirmation, one request; the line goes once the server has deleted it. */
