@@ -18,6 +18,7 @@ import {
   hidePreloader,
   isSafeAddress,
   loadStateView,
+  onTap,
   photoBrowser,
   showPreloader,
   type LoadState,
@@ -120,10 +121,7 @@ export function init(page: RoutedPage): void {
             ? html`<a
                 href="#"
                 class="album-delete ${card.deleting ? 'disabled' : ''}"
-                @click=${(e: Event) => {
-                  e.preventDefault();
-                  delphotos(card);
-                }}
+                @click=${onTap(() => delphotos(card))}
                 >删除</a
               >`
             : ''
@@ -131,15 +129,7 @@ export function init(page: RoutedPage): void {
         ${
           card.fresh
             ? ''
-            : html`<a
-                href="#"
-                class="album-save"
-                @click=${(e: Event) => {
-                  e.preventDefault();
-                  downphotos(card.address);
-                }}
-                >保存</a
-              >`
+            : html`<a href="#" class="album-save" @click=${onTap(() => downphotos(card.address))}>保存</a>`
         }
       </div>
     </div>`;
@@ -268,12 +258,14 @@ export function init(page: RoutedPage): void {
     }
   }
 
-  page.el.querySelector('.album-upload')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    shell()
-      .require<FileChooserModule>('fileChooser')
-      ?.choose({ images: true }, (file) => void imgupChange(file));
-  });
+  page.el.querySelector('.album-upload')?.addEventListener(
+    'click',
+    onTap(() =>
+      shell()
+        .require<FileChooserModule>('fileChooser')
+        ?.choose({ images: true }, (file) => void imgupChange(file)),
+    ),
+  );
 
   // ---- the album ----
 

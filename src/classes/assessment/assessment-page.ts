@@ -11,6 +11,7 @@ import { shell } from '../../shell/bridge';
 import {
   backNavbar,
   loadStateView,
+  onTap,
   pageLoad,
   pullToRefresh,
   type LoadState,
@@ -82,10 +83,9 @@ function button(row: LessonRow): TemplateResult | string {
   return html`<a
     href="#"
     class="button assessment-button"
-    @click=${(event: Event) => {
-      event.preventDefault();
+    @click=${onTap(() => {
       if (b.kind === 'open') openwenjuans(b.questionnaireId, { xid: row.id, xtype: 3 });
-    }}
+    })}
     >参与评估</a
   >`;
 }
@@ -105,12 +105,11 @@ function view(v: AssessmentView): TemplateResult {
     html`<a
       href="#"
       class="assessment-tab ${v.tab === which ? 'active' : ''}"
-      @click=${(event: Event) => {
-        event.preventDefault();
+      @click=${onTap(() => {
         v.tab = which;
         shown?.draw();
         run();
-      }}
+      })}
       >${label}</a
     >`;
   return html`

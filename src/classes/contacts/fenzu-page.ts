@@ -3,7 +3,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
-import { alert, backNavbar, loadStateView, pageLoad, type RoutedPage } from '../../toolkit';
+import { alert, backNavbar, loadStateView, onTap, pageLoad, type RoutedPage } from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import {
   fenzumingdan,
@@ -42,15 +42,7 @@ function card(group: Group, mine: string | null): TemplateResult {
     </div>
     <div class="card-footer fenzu-foot">
       <span class="fenzu-count">共${text(group.groupNumber)}人</span>
-      <a
-        href="#"
-        class="button fenzu-list"
-        @click=${(e: Event) => {
-          e.preventDefault();
-          fenzumingdan(group.groupId);
-        }}
-        >查看名单</a
-      >
+      <a href="#" class="button fenzu-list" @click=${onTap(() => fenzumingdan(group.groupId))}>查看名单</a>
     </div>
   </div>`;
 }

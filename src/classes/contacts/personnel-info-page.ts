@@ -7,7 +7,7 @@ import type { RoutedPage } from '../../toolkit';
 import { callNumber, organisationOf, readContact, text, writeMail, type Contact } from './contacts';
 import { AVATAR } from './personnel-page';
 import './contacts.css';
-import { backNavbar } from '../../toolkit';
+import { backNavbar, onTap } from '../../toolkit';
 
 export const id = 'personnel_info';
 
@@ -59,15 +59,7 @@ function row(
   if (value === '') return '';
   return html`<div class="personnel-info-row ${className}">
     <span>${label}${value}</span>
-    <a
-      href="#"
-      class="button ${buttonClass}"
-      @click=${(event: Event) => {
-        event.preventDefault();
-        act();
-      }}
-      >${buttonText}</a
-    >
+    <a href="#" class="button ${buttonClass}" @click=${onTap(() => act())}>${buttonText}</a>
   </div>`;
 }
 

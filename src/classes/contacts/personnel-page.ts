@@ -4,7 +4,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { fallBackTo, imageAddress } from '../../core/address';
 import { packageAddress } from '../../shell/bridge';
-import { alert, backNavbar, loadStateView, pageLoad, type RoutedPage } from '../../toolkit';
+import { alert, backNavbar, loadStateView, onTap, pageLoad, type RoutedPage } from '../../toolkit';
 import {
   CLASSMATES_TAB,
   LEARNERS,
@@ -119,25 +119,27 @@ export function init(page: RoutedPage): void {
     load(parshowhtmlid, paruserType, parusergroupid);
   };
 
-  el('#' + CLASSMATES_TAB)?.addEventListener('click', (e) => {
-    e.preventDefault();
-    load(CLASSMATES_TAB, LEARNERS, '');
-  });
-  el('#' + STAFF_TAB)?.addEventListener('click', (e) => {
-    e.preventDefault();
-    load(STAFF_TAB, STAFF, '');
-  });
-  el('.personnel-search-icon')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    search();
-  });
+  el('#' + CLASSMATES_TAB)?.addEventListener(
+    'click',
+    onTap(() => load(CLASSMATES_TAB, LEARNERS, '')),
+  );
+  el('#' + STAFF_TAB)?.addEventListener(
+    'click',
+    onTap(() => load(STAFF_TAB, STAFF, '')),
+  );
+  el('.personnel-search-icon')?.addEventListener(
+    'click',
+    onTap(() => search()),
+  );
   field.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' && field.value !== '') search();
   });
-  el('.personnel-search-cancel')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    field.value = '';
-  });
+  el('.personnel-search-cancel')?.addEventListener(
+    'click',
+    onTap(() => {
+      field.value = '';
+    }),
+  );
 
   const filtered = startContacts();
   const staffTab = el('#' + STAFF_TAB);

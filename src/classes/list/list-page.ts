@@ -12,6 +12,7 @@ import { packageAddress } from '../../shell/bridge';
 import {
   backNavbar,
   loadStateView,
+  onTap,
   pageLoad,
   pullToRefresh,
   rowBlocks,
@@ -70,7 +71,7 @@ export function template(): TemplateResult {
   return html`
     ${backNavbar('班级', {
       right: html`<div class="right">
-        <a href="#" id="tuichu" class="link" hidden style="display: none" @click=${logoutTap}>退出</a>
+        <a href="#" id="tuichu" class="link" hidden style="display: none" @click=${onTap(logoutTap)}>退出</a>
       </div>`,
     })}
     <div class="page-content class-list-content">
@@ -79,13 +80,11 @@ export function template(): TemplateResult {
   `;
 }
 
-function logoutTap(event: Event): void {
-  event.preventDefault();
+function logoutTap(): void {
   void exitLogin();
 }
 
-function tabTap(event: Event, next: ListState): void {
-  event.preventDefault();
+function tabTap(next: ListState): void {
   showIndicator();
   state = next;
   list.pageIndex = 1;
@@ -129,10 +128,7 @@ function card(row: ClassRow, kind: ListState): TemplateResult {
 
 function view(v: ListView): TemplateResult {
   const tab = (label: string, which: ListState) =>
-    html`<a
-      href="#"
-      class="class-tab ${state === which ? 'active' : ''}"
-      @click=${(event: Event) => tabTap(event, which)}
+    html`<a href="#" class="class-tab ${state === which ? 'active' : ''}" @click=${onTap(() => tabTap(which))}
       >${label}</a
     >`;
   return html`

@@ -4,7 +4,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { openfilemanual, type PreviewRecord } from '../../core/openfile';
 import { isSuccess, readReply } from '../../core/parse';
 import { packageAddress } from '../../shell/bridge';
-import { backNavbar, inPlace, pageLoad, type RoutedPage } from '../../toolkit';
+import { backNavbar, inPlace, onTap, pageLoad, type RoutedPage } from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import { findGradefile } from '../timetable/courseware';
 import { isRecord } from '../timetable/lessons';
@@ -38,14 +38,7 @@ function iconFallback(event: Event): void {
 }
 
 function row(file: PreviewRecord): TemplateResult {
-  return html`<a
-    href="#"
-    class="manual-file"
-    @click=${(event: Event) => {
-      event.preventDefault();
-      openfilemanual(file);
-    }}
-  >
+  return html`<a href="#" class="manual-file" @click=${onTap(() => openfilemanual(file))}>
     <img class="manual-icon" src=${packageAddress(FILE_ICON)} alt="" @error=${iconFallback} />
     <span class="manual-name">${file.fileName ?? ''}</span>
   </a>`;

@@ -12,6 +12,7 @@ import {
   backNavbar,
   closePopup,
   loadStateView,
+  onTap,
   openPopup,
   pageLoad,
   richText,
@@ -66,15 +67,7 @@ let shown: MessageList | null = null;
 
 export function template(): TemplateResult {
   const allRead = html`<div class="right">
-    <a
-      href="#"
-      class="link dongtai-all-read"
-      @click=${(e: Event) => {
-        e.preventDefault();
-        quanbuyidu();
-      }}
-      >全部已读</a
-    >
+    <a href="#" class="link dongtai-all-read" @click=${onTap(() => quanbuyidu())}>全部已读</a>
   </div>`;
   return html`
     ${backNavbar('消息中心', { className: 'dongtai-navbar', right: allRead })}
@@ -111,10 +104,7 @@ function draw(state: MessageList): void {
         class="dongtai-more"
         href="#"
         ?hidden=${!state.more || state.load !== null}
-        @click=${(e: Event) => {
-          e.preventDefault();
-          getMoredongtai();
-        }}
+        @click=${onTap(() => getMoredongtai())}
         >点击加载更多</a
       >`,
     state.list,

@@ -11,6 +11,7 @@ import {
   backNavbar,
   closePopup,
   loadStateView,
+  onTap,
   openPopup,
   pageLoad,
   richText,
@@ -82,10 +83,7 @@ function draw(state: HelpList): void {
         class="help-more"
         href="#"
         ?hidden=${!state.more || state.load !== null}
-        @click=${(e: Event) => {
-          e.preventDefault();
-          getMorehlep();
-        }}
+        @click=${onTap(() => getMorehlep())}
         >点击加载更多</a
       >
       ${loadStateView(state.load)}`;

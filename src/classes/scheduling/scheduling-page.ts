@@ -10,6 +10,7 @@ import {
   backNavbar,
   calendar,
   inPlace,
+  onTap,
   pageLoad,
   type CalendarHandle,
   type RoutedPage,
@@ -235,39 +236,41 @@ export function init(page: RoutedPage): void {
     }
   };
 
-  els.save.addEventListener('click', (event) => {
-    event.preventDefault();
-    if (saving) return;
-    const check = schedulingRecord(loaded, readForm(els));
-    if (!check.ok) {
-      void alert(check.message);
-      return;
-    }
-    saving = true;
-    els.save.classList.add('disabled');
-    const done = () => {
-      saving = false;
-      els.save.classList.remove('disabled');
-    };
-    editGradeEnroll(
-      check.record,
-      (reply) => {
-        done();
-        const envelope = readEnvelope(reply);
-        if (envelope && isSuccess(envelope)) {
-          SetlocalStorage(SAVED_KEY, JSON.stringify(check.record));
-          void alert('保存成功');
-          if (!loader.left) void activeToolkit()?.back(pageAddress(CLASS_HOME_PAGE));
-        } else {
-          void alert('保存失败' + text(envelope?.errorcode));
-        }
-      },
-      () => {
-        done();
-        void alert('保存失败');
-      },
-    );
-  });
+  els.save.addEventListener(
+    'click',
+    onTap(() => {
+      if (saving) return;
+      const check = schedulingRecord(loaded, readForm(els));
+      if (!check.ok) {
+        void alert(check.message);
+        return;
+      }
+      saving = true;
+      els.save.classList.add('disabled');
+      const done = () => {
+        saving = false;
+        els.save.classList.remove('disabled');
+      };
+      editGradeEnroll(
+        check.record,
+        (reply) => {
+          done();
+          const envelope = readEnvelope(reply);
+          if (envelope && isSuccess(envelope)) {
+            SetlocalStorage(SAVED_KEY, JSON.stringify(check.record));
+            void alert('保存成功');
+            if (!loader.left) void activeToolkit()?.back(pageAddress(CLASS_HOME_PAGE));
+          } else {
+            void alert('保存失败' + text(envelope?.errorcode));
+          }
+        },
+        () => {
+          done();
+          void alert('保存失败');
+        },
+      );
+    }),
+  );
 
   const filled = (record: Enrolment | null): void => {
     schedulingbind(record);

@@ -9,6 +9,7 @@ import {
   closePopup,
   hideIndicator,
   loadStateView,
+  onTap,
   openPopup,
   pageLoad,
   showIndicator,
@@ -72,7 +73,7 @@ function dayCard(card: LessonCard, gradeId: unknown): TemplateResult {
     ${
       card.courseware
         ? html`<div class="paike-card-foot">
-            <a href="#" class="button paike-kejian" @click=${(e: Event) => kejianTap(e, gradeId, card.lesson)}
+            <a href="#" class="button paike-kejian" @click=${onTap(() => kejianTap(gradeId, card.lesson))}
               >查看课件</a
             >
           </div>`
@@ -81,8 +82,7 @@ function dayCard(card: LessonCard, gradeId: unknown): TemplateResult {
   </div>`;
 }
 
-function kejianTap(event: Event, gradeId: unknown, lesson: Lesson): void {
-  event.preventDefault();
+function kejianTap(gradeId: unknown, lesson: Lesson): void {
   if (asking) return;
   asking = true;
   void getkejianlist(gradeId, lesson.course_id, choose).finally(() => {
@@ -99,10 +99,9 @@ function choose(files: CoursewareFile[], courseId: unknown): void {
 }
 
 function chooserView(v: PaikeView): TemplateResult {
-  const close = (event: Event) => {
-    event.preventDefault();
+  const close = onTap(() => {
     closePopup(CHOOSER);
-  };
+  });
   return html`<div class="kejian-chooser-box">
     <a href="#" class="kejian-chooser-close" aria-label="关闭" @click=${close}>×</a>
     <p class="kejian-chooser-text">请选择要查看的课件：</p>
@@ -111,10 +110,7 @@ function chooserView(v: PaikeView): TemplateResult {
         html`<a
           href="#"
           class="kejian-chooser-file"
-          @click=${(event: Event) => {
-            event.preventDefault();
-            openCourseware(file, v.choices.courseId);
-          }}
+          @click=${onTap(() => openCourseware(file, v.choices.courseId))}
           >${file.fileName ?? ''}</a
         >`,
     )}
@@ -137,11 +133,10 @@ function offline(v: PaikeView, gradeId: unknown): TemplateResult | string {
         return html`<a
           href="#"
           class="paike-day ${i === v.day ? 'active' : ''}"
-          @click=${(event: Event) => {
-            event.preventDefault();
+          @click=${onTap(() => {
             v.day = i;
             shown?.draw();
-          }}
+          })}
           >${first}${second ? html`<br />${second}` : ''}</a
         >`;
       })}
@@ -163,12 +158,11 @@ function view(v: PaikeView, gradeId: unknown): TemplateResult {
     html`<a
       href="#"
       class="paike-part ${v.part === which ? 'active' : ''}"
-      @click=${(event: Event) => {
-        event.preventDefault();
+      @click=${onTap(() => {
         v.part = which;
         shown?.draw();
         if (which === 'online') upline();
-      }}
+      })}
       >${label}</a
     >`;
   return html`
