@@ -11,6 +11,7 @@ import { packageAddress } from '../../shell/bridge';
 import type { Shell } from '../../shell/types';
 import { createCropper, type Cropper } from './cropper';
 import { looseText as text } from '../../core/fields';
+import { onTap } from '../../toolkit/navbar';
 
 export const AVATAR_EVENT = 'setuserIMG';
 export const AVATAR_SIZE = 260;
@@ -191,10 +192,10 @@ function startWindow(s: Shell, root: HTMLElement, kind: 'avatar' | 'face'): void
   if (!area || !busy || !input) return;
   const view: WindowView = { busy, saving: false };
   const name = avatar ? 'touxiang' : 'acquisition';
-  root.querySelector('.avatar-close')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    s.closeWin(name);
-  });
+  root.querySelector('.avatar-close')?.addEventListener(
+    'click',
+    onTap(() => s.closeWin(name)),
+  );
   let cropper: Cropper;
   try {
     cropper = createCropper(area, size, root.querySelector<HTMLCanvasElement>('.avatar-preview'));

@@ -13,6 +13,7 @@ import {
   backNavbar,
   hideIndicator,
   loadStateView,
+  onTap,
   pageLoad,
   showIndicator,
   type LoadState,
@@ -149,7 +150,7 @@ function draw(): void {
           <div class="honor-certificate">
             证书:${
               text(honor.certificateId)
-                ? html`<a href="#" class="honor-certificate-link" @click=${certificateTap}
+                ? html`<a href="#" class="honor-certificate-link" @click=${onTap(certificateTap)}
                     >${text(honor.certificateName)}</a
                   >`
                 : '无'
@@ -196,7 +197,7 @@ function draw(): void {
           href="#"
           class="honor-holders-more"
           ?hidden=${!v.holdersMore || v.holdersLoad !== null}
-          @click=${moreTap}
+          @click=${onTap(moreTap)}
           >加载更多</a
         >
       </div>`,
@@ -208,13 +209,11 @@ function isLevel(value: unknown): value is LevelRecord {
   return isRecord(value) && 'honorRank' in value;
 }
 
-function certificateTap(event: Event): void {
-  event.preventDefault();
+function certificateTap(): void {
   if (totleHonor) openCertificate(totleHonor.certificateId, totleHonor.certificateName);
 }
 
-function moreTap(event: Event): void {
-  event.preventDefault();
+function moreTap(): void {
   getUserList(2);
 }
 

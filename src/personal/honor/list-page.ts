@@ -12,6 +12,7 @@ import {
   activeToolkit,
   backNavbar,
   loadStateView,
+  onTap,
   pageLoad,
   type LoadState,
   type PageLoad,
@@ -114,15 +115,14 @@ function draw(): void {
         <p>暂无数据，快去学习课程吧</p>
       </div>
       ${loadStateView(v.load)}
-      <a href="#" class="honor-more" ?hidden=${!v.more || v.load !== null} @click=${moreTap}
+      <a href="#" class="honor-more" ?hidden=${!v.more || v.load !== null} @click=${onTap(moreTap)}
         >点击加载更多</a
       >`,
     v.el,
   );
 }
 
-function moreTap(event: Event): void {
-  event.preventDefault();
+function moreTap(): void {
   loadHonor(2);
 }
 

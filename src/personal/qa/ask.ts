@@ -6,7 +6,16 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo, type UserInfo } from '../../core/storage';
 import { shell } from '../../shell/bridge';
-import { alert, closePopup, hidePreloader, onPopup, openPopup, showPreloader, toast } from '../../toolkit';
+import {
+  alert,
+  closePopup,
+  hidePreloader,
+  onPopup,
+  onTap,
+  openPopup,
+  showPreloader,
+  toast,
+} from '../../toolkit';
 import { text } from '../format';
 import { extensionOf, XTYPE_COLUMN, spareOf, type QuestionRecord, type SpaceRecord } from './records';
 import {
@@ -91,10 +100,7 @@ export function askPopup(kind: PopupKind): TemplateResult {
             href="#"
             class="link qa-popup-close"
             aria-label="关闭"
-            @click=${(e: Event) => {
-              e.preventDefault();
-              closePopup(popupEl(kind) ?? undefined);
-            }}
+            @click=${onTap(() => closePopup(popupEl(kind) ?? undefined))}
             >×</a
           >
         </div>

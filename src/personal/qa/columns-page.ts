@@ -10,6 +10,7 @@ import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import {
   loadStateView,
+  onTap,
   openPopup,
   pageLoad,
   pullToRefresh,
@@ -62,32 +63,28 @@ function trail(v: ColumnsView): TemplateResult {
   return html`<a
       href="#"
       class="qa-trail-all"
-      @click=${(e: Event) => {
-        e.preventDefault();
+      @click=${onTap(() => {
         v.popover = !v.popover;
         redraw();
-      }}
+      })}
       >全部</a
     >${qa.clickList.map(
       (entry, i) =>
         html`${i > 0 ? html`<span class="qa-trail-sep">&gt;</span>` : nothing}<a
             href="#"
             class="qa-trail-entry"
-            @click=${(e: Event) => {
-              e.preventDefault();
-              void backKnow(entry);
-            }}
+            @click=${onTap(() => backKnow(entry))}
             >${text(entry.knowledge_Name)}</a
           >`,
     )}`;
 }
 
 function popover(v: ColumnsView): TemplateResult {
-  const pick = (row?: KnowledgeRow) => (e: Event) => {
-    e.preventDefault();
-    v.popover = false;
-    void setParentId(row);
-  };
+  const pick = (row?: KnowledgeRow) =>
+    onTap(() => {
+      v.popover = false;
+      void setParentId(row);
+    });
   const rows = v.categories;
   return html`<ul class="qa-categories">
     <li><a href="#" @click=${pick()}>全部分类</a></li>
@@ -115,11 +112,10 @@ function tabs(v: ColumnsView): TemplateResult {
       html`<a
         href="#"
         class="qa-tab ${column === v.active ? 'qa-tab-active' : ''}"
-        @click=${(e: Event) => {
-          e.preventDefault();
+        @click=${onTap(() => {
           // The active column's tab, tapped again, leads to the column itself: following it, joining it.
           void (column === v.active ? openSpectailColnum(column) : getlanmu(column));
-        }}
+        })}
         >${text(column.columnName)}</a
       >`,
   )}`;

@@ -10,7 +10,7 @@ import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { shell } from '../../shell/bridge';
 import type { CourseQaTab, PlayedCourse } from '../../study/player/qa-tab';
-import { alert, loadStateView, pageLoad, type LoadState } from '../../toolkit';
+import { alert, loadStateView, onTap, pageLoad, type LoadState } from '../../toolkit';
 import { isRecord, text } from '../format';
 import { avatar } from './questions';
 import { XTYPE_COURSE, cutText, datePart, spareOf, type QuestionRecord } from './records';
@@ -117,10 +117,7 @@ function draw(): void {
         href="#"
         class="kecheng-qa-more"
         ?hidden=${!tab.more || tab.load !== null}
-        @click=${(e: Event) => {
-          e.preventDefault();
-          void moreQuestions();
-        }}
+        @click=${onTap(() => moreQuestions())}
         >更多问答</a
       >`,
     list,

@@ -10,6 +10,7 @@ import { packageAddress } from '../../shell/bridge';
 import {
   alert,
   loadStateView,
+  onTap,
   pageLoad,
   showTab,
   type LoadState,
@@ -83,11 +84,10 @@ export function template(): TemplateResult {
             html`<a
               href="#qa-${tab.id}"
               class="tab-link ${i === 0 ? 'tab-link-active' : ''}"
-              @click=${(e: Event) => {
-                e.preventDefault();
+              @click=${onTap(() => {
                 showTab(`#qa-${tab.id}`);
                 void loadTab(tab);
-              }}
+              })}
               >${tab.label}</a
             >`,
         )}

@@ -49,16 +49,7 @@ export function qaNavbar(
 
 /** The ask icon at the right of a column page's title bar. */
 export function askIcon(open: () => void): TemplateResult {
-  return html`<a
-    href="#"
-    class="link qa-ask-icon"
-    aria-label="提问"
-    @click=${(e: Event) => {
-      e.preventDefault();
-      open();
-    }}
-    >✎</a
-  >`;
+  return html`<a href="#" class="link qa-ask-icon" aria-label="提问" @click=${onTap(() => open())}>✎</a>`;
 }
 
 /** Routes the current document to the question detail. */
@@ -283,15 +274,7 @@ export function searchBar(onSearch: () => void, onCancel?: () => void): Template
     }}
   >
     <input id="interlocutionTxt" type="search" placeholder="输入关键字..." />
-    <a
-      href="#"
-      class="qa-search-cancel"
-      @click=${(e: Event) => {
-        e.preventDefault();
-        onCancel?.();
-      }}
-      >取消</a
-    >
+    <a href="#" class="qa-search-cancel" @click=${onTap(() => onCancel?.())}>取消</a>
   </form>`;
 }
 
