@@ -45,6 +45,7 @@ import {
 import { MULTIPLE, SCALE, SINGLE, TEXT } from './sheet';
 import './questionnaire.css';
 import './editor.css';
+import { onTap } from '../../toolkit/navbar';
 
 export const WORKING_COPY = 'wenjuan';
 
@@ -146,11 +147,10 @@ function editor(wj: Questionnaire): TemplateResult {
           html`<a
             href="#"
             class="wj-kind ${wj.type === kind.type ? 'active' : ''}"
-            @click=${(e: Event) => {
-              e.preventDefault();
+            @click=${onTap(() => {
               wj.type = kind.type;
               draw();
-            }}
+            })}
             ><strong>${kind.name}</strong><small>${kind.note}</small></a
           >`,
       )}
@@ -252,7 +252,7 @@ function optionList(wj: Questionnaire, question: Question): TemplateResult {
           >${editText(option, 'text', 'wj-otext')}
           ${
             wj.type === 2 && wj.taglist.length > 0
-              ? html`<a href="#" class="wj-option-tag" @click=${(e: Event) => selecttagshow(e, option)}
+              ? html`<a href="#" class="wj-option-tag" @click=${onTap(() => selecttagshow(option))}
                   >${option.tagname === '' ? '选择维度' : option.tagname}</a
                 >`
               : ''
@@ -345,7 +345,7 @@ function ruleBlock(wj: Questionnaire, rule: ResultRule, index: number): Template
   return html`<div class="wj-rule">
     ${
       wj.taglist.length > 0
-        ? html`<a href="#" class="wj-rule-tag" @click=${(e: Event) => jieguotagshow(e, rule)}
+        ? html`<a href="#" class="wj-rule-tag" @click=${onTap(() => jieguotagshow(rule))}
             >${rule.tag ? rule.tag.tagname : '整卷'}</a
           >`
         : ''
@@ -418,14 +418,12 @@ export function addtoolbtn(): void {
   draw();
 }
 
-function selecttagshow(e: Event, option: QuestionOption): void {
-  e.preventDefault();
+function selecttagshow(option: QuestionOption): void {
   view.tagTarget = { option };
   draw();
 }
 
-function jieguotagshow(e: Event, rule: ResultRule): void {
-  e.preventDefault();
+function jieguotagshow(rule: ResultRule): void {
   view.tagTarget = { rule };
   draw();
 }

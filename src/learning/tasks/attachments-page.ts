@@ -7,7 +7,7 @@ import type { RoutedPage } from '../../toolkit';
 import { readArrage, readTask, text } from './task';
 import type { TaskAttachment } from './types';
 import './tasks.css';
-import { backNavbar } from '../../toolkit';
+import { backNavbar, onTap } from '../../toolkit';
 
 export const id = 'train_file';
 
@@ -21,10 +21,9 @@ export function template(): TemplateResult {
 }
 
 function row(entry: TaskAttachment): TemplateResult {
-  const open = (e: Event) => {
-    e.preventDefault();
+  const open = onTap(() => {
     openfilemanual(entry);
-  };
+  });
   return html`<li class="item-content renwu-file">
     <div class="item-media">
       <a href="#" @click=${open}><img class="renwu-file-icon" src=${fileIcon(entry.fileType)} alt="" /></a>

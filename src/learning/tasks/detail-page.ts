@@ -15,6 +15,7 @@ import {
   backNavbar,
   hideIndicator,
   loadStateView,
+  onTap,
   pageLoad,
   showIndicator,
   toast,
@@ -163,7 +164,7 @@ function linesBlock(task: TaskRecord, arrage: Arrage): TemplateResult {
     ${
       arrage.ksfList.length > 0
         ? html`<div class="renwu-line">
-            <a href="#" class="renwu-attachments" @click=${openAttachments}>查看附件</a>
+            <a href="#" class="renwu-attachments" @click=${onTap(openAttachments)}>查看附件</a>
           </div>`
         : ''
     }
@@ -173,8 +174,7 @@ function linesBlock(task: TaskRecord, arrage: Arrage): TemplateResult {
   </div>`;
 }
 
-function openAttachments(event: Event): void {
-  event.preventDefault();
+function openAttachments(): void {
   void activeToolkit()?.loadPage(ATTACHMENTS_PAGE);
 }
 
@@ -196,11 +196,12 @@ function body(v: DetailView): TemplateResult | string {
 }
 
 function signUpButton(v: DetailView): TemplateResult | string {
-  return v.signUpButton ? html`<a href="#" class="link renwu-signup" @click=${signUpTap}>报名</a>` : '';
+  return v.signUpButton
+    ? html`<a href="#" class="link renwu-signup" @click=${onTap(signUpTap)}>报名</a>`
+    : '';
 }
 
-function signUpTap(event: Event): void {
-  event.preventDefault();
+function signUpTap(): void {
   signUpArrange();
 }
 

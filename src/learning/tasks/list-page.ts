@@ -11,6 +11,7 @@ import { getUserInfo } from '../../core/storage';
 import {
   backNavbar,
   loadStateView,
+  onTap,
   pageLoad,
   pullToRefresh,
   rowBlocks,
@@ -141,10 +142,7 @@ function view(v: ListView): TemplateResult {
             href="#"
             id=${tab.id}
             class="renwu-tab ${v.activeTab === tab.id ? 'active' : ''}"
-            @click=${(event: Event) => {
-              event.preventDefault();
-              tabTap(tab);
-            }}
+            @click=${onTap(() => tabTap(tab))}
             >${v.relabelled ? tab.relabel : tab.label}${
               v.badge && v.badge.state === tab.state
                 ? html`<span class="renwu-badge">${v.badge.count}</span>`
