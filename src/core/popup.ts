@@ -7,6 +7,7 @@ import {
   closePopup,
   hidePreloader,
   onPopup,
+  onTap,
   openPopup,
   richText,
   showPreloader,
@@ -186,7 +187,7 @@ function enrol(): void {
 
 function bodyTemplate(msg: Shown): TemplateResult {
   return html`
-    <a class="msg-popup-close text-popup-close" href="#" aria-label="关闭" @click=${closeTap}>×</a>
+    <a class="msg-popup-close text-popup-close" href="#" aria-label="关闭" @click=${onTap(closeTap)}>×</a>
     <h2 class="msg-popup-title text-popup-title">${msg.title}</h2>
     <p class="msg-popup-date text-popup-date" ?hidden=${msg.date === null}>${msg.date ?? ''}</p>
     ${
@@ -198,18 +199,16 @@ function bodyTemplate(msg: Shown): TemplateResult {
       class="msg-popup-enrol button button-fill"
       href="#"
       ?hidden=${msg.enrolClass === null}
-      @click=${enrolTap}
+      @click=${onTap(enrolTap)}
       >立即报名</a
     >
   `;
 }
 
-function closeTap(e: Event): void {
-  e.preventDefault();
+function closeTap(): void {
   closePopup(MESSAGE_POPUP);
 }
 
-function enrolTap(e: Event): void {
-  e.preventDefault();
+function enrolTap(): void {
   enrol();
 }

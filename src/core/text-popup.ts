@@ -2,7 +2,7 @@
 // and the head of what it shows: the close control, the title and the date line. It wears the look of the
 // shared message popup.
 import { html, type TemplateResult } from 'lit-html';
-import { closePopup } from '../toolkit';
+import { closePopup, onTap } from '../toolkit';
 import './popup.css';
 
 /** The popup `.popup-<name>` with its body `.<name>-popup-body`, placed after the page's content. */
@@ -26,10 +26,7 @@ export function textPopupHead(
       class="${name}-popup-close text-popup-close"
       href="#"
       aria-label="关闭"
-      @click=${(e: Event) => {
-        e.preventDefault();
-        closePopup(popup);
-      }}
+      @click=${onTap(() => closePopup(popup))}
       >×</a
     >
     <h2 class="${name}-popup-title text-popup-title">${title}</h2>

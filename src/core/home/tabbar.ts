@@ -2,6 +2,7 @@
 // screen hide it, and so does the start-up for class-only users.
 import { html, type TemplateResult } from 'lit-html';
 import { gohome, openURL } from './home';
+import { onTap } from '../../toolkit/navbar';
 
 interface Tab {
   label: string;
@@ -19,16 +20,7 @@ const tabs: Tab[] = [
 export function tabBar(): TemplateResult {
   return html`<nav class="home-tabbar">
     ${tabs.map(
-      (tab) =>
-        html`<a
-          class="home-tab"
-          href="#"
-          @click=${(e: Event) => {
-            e.preventDefault();
-            tab.open();
-          }}
-          >${tab.label}</a
-        >`,
+      (tab) => html`<a class="home-tab" href="#" @click=${onTap(() => tab.open())}>${tab.label}</a>`,
     )}
   </nav>`;
 }

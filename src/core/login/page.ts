@@ -7,6 +7,7 @@ import { settings } from '../settings';
 import { TEXT } from './codes';
 import { attachLoginPage, detachLoginPage, onInputFocus, onLoginTap } from './login';
 import { weixinlogin } from './wechat';
+import { onTap } from '../../toolkit/navbar';
 
 export const id = 'login';
 
@@ -14,8 +15,7 @@ function field(el: HTMLElement, selector: string): string {
   return el.querySelector<HTMLInputElement>(selector)?.value ?? '';
 }
 
-function forgotPassword(e: Event): void {
-  e.preventDefault();
+function forgotPassword(): void {
   // Outside the page router: the recovery page is the static server's, not one of ours.
   shell().loadPage(settings().staticimgserver + '/user/forget_pwd.html');
 }
@@ -47,7 +47,7 @@ export function template() {
       <button class="login-button" id="login-button" type="button">${TEXT.button}</button>
       <div class="login-links">
         <a class="login-register external" href="#" hidden>注册</a>
-        <a class="login-forget external" href="#" @click=${forgotPassword}>忘记密码？</a>
+        <a class="login-forget external" href="#" @click=${onTap(forgotPassword)}>忘记密码？</a>
       </div>
       <div class="login-other" hidden>
         <div class="login-other-title">其它登录方式</div>

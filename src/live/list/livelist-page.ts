@@ -67,16 +67,15 @@ export function init(page: RoutedPage): void {
       <a
         href="#"
         class="item-link item-content livelist-row"
-        @click=${(e: Event) => {
-          e.preventDefault();
+        @click=${onTap(() =>
           livego(
             row,
             String(row.chapter.liveObj?.liveid ?? ''),
             row.start,
             row.start,
             String(row.chapter.livetype ?? ''),
-          );
-        }}
+          ),
+        )}
       >
         <div class="item-inner">
           <div class="item-title">

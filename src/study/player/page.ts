@@ -185,11 +185,10 @@ function sectionRow(section: SectionRecord): TemplateResult {
     <a
       href="#"
       class="kecheng-open"
-      @click=${(e: Event) => {
-        e.preventDefault();
+      @click=${onTap(() => {
         if (restoring) return;
         bofang(copy);
-      }}
+      })}
     >
       <span class="kecheng-name">${rowName(section.CSNAME)}</span>
       ${
@@ -210,10 +209,7 @@ function sectionRow(section: SectionRecord): TemplateResult {
             href="#"
             class="kecheng-download"
             aria-label="下载"
-            @click=${(e: Event) => {
-              e.preventDefault();
-              void huancunxiazai(section, 'course');
-            }}
+            @click=${onTap(() => huancunxiazai(section, 'course'))}
             ><i class="iconfont icon-xiazai">⬇</i></a
           >`
         : nothing
@@ -263,10 +259,7 @@ function introCard(record: CourseRecord, viewCount: string): TemplateResult {
           href="#"
           class="collectionbutton"
           style="color:${collected ? '#39f' : '#000'}"
-          @click=${(e: Event) => {
-            e.preventDefault();
-            collectTap(record);
-          }}
+          @click=${onTap(() => collectTap(record))}
           ><i class="iconfont">${collected ? '★' : '☆'}</i
           ><span class="collection-label">${collected ? '已收藏' : '收藏'}</span></a
         >
