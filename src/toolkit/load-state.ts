@@ -3,6 +3,7 @@
 // draws it where the list would be (the first page) or under the rows shown (a later page), so a learner can
 // always tell "nothing there" from "could not load".
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { onTap } from './navbar';
 import './load-state.css';
 
 export const LOAD_FAILED = '加载失败';
@@ -35,14 +36,15 @@ export function loadStateView(state: LoadState): TemplateResult | typeof nothing
     </div>`;
   }
   const failure = state;
-  const retry = (event: Event) => {
-    event.preventDefault();
-    event.stopPropagation();
-    // One request per failure: a second tap before the page redraws would ask the same page twice.
-    if (failure.tapped) return;
-    failure.tapped = true;
-    failure.retry();
-  };
+  const retry = onTap(
+    () => {
+      // One request per failure: a second tap before the page redraws would ask the same page twice.
+      if (failure.tapped) return;
+      failure.tapped = true;
+      failure.retry();
+    },
+    { stop: true },
+  );
   return html`<div class="load-state load-state-failed" role="alert">
     <p class="load-state-text">${failure.text}</p>
     <a href="#" class="button load-state-retry" @click=${retry}>${RETRY}</a>
