@@ -94,6 +94,9 @@ export async function ensurePlaying(player: ReturnType<FrameLocator['locator']>)
   const toggle = player.locator('.cloud-player-toggle');
   await expect(toggle).toBeVisible();
   // A browser may hold back a video with sound until the learner taps it; the player then waits for that tap.
-  if ((await toggle.getAttribute('aria-label')) === '播放') await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-label', '暂停');
+  // The refusal can come after the control first read "暂停", so look again until it plays, as a learner would.
+  await expect(async () => {
+    if ((await toggle.getAttribute('aria-label')) === '播放') await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-label', '暂停', { timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
 }
