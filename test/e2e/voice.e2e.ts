@@ -1,6 +1,7 @@
 // The voice-and-slides viewer through the browser host and the stand-in's room: learners in browser contexts of
 // their own join the voice lesson from the live list; the teacher's web console (the stand-in's control) turns
-// the page, draws, and removes a learner; a learner turns the phone and leaves.
+// the page, draws, and removes a learner; a learner turns the phone and leaves; a start-up request that fails
+// offers "重试".
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { platformControl } from '../../dev/platform/control';
@@ -121,4 +122,20 @@ test('learners share a voice room: count, chat, the console’s page and strokes
   await expect
     .poll(async () => (await control.roomEvents(ROOM)).filter((e) => e.event === 'disconnect').length)
     .toBe(2);
+});
+
+test('a start-up request that fails shows the failure state, and "重试" joins the room', async ({
+  browser,
+}) => {
+  const ns = randomUUID().replace(/-/g, '');
+  const root = `${origin()}/__ns/${ns}`;
+  const control = platformControl(origin(), ns);
+  await control.script({ path: '/live/Server/Manager.ashx', status: 500, body: 'busy', times: 1 });
+  const learner = await join(browser, root, 'ua', '甲');
+  await expect(learner.room.locator('#voice-load .load-state-text')).toHaveText('加载失败');
+  await expect(learner.room.locator('#tishilive')).toBeHidden();
+  await learner.room.locator('#voice-load .load-state-retry').click();
+  await expect(learner.room.locator('#tishilive')).toHaveText('直播中');
+  await expect(learner.room.locator('#voice-load')).toBeEmpty();
+  await expect(learner.room.locator('#usercount')).toHaveText('1');
 });
