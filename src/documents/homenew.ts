@@ -6,8 +6,10 @@ import { setRecentCourseOpener } from '../core/home/home';
 import { apiready } from '../core/home/start';
 import { tabBar } from '../core/home/tabbar';
 import { messagePopup, startMessagePopup } from '../core/popup';
+import { addLogoutStep } from '../core/logout';
 import { setHuancunxiazai } from '../core/preview/cache';
 import { useStudyEngineValues } from '../study/engine-values';
+import { hasOwnPending, isPendingKey } from '../study/pending-keys';
 import { firstUse, startToolkit } from '../toolkit';
 import { routeDefs } from './home-routes';
 import '../core/home/home.css';
@@ -22,6 +24,16 @@ startDocument(async (s) => {
   // The study engine runs in this document, and its paging values and upload period are the ones in force here.
   // Set after the settings were read, which bring their own upload period.
   useStudyEngineValues();
+  // The logout (personal centre, class list) first sends the learner's pending study time, and keeps what is
+  // still not accepted for its learner. The study timer is loaded for it then, not with the first screen; should
+  // it fail to load, the pending lists are kept all the same.
+  const studyTimer = () => import('../study/timer');
+  addLogoutStep(() =>
+    studyTimer().then(
+      (timer) => timer.studyAtLogout(),
+      () => isPendingKey,
+    ),
+  );
   // The preview page's "缓存" control downloads through the study engine's offline download, loaded on the first
   // tap rather than with the home page's first screen. The download itself runs on after the tap.
   const offlineDownload = firstUse(() => import('../study/offline/download'), 'the offline download');
@@ -50,5 +62,12 @@ startDocument(async (s) => {
   render(html`${tabBar()}${documentPopups}`, chrome);
   startMessagePopup();
   await apiready();
+  // Study time kept from before a logout, an expired session or a page that ended too soon goes up now that the
+  // learner is signed in.
+  if (hasOwnPending())
+    studyTimer().then(
+      (timer) => void timer.sendPendingUploads(),
+      (err: unknown) => console.error('the study timer could not be loaded', err),
+    );
   document.body.dataset.ready = '';
 });

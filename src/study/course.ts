@@ -15,6 +15,7 @@ import type {
   StudyPeriod,
 } from './types';
 import { isRecord, isBlank } from '../core/fields';
+import { isPendingKey, PENDING_PART } from './pending-keys';
 
 /** Task ids with a fixed meaning; every other value is a task id of the server. */
 export const PUBLIC_TASK_ID = '1';
@@ -199,31 +200,48 @@ export function saveMemory(): void {
 }
 
 /**
- * What an upload that did not go through carried: the sections whose entries the server has not got, and the
- * learning periods it has not credited. Kept beside the memory, so that they also go up after the course is
- * opened again; the memory itself keeps the shape the server reads.
+ * What an upload that did not go through carried: the sections whose entries the server has not got, with their
+ * counts as they were then, and the learning periods it has not credited. Kept beside the memory, one list per
+ * learner, so that they also go up after the course is opened again, and after a logout once that learner has
+ * signed in again; the memory itself keeps the shape the server reads.
  */
 export interface PendingUpload {
   pids: string[];
   periods: StudyPeriod[];
+  /** The counted entries of `pids` when they were kept: they go up even when the memory is gone. */
+  entries?: ProgressEntry[];
+  /** The course and the task it was counted under. */
+  courseId?: string;
+  taskId?: string | null;
 }
 
-/** Where a course's pending upload is kept: beside its memory under the page's task. */
-export function pendingKey(courseId: string): string {
-  return `${memoryKey(courseId, QueryString('arrangeId'))}_pending`;
+/** Where the learner's pending upload of a course is kept: beside its memory under the page's task. */
+export function pendingKey(courseId: string, owner = signedInUserId()): string {
+  return `${memoryKey(courseId, QueryString('arrangeId'))}${PENDING_PART}${owner}`;
 }
 
 function isPeriod(value: unknown): value is StudyPeriod {
   return isRecord(value) && typeof value.timeStart === 'string' && typeof value.csid === 'string';
 }
 
-/** What is still to go up for a course under the page's task; nothing when another learner left it. */
+/** The owner a stored pending list names; '' when the key holds none. */
+function pendingOwner(key: string): string {
+  if (!isPendingKey(key)) return '';
+  const stored = GetlocalStorage(key);
+  return isRecord(stored) && !isBlank(stored.owner) ? String(stored.owner) : '';
+}
+
+/** What is still to go up under `key`; nothing when it is another learner's. */
 export function readPending(key: string): PendingUpload {
   const stored = GetlocalStorage(key);
   if (!isRecord(stored) || String(stored.owner ?? '') !== signedInUserId()) return { pids: [], periods: [] };
   const pids = Array.isArray(stored.pids) ? stored.pids.filter((p) => !isBlank(p)).map(String) : [];
   const periods = Array.isArray(stored.periods) ? stored.periods.filter(isPeriod) : [];
-  return { pids, periods };
+  const pending: PendingUpload = { pids, periods };
+  if (Array.isArray(stored.entries)) pending.entries = stored.entries.flatMap(readEntry);
+  if (!isBlank(stored.courseId)) pending.courseId = String(stored.courseId);
+  if ('taskId' in stored) pending.taskId = isBlank(stored.taskId) ? null : String(stored.taskId);
+  return pending;
 }
 
 export function savePending(key: string, pending: PendingUpload): void {
@@ -236,6 +254,33 @@ export function savePending(key: string, pending: PendingUpload): void {
     return;
   }
   SetlocalStorage(key, JSON.stringify({ owner: signedInUserId(), ...pending }));
+}
+
+/** Every stored key, for the logout and the sign-in that look for pending lists. */
+function storedKeys(): string[] {
+  const s = storage();
+  if (!s) return [];
+  const keys: string[] = [];
+  try {
+    for (let i = 0; i < s.length; i++) {
+      const key = s.key(i);
+      if (key !== null) keys.push(key);
+    }
+  } catch {
+    // storage switched off: nothing kept
+  }
+  return keys;
+}
+
+/** The pending lists of the learner signed in now. */
+export function ownPendingKeys(): string[] {
+  const me = signedInUserId();
+  return me === '' ? [] : storedKeys().filter((key) => pendingOwner(key) === me);
+}
+
+/** Every learner's pending lists: what a logout keeps, each for its own learner. */
+export function everyPendingKey(): string[] {
+  return storedKeys().filter((key) => pendingOwner(key) !== '');
 }
 
 /** The older key is dropped once the server has the course's progress. */

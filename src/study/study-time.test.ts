@@ -134,7 +134,7 @@ function popupShown(): boolean {
 
 /** What waits to go up for the course of `openPlayer`, as the page keeps it in storage. */
 function pendingPeriods(): string[] {
-  const kept = JSON.parse(fake.localStorage.getItem('C_c77_t9_pending') ?? '{"periods":[]}') as {
+  const kept = JSON.parse(fake.localStorage.getItem('C_c77_t9_pending_u1001') ?? '{"periods":[]}') as {
     periods: StudyPeriod[];
   };
   return kept.periods.map(span);
@@ -224,7 +224,7 @@ const cases: Case[] = [
       await releaseUploads(1);
       await settle();
       expect(pendingPeriods()).toEqual([]);
-      expect(fake.localStorage.getItem('C_c77_t9_pending')).toBeNull();
+      expect(fake.localStorage.getItem('C_c77_t9_pending_u1001')).toBeNull();
     },
   },
   {

@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi, type MockInsta
 import { platformControl, type RecordedRequest } from '../../dev/platform/control';
 import { PROGRESS_FAILURES } from '../../dev/platform/business/progress';
 import { setSettings } from '../core/settings';
+import { addLogoutStep, exitLogin } from '../core/logout';
 import { SetlocalStorage } from '../core/storage';
 import { installFakeShell, type FakeShell } from '../shell/fake';
 import { startToolkit, stopToolkit } from '../toolkit/router';
 import { memoryKey, readMemory, resetMemory, rowName, setMemory, storeStudyArrangeId } from './course';
 import {
+  holdStudyPeriod,
   initStartTime,
   learningJSQ,
+  leaveStudy,
   mainplayerStop,
   s2j_onInteractionData,
   s2j_onPlayerError,
@@ -18,18 +21,21 @@ import {
   s2j_onVideoPause,
   s2j_onVideoPlay,
   s2j_onVideoSeek,
+  resumeStudyPeriod,
+  sendPendingUploads,
   setStudyView,
   startProgressTimer,
   stopLearningTick,
   stopProgressTimer,
   study,
+  studyAtLogout,
   timeTo,
   tongbu,
   useStudyEngineValues,
   xuewan,
   type StudyView,
 } from './timer';
-import type { ProgressMemory, SectionRecord } from './types';
+import type { ProgressMemory, SectionRecord, StudyPeriod } from './types';
 
 // Our own namespace of the shared platform: its log holds only this file's uploads.
 const NS = 'study-timer';
@@ -651,5 +657,81 @@ describe('a memory restored from elsewhere', () => {
     setMemory(memory as ProgressMemory);
     open(s);
     expect(stored()?.list).toEqual([{ pid: 's', cstime: 10, learnTime: 10, pstate: 0 }]);
+  });
+});
+
+describe('a period under a covering page', () => {
+  it('ends when the player is covered and starts again when it is shown, as the counted seconds do', async () => {
+    const s = section('s', 1, 10);
+    startPage([s]);
+    study.Tstate = 1;
+    open(s);
+    seconds(3);
+    study.covered = true;
+    holdStudyPeriod();
+    seconds(10);
+    study.covered = false;
+    resumeStudyPeriod();
+    seconds(2);
+    leaveStudy();
+    const [up] = await received();
+    const periods = JSON.parse(String(up?.fields.newStudyDetailsJson)) as StudyPeriod[];
+    expect(periods.map((x) => `${x.timeStart.slice(11)}-${x.timeEnd.slice(11)}`)).toEqual([
+      '07:04:09-07:04:12',
+      '07:04:22-07:04:24',
+    ]);
+    // The opening second and one a second while shown: 1 + 3 + 2.
+    expect(memoryOf(up).list[0]?.learnTime).toBe(6);
+  });
+});
+
+describe('a logout', () => {
+  /** Studies `seconds` on a new section of the course and leaves the player, both uploads refused. */
+  async function studyRefused(count: number): Promise<void> {
+    await platform.script({ path: UPLOAD, status: 502, body: 'Bad Gateway', times: 2 });
+    const s = section('s', 1, 10);
+    startPage([s]);
+    study.Tstate = 1;
+    open(s);
+    seconds(count);
+    tongbu('aaa');
+    await settle();
+    seconds(2);
+    leaveStudy();
+    stopLearningTick();
+    await settle();
+  }
+
+  it("first sends the learner's pending time; what is refused is kept for that learner alone", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    addLogoutStep(studyAtLogout);
+    await studyRefused(5);
+    // The logout's own try is refused too.
+    await platform.script({ path: UPLOAD, status: 502, body: 'Bad Gateway', times: 1 });
+    fake.confirmAnswers.push(1);
+    await exitLogin();
+    const tries = await received();
+    expect(tries).toHaveLength(3);
+    expect(tries[2]?.fields).toMatchObject({ userId: 'u1', arrangeId: 't1' });
+    expect(memoryOf(tries[2]).list).toEqual([expect.objectContaining({ pid: 's', learnTime: 8 })]);
+    expect(fake.localStorage.getItem('userinfo')).toBeNull();
+    expect(fake.localStorage.length).toBe(1);
+
+    // Another learner on the phone sends nothing of it.
+    signIn('u2');
+    await sendPendingUploads();
+    expect(await received()).toHaveLength(3);
+
+    // The learner signed in again: it goes up, under their id, and leaves the list once accepted.
+    signIn('u1');
+    await sendPendingUploads();
+    const ups = await received();
+    expect(ups).toHaveLength(4);
+    expect(ups[3]?.fields.userId).toBe('u1');
+    expect(ups[3]?.fields.newStudyDetailsJson).toBe(tries[2]?.fields.newStudyDetailsJson);
+    expect(memoryOf(ups[3]).list).toEqual([expect.objectContaining({ pid: 's', learnTime: 8 })]);
+    expect(fake.localStorage.length).toBe(1);
+    await sendPendingUploads();
+    expect(await received()).toHaveLength(4);
   });
 });

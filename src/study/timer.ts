@@ -6,20 +6,24 @@
 import { getAjax } from '../core/request';
 import { isSuccess, QueryString, readReply } from '../core/parse';
 import { documentValues, settings } from '../core/settings';
-import { getUserInfo, GetlocalStorage, type UserInfo } from '../core/storage';
+import { getUserInfo, GetlocalStorage, storedUserInfo, type UserInfo } from '../core/storage';
 import { alert, toast } from '../toolkit/dialogs';
 import {
   cachedEntries,
+  everyPendingKey,
   findEntry,
   goOnFromLarger,
   isLinkMode,
+  ownPendingKeys,
   pendingKey,
+  readLocalMemory,
   readPending,
   removeLegacyMemory,
   saveMemory,
   savePending,
   signedInUserId,
   studyArrangeId,
+  takeLargerCount,
 } from './course';
 import { format } from './dates';
 import { study } from './state';
@@ -261,13 +265,29 @@ function take(counts: Map<string, number>, ids: string[], delta: 1 | -1): void {
 let uploadSerial = 0;
 const failedAt = new Map<string, number>();
 
-/** Adds sections and periods to the pending list of `key`. */
-function addPending(key: string, pids: string[], periods: StudyPeriod[]): void {
+/** The entries of `pids` as `counted` has them, or as `kept` has them where that counted more. */
+function largerEntries(pids: string[], kept: ProgressEntry[], counted: ProgressEntry[]): ProgressEntry[] {
+  return pids.flatMap((pid) => {
+    const before = findEntry(kept, pid);
+    const found = findEntry(counted, pid) ?? before;
+    if (!found) return [];
+    const entry = { ...found };
+    takeLargerCount(entry, before);
+    return [entry];
+  });
+}
+
+/** Adds sections, with their counts, and periods of the open course to the pending list of `key`. */
+function addPending(key: string, courseId: string, pids: string[], periods: StudyPeriod[]): void {
   const pending = readPending(key);
   const known = new Set(pending.periods.map(periodKey));
+  const all = [...new Set([...pending.pids, ...pids])];
   savePending(key, {
-    pids: [...new Set([...pending.pids, ...pids])],
+    pids: all,
     periods: [...pending.periods, ...periods.filter((p) => !known.has(periodKey(p)))],
+    entries: largerEntries(all, pending.entries ?? [], study.csm.key === courseId ? study.csm.list : []),
+    courseId,
+    taskId: QueryString('arrangeId'),
   });
 }
 
@@ -276,10 +296,72 @@ function removePending(key: string, serial: number, pids: string[], periods: Stu
   const pending = readPending(key);
   const gone = new Set(pids.filter((pid) => (failedAt.get(`${key}\n${pid}`) ?? 0) < serial));
   const delivered = new Set(periods.map(periodKey));
+  const left = pending.pids.filter((pid) => !gone.has(pid));
   savePending(key, {
-    pids: pending.pids.filter((pid) => !gone.has(pid)),
+    ...pending,
+    pids: left,
     periods: pending.periods.filter((p) => !delivered.has(periodKey(p))),
+    entries: (pending.entries ?? []).filter((e) => left.includes(String(e.pid))),
   });
+}
+
+/**
+ * An upload on its way with `pids` and `periods` of the pending list `key`: later uploads leave them out until
+ * it has landed. Accepted, they leave the list; failed, they stay for the next upload.
+ */
+function carrying(
+  key: string,
+  pids: string[],
+  periods: StudyPeriod[],
+): { accepted: () => void; failed: () => void } {
+  const flight = flightOf(key);
+  const serial = ++uploadSerial;
+  take(flight.pids, pids, 1);
+  take(flight.periods, periods.map(periodKey), 1);
+  const landed = (): void => {
+    take(flight.pids, pids, -1);
+    take(flight.periods, periods.map(periodKey), -1);
+  };
+  return {
+    accepted: () => {
+      landed();
+      removePending(key, serial, pids, periods);
+    },
+    failed: () => {
+      landed();
+      for (const pid of pids) failedAt.set(`${key}\n${pid}`, serial);
+    },
+  };
+}
+
+interface UploadFields {
+  copy: ProgressMemory;
+  jiluid: string;
+  taskId: string;
+  user: UserInfo;
+  periods: StudyPeriod[];
+}
+
+/** Sends one progress upload; `done` hears the reply's text, or null when no reply came. */
+function sendUpload(fields: UploadFields, done: (text: string | null) => void, istongbu?: unknown): void {
+  getAjax(
+    settings().javaserver + UPLOAD_PATH,
+    {
+      jsonDetails: JSON.stringify(fields.copy),
+      studyDetailsId: fields.jiluid,
+      courseId: fields.copy.key,
+      dateTime: '[]',
+      arrangeId: fields.taskId,
+      orgId: fields.user.organization_ID ?? '',
+      newStudyDetailsJson: fields.periods.length > 0 ? JSON.stringify(fields.periods) : '',
+      userId: fields.user.user_ID,
+    },
+    (text) => done(text),
+    () => done(null),
+    'text',
+    null,
+    istongbu,
+  );
 }
 
 /**
@@ -305,7 +387,7 @@ function keepForLater(key: string, courseId: string, pids: string[], periods: St
       later.push(period);
     }
   }
-  addPending(key, pids, later);
+  addPending(key, courseId, pids, later);
   if (joined.size === 0) return;
   const pending = readPending(key);
   savePending(key, { ...pending, periods: pending.periods.filter((p) => !joined.has(periodKey(p))) });
@@ -339,10 +421,11 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
   // Nothing timed on this section yet: nothing to report.
   if (!entry || isBlank(playpid)) return;
   const courseId = csm.key;
-  // A downloaded section may have been studied in the cached-course player meanwhile: the upload never reports
-  // less than was counted there.
-  goOnFromLarger(csm, cachedEntries(courseId, QueryString('arrangeId')));
   const key = pendingKey(courseId);
+  // A downloaded section may have been studied in the cached-course player meanwhile, and time kept from before
+  // a logout may wait on the pending list: the upload never reports less than was counted there.
+  goOnFromLarger(csm, cachedEntries(courseId, QueryString('arrangeId')));
+  goOnFromLarger(csm, readPending(key).entries ?? []);
   const period = closePeriod(entry, courseId);
   const own = period ? [period] : [];
   // Nobody to credit: a link-mode page stays quiet, any other page has gone to the login page.
@@ -369,58 +452,82 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
   const periods = [...pending.periods.filter((p) => !flight.periods.has(periodKey(p))), ...own];
   const list = [entry, ...others];
   const pids = list.map((e) => String(e.pid));
-  if (own.length > 0 || !pending.pids.includes(String(playpid))) addPending(key, [String(playpid)], own);
-  const serial = ++uploadSerial;
-  take(flight.pids, pids, 1);
-  take(flight.periods, periods.map(periodKey), 1);
-  const landed = (): void => {
-    take(flight.pids, pids, -1);
-    take(flight.periods, periods.map(periodKey), -1);
-  };
-  const accepted = (): void => {
-    landed();
-    removePending(key, serial, pids, periods);
-  };
-  // A page that stays joins its own period to the running one again; one on its way to the login page keeps it
-  // on the list, where the page opened after signing in finds it.
-  const failed = (staying = true): void => {
-    landed();
-    for (const pid of pids) failedAt.set(`${key}\n${pid}`, serial);
-    keepForLater(key, courseId, pids, staying ? own : []);
+  if (own.length > 0 || !pending.pids.includes(String(playpid)))
+    addPending(key, courseId, [String(playpid)], own);
+  const upload = carrying(key, pids, periods);
+  // The page joins its own period to the running one again.
+  const failed = (): void => {
+    upload.failed();
+    keepForLater(key, courseId, pids, own);
   };
   const copy: ProgressMemory = { ...csm, list };
 
-  getAjax(
-    settings().javaserver + UPLOAD_PATH,
-    {
-      jsonDetails: JSON.stringify(copy),
-      studyDetailsId: study.jiluid,
-      courseId,
-      dateTime: '[]',
-      arrangeId: taskId,
-      orgId: user.organization_ID ?? '',
-      newStudyDetailsJson: periods.length > 0 ? JSON.stringify(periods) : '',
-      userId: user.user_ID,
-    },
+  sendUpload(
+    { copy, jiluid: study.jiluid, taskId: String(taskId), user, periods },
     (text) => {
+      if (text === null) {
+        failed();
+        if (asked) toast(SYNC_FAILED);
+        return;
+      }
       removeLegacyMemory(courseId);
       const reply = readReply(text);
       if (isSuccess(reply)) {
-        accepted();
+        upload.accepted();
         if (asked) toast(SYNCED, { duration: 2000, position: 'bottom' });
         return;
       }
       failed();
       if (asked) toast(SYNC_FAILED);
     },
-    () => {
-      failed();
-      if (asked) toast(SYNC_FAILED);
-    },
-    'text',
-    null,
     istongbu,
   );
+}
+
+/**
+ * Sends the pending list `key` of the learner signed in now on its own, with no player open: what no upload on
+ * its way carries goes up in one upload. Resolves once it has been answered or has failed; what is not accepted
+ * stays on the list.
+ */
+function sendKept(key: string, user: UserInfo): Promise<void> {
+  const pending = readPending(key);
+  const courseId = pending.courseId ?? '';
+  const taskId = pending.taskId ?? studyArrangeId(courseId);
+  if (isBlank(courseId) || taskId === null || isBlank(taskId)) return Promise.resolve();
+  const flight = flightOf(key);
+  // The learner's own memory on this phone may have counted on since; the list's own counts otherwise.
+  const memory = readLocalMemory(courseId, pending.taskId ?? null);
+  const pids = pending.pids.filter((pid) => !flight.pids.has(pid));
+  const list = largerEntries(pids, pending.entries ?? [], memory?.list ?? []);
+  const periods = pending.periods.filter((p) => !flight.periods.has(periodKey(p)));
+  if (list.length === 0 && periods.length === 0) return Promise.resolve();
+  const sent = list.map((e) => String(e.pid));
+  const upload = carrying(key, sent, periods);
+  return new Promise<void>((resolve) => {
+    sendUpload({ copy: { key: courseId, list }, jiluid: '', taskId, user, periods }, (text) => {
+      if (text !== null && isSuccess(readReply(text))) upload.accepted();
+      else upload.failed();
+      resolve();
+    });
+  });
+}
+
+/** Sends the pending lists of the learner signed in now, one upload each; resolves once all have ended. */
+export async function sendPendingUploads(): Promise<void> {
+  const user = storedUserInfo();
+  if (!user || isBlank(user.user_ID)) return;
+  await Promise.all(ownPendingKeys().map((key) => sendKept(key, user)));
+}
+
+/**
+ * The study engine's part in a logout, while the session is still valid: what is pending for the learner goes
+ * up once. What is still not accepted, and every other learner's pending list, is kept for its own learner,
+ * who sends it after signing in again; the answer tells which stored keys those are.
+ */
+export async function studyAtLogout(): Promise<(key: string) => boolean> {
+  await sendPendingUploads();
+  const kept = new Set(everyPendingKey());
+  return (key) => kept.has(key);
 }
 
 /** True while the player is covered: its period ended there, and none runs until it is shown again. */
@@ -436,7 +543,7 @@ export function holdStudyPeriod(): void {
   periodHeld = true;
   const entry = findEntry(study.csm.list, study.csm.playpid);
   const period = entry && !isBlank(study.csm.key) ? closePeriod(entry, study.csm.key) : null;
-  if (entry && period) addPending(pendingKey(study.csm.key), [String(entry.pid)], [period]);
+  if (entry && period) addPending(pendingKey(study.csm.key), study.csm.key, [String(entry.pid)], [period]);
   study.newStudyDetailsJson = null;
   periodSection = null;
 }

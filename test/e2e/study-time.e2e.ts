@@ -179,7 +179,7 @@ async function studyCourse(doc: FrameLocator, seconds: number) {
 
 const COURSE = { courseId: 'p9001', courseName: '设备安全操作与应急处置' };
 
-test('a page reloaded while an upload is on its way sends what that upload carried with its next one', async ({
+test('a page reloaded while an upload is on its way sends what that upload carried once it is back', async ({
   page,
 }) => {
   const { doc, control } = await openHomeWith(page, { ...COURSE, arrangeId: 't-reload' }, (c) =>
@@ -191,14 +191,12 @@ test('a page reloaded while an upload is on its way sends what that upload carri
   await expect.poll(async () => (await uploads(control)).length).toBe(1);
   await page.reload();
   await ready(doc);
-  const again = await studyCourse(doc, 1);
-  await again.locator('.kecheng-sync').click();
+  // The home page of the learner signed in sends what is still pending, with no course opened.
   await expect.poll(async () => (await uploads(control)).length).toBe(2);
   const [first, next] = await uploads(control);
-  const carried = first?.periods[0];
-  expect(carried?.csid).toBe('pv01');
-  expect(next?.periods[0]).toEqual(carried);
-  expect(next?.periods.map((p) => p.csid)).toEqual(['pv01', 'pv01']);
+  expect(first?.periods.map((p) => p.csid)).toEqual(['pv01']);
+  expect(next?.periods).toEqual(first?.periods);
+  expect(next?.memory.list.map((e) => e.pid)).toEqual(['pv01']);
 });
 
 test('an expired session on an upload goes to the login page, and the kept time goes up after signing in', async ({
@@ -217,14 +215,9 @@ test('an expired session on an upload goes to the login page, and the kept time 
   await login.getByPlaceholder('用户名/邮箱').fill('xueyuan');
   await login.getByPlaceholder('密码').fill('123456');
   await login.locator('#login-button').click();
-  const home = win(page, 'home');
-  await ready(home);
-  const again = await studyCourse(home, 1);
-  // Dispatched: on a slow machine the video may reach its end first, whose alert covers the control (and whose
-  // own upload carries the kept time just the same).
-  await again.locator('.kecheng-sync').dispatchEvent('click');
-  await expect.poll(async () => (await uploads(control)).length).toBeGreaterThanOrEqual(2);
+  await ready(win(page, 'home'));
+  await expect.poll(async () => (await uploads(control)).length).toBe(2);
   const [refused, next] = await uploads(control);
-  expect(next?.periods[0]).toEqual(refused?.periods[0]);
-  expect(next?.periods.map((p) => p.csid)).toEqual(['pv01', 'pv01']);
+  expect(refused?.periods.map((p) => p.csid)).toEqual(['pv01']);
+  expect(next?.periods).toEqual(refused?.periods);
 });
