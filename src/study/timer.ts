@@ -277,8 +277,23 @@ function largerEntries(pids: string[], kept: ProgressEntry[], counted: ProgressE
   });
 }
 
-/** Adds sections, with their counts, and periods of the open course to the pending list of `key`. */
-function addPending(key: string, courseId: string, pids: string[], periods: StudyPeriod[]): void {
+/**
+ * A pending list with the course and task it was counted under, as the page had them when the upload was sent:
+ * the reply may come after the learner has left for another page.
+ */
+interface PendingPlace {
+  key: string;
+  courseId: string;
+  taskId: string | null;
+}
+
+function pendingPlace(courseId: string): PendingPlace {
+  return { key: pendingKey(courseId), courseId, taskId: QueryString('arrangeId') };
+}
+
+/** Adds sections, with their counts, and periods of the open course to the pending list of `place`. */
+function addPending(place: PendingPlace, pids: string[], periods: StudyPeriod[]): void {
+  const { key, courseId, taskId } = place;
   const pending = readPending(key);
   const known = new Set(pending.periods.map(periodKey));
   const all = [...new Set([...pending.pids, ...pids])];
@@ -287,7 +302,7 @@ function addPending(key: string, courseId: string, pids: string[], periods: Stud
     periods: [...pending.periods, ...periods.filter((p) => !known.has(periodKey(p)))],
     entries: largerEntries(all, pending.entries ?? [], study.csm.key === courseId ? study.csm.list : []),
     courseId,
-    taskId: QueryString('arrangeId'),
+    taskId,
   });
 }
 
@@ -369,7 +384,8 @@ function sendUpload(fields: UploadFields, done: (text: string | null) => void, i
  * that ends where the running one of the same section begins joins it again, so the section reports one longer
  * period.
  */
-function keepForLater(key: string, courseId: string, pids: string[], periods: StudyPeriod[]): void {
+function keepForLater(place: PendingPlace, pids: string[], periods: StudyPeriod[]): void {
+  const { key, courseId } = place;
   const running = study.newStudyDetailsJson;
   const later: StudyPeriod[] = [];
   const joined = new Set<string>();
@@ -387,7 +403,7 @@ function keepForLater(key: string, courseId: string, pids: string[], periods: St
       later.push(period);
     }
   }
-  addPending(key, courseId, pids, later);
+  addPending(place, pids, later);
   if (joined.size === 0) return;
   const pending = readPending(key);
   savePending(key, { ...pending, periods: pending.periods.filter((p) => !joined.has(periodKey(p))) });
@@ -421,7 +437,8 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
   // Nothing timed on this section yet: nothing to report.
   if (!entry || isBlank(playpid)) return;
   const courseId = csm.key;
-  const key = pendingKey(courseId);
+  const place = pendingPlace(courseId);
+  const key = place.key;
   // A downloaded section may have been studied in the cached-course player meanwhile, and time kept from before
   // a logout may wait on the pending list: the upload never reports less than was counted there.
   goOnFromLarger(csm, cachedEntries(courseId, QueryString('arrangeId')));
@@ -431,13 +448,13 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
   // Nobody to credit: a link-mode page stays quiet, any other page has gone to the login page.
   const user = uploader(isLinkMode());
   if (!user) {
-    keepForLater(key, courseId, [String(playpid)], own);
+    keepForLater(place, [String(playpid)], own);
     if (asked) toast(SYNC_FAILED);
     return;
   }
   const taskId = isBlank(courseId) ? null : uploadTaskId(courseId);
   if (isBlank(courseId) || isBlank(taskId)) {
-    if (!isBlank(courseId)) keepForLater(key, courseId, [String(playpid)], own);
+    if (!isBlank(courseId)) keepForLater(place, [String(playpid)], own);
     toast('参数错误');
     return;
   }
@@ -452,13 +469,12 @@ export function tongbu(msg?: unknown, istongbu?: unknown): void {
   const periods = [...pending.periods.filter((p) => !flight.periods.has(periodKey(p))), ...own];
   const list = [entry, ...others];
   const pids = list.map((e) => String(e.pid));
-  if (own.length > 0 || !pending.pids.includes(String(playpid)))
-    addPending(key, courseId, [String(playpid)], own);
+  if (own.length > 0 || !pending.pids.includes(String(playpid))) addPending(place, [String(playpid)], own);
   const upload = carrying(key, pids, periods);
   // The page joins its own period to the running one again.
   const failed = (): void => {
     upload.failed();
-    keepForLater(key, courseId, pids, own);
+    keepForLater(place, pids, own);
   };
   const copy: ProgressMemory = { ...csm, list };
 
@@ -543,7 +559,7 @@ export function holdStudyPeriod(): void {
   periodHeld = true;
   const entry = findEntry(study.csm.list, study.csm.playpid);
   const period = entry && !isBlank(study.csm.key) ? closePeriod(entry, study.csm.key) : null;
-  if (entry && period) addPending(pendingKey(study.csm.key), study.csm.key, [String(entry.pid)], [period]);
+  if (entry && period) addPending(pendingPlace(study.csm.key), [String(entry.pid)], [period]);
   study.newStudyDetailsJson = null;
   periodSection = null;
 }

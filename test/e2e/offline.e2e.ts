@@ -6,7 +6,7 @@
 import { type FrameLocator, type Page, expect, test } from '@playwright/test';
 import type { PlatformControl } from '../../dev/platform/control';
 import { docFrame, LEARNER, openSignedIn, recentLearning, win } from './host';
-import { ensurePlaying, labelSeconds, studyRecord } from './study';
+import { ensurePlaying, labelSeconds, openDownloadList, studyRecord } from './study';
 
 const COURSE = 'p9001';
 const TASK = 't-offline';
@@ -15,13 +15,6 @@ const TASK = 't-offline';
 async function cachedUploads(control: PlatformControl) {
   const all = await control.requests('/java/coursedetailed/Uploadprogress');
   return all.filter((r) => r.method === 'GET');
-}
-
-async function openDownloadList(page: Page): Promise<void> {
-  await docFrame(page, 'root').evaluate(async () => {
-    const s = await window.top!.__shellHost!.connect(window);
-    s.call({}, 'openDownManager');
-  });
 }
 
 async function cacheList(page: Page): Promise<{ learnTime: number; unsent?: unknown[] }[]> {

@@ -2,12 +2,13 @@
 // a document, then leaving; an HLS stream played through hls.js; and a failed request that the browser reports
 // instead of sending it again.
 import { type FrameLocator, expect, test } from '@playwright/test';
-import { docFrame, ready, win } from './host';
+import { docFrame, ready } from './host';
 import {
   ensurePlaying,
   labelSeconds,
   openHomeWith,
   periodSeconds,
+  signInOnLoginPage,
   studyRecord,
   UPLOAD_PATH,
   uploads,
@@ -211,11 +212,7 @@ test('an expired session on an upload goes to the login page, and the kept time 
     'src',
     /\/login\.html$/,
   );
-  const login = win(page, 'root');
-  await login.getByPlaceholder('用户名/邮箱').fill('xueyuan');
-  await login.getByPlaceholder('密码').fill('123456');
-  await login.locator('#login-button').click();
-  await ready(win(page, 'home'));
+  await signInOnLoginPage(page);
   await expect.poll(async () => (await uploads(control)).length).toBe(2);
   const [refused, next] = await uploads(control);
   expect(refused?.periods.map((p) => p.csid)).toEqual(['pv01']);

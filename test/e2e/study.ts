@@ -2,7 +2,7 @@
 // stand-in, and the progress uploads and study records the stand-in received.
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 import type { PlatformControl } from '../../dev/platform/control';
-import { LEARNER, openSignedIn, recentLearning, type SignedIn } from './host';
+import { docFrame, LEARNER, openSignedIn, ready, recentLearning, type SignedIn, win } from './host';
 
 export const UPLOAD_PATH = '/java/coursedetailed/Uploadprogress';
 
@@ -99,4 +99,21 @@ export async function ensurePlaying(player: ReturnType<FrameLocator['locator']>)
     if ((await toggle.getAttribute('aria-label')) === '播放') await toggle.click();
     await expect(toggle).toHaveAttribute('aria-label', '暂停', { timeout: 3_000 });
   }).toPass({ timeout: 30_000 });
+}
+
+/** Shows the download manager's list over the home window, as another window asks for it by name. */
+export async function openDownloadList(page: Page): Promise<void> {
+  await docFrame(page, 'root').evaluate(async () => {
+    const s = await window.top!.__shellHost!.connect(window);
+    s.call({}, 'openDownManager');
+  });
+}
+
+/** The stand-in's learner signs in on the login page the root window shows; resolves once home is ready. */
+export async function signInOnLoginPage(page: Page): Promise<void> {
+  const login = win(page, 'root');
+  await login.getByPlaceholder('用户名/邮箱').fill('xueyuan');
+  await login.getByPlaceholder('密码').fill('123456');
+  await login.locator('#login-button').click();
+  await ready(win(page, 'home'));
 }
