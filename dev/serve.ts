@@ -1,7 +1,7 @@
 // `npm run serve`: the stand-in platform beside the built client, at the origin the settings file points at.
 
 import { existsSync } from 'node:fs';
-import { startPlatform } from './platform/server';
+import { type RunningPlatform, startPlatform } from './platform/server';
 
 const port = process.env.PORT ? Number(process.env.PORT) : 5780;
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -11,7 +11,20 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 if (!existsSync('dist/index.html')) console.log('No built client in dist/ yet: run "npm run build" first.');
 
-const platform = await startPlatform({ port, host: '127.0.0.1', clientRoot: 'dist' });
+/** Starts the platform, or ends with one line when the port is already taken. */
+async function start(): Promise<RunningPlatform> {
+  try {
+    return await startPlatform({ port, host: '127.0.0.1', clientRoot: 'dist' });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    console.error(
+      `Port ${port} is already in use: stop what runs there, or choose another port, e.g. PORT=${port + 1} npm start`,
+    );
+    process.exit(1);
+  }
+}
+
+const platform = await start();
 if (port !== 5780) console.log(`Settings are rewritten for ${platform.origin}`);
 console.log(`Client: ${platform.url}`);
 

@@ -4,4 +4,4 @@ import { ensurePackages, run } from './setup.mjs';
 
 if (!ensurePackages()) process.exit(1);
 if (!run('npx', ['vite', 'build', '--logLevel', 'warn'])) process.exit(1);
-run('npx', ['tsx', 'dev/serve.ts']);
+if (!run('npx', ['tsx', 'dev/serve.ts'])) process.exit(1);
