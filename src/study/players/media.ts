@@ -1,11 +1,9 @@
-// The course player's web video player: a video element with a bar of its own (play, time, a progress bar that
-// carries cue markers and can be dragged, full screen). It offers what the course player relies on from a cloud
-// video service's web player: set-up in an element with a configuration, the events ready, play, pause, error,
-// fullscreen, complete and time, markers, state, position, seek, play, pause and stop. HLS streams (m3u8) go
-// through hls.js, fetched only when such a stream is played; browsers that play HLS themselves get it directly.
-import { html, nothing, render } from 'lit-html';
-import { isSafeAddress } from '../../toolkit/address';
-import { suffixOf } from './address';
+// The course player's web video player: a video element with a bar of its own (media-bar.ts) and its source
+// (media-source.ts, HLS included). It offers what the course player relies on from a cloud video service's web
+// player: set-up in an element with a configuration, the events ready, play, pause, error, fullscreen, complete
+// and time, markers, state, position, seek, play, pause and stop.
+import { playerBar } from './media-bar';
+import { videoSource } from './media-source';
 import './media.css';
 
 export type CloudState = 'idle' | 'buffering' | 'playing' | 'paused' | 'complete' | 'error';
@@ -79,28 +77,13 @@ const MEDIA_ERRORS: Record<number, string> = {
   4: '视频格式不支持或地址无效',
 };
 
-interface HlsHandle {
-  destroy(): void;
-}
-
-function clock(seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds < 0) return '00:00';
-  const s = Math.floor(seconds);
-  const mm = String(Math.floor(s / 60)).padStart(2, '0');
-  return `${mm}:${String(s % 60).padStart(2, '0')}`;
-}
-
 /** Sets up a player in `target`, replacing what the element shows. */
 export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig): CloudPlayer {
   const handlers = new Map<CloudEventName, ((value: never) => void)[]>();
   let state: CloudState = 'idle';
   let markers: CloudMarker[] = config.markers ?? [];
   let removed = false;
-  let source: Promise<boolean> | null = null;
-  let sourceSerial = 0;
-  let hls: HlsHandle | null = null;
   let pendingSeek: { to: number; inside: boolean } | null = null;
-  let dragging = false;
   const cleanups: (() => void)[] = [];
 
   const wrap = document.createElement('div');
@@ -142,68 +125,7 @@ export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig)
     emit('error', { message });
   }
 
-  /** Attaches the source once; resolves false when the video cannot be played (the error is reported). */
-  function ensureSource(): Promise<boolean> {
-    if (!source) source = attach(++sourceSerial);
-    return source;
-  }
-
-  async function attach(serial: number): Promise<boolean> {
-    const file = config.file;
-    if (!isSafeAddress(file, { packagePath: true })) {
-      fail('视频地址无效');
-      return false;
-    }
-    if (suffixOf(file) === 'm3u8' && video.canPlayType('application/vnd.apple.mpegurl') === '') {
-      let Hls: typeof import('hls.js').default;
-      try {
-        Hls = (await import('hls.js')).default;
-      } catch {
-        fail('视频播放组件加载失败');
-        return false;
-      }
-      // Stopped or taken out while the component was on its way.
-      if (removed || serial !== sourceSerial) return false;
-      if (!Hls.isSupported()) {
-        fail('当前环境不能播放该视频流');
-        return false;
-      }
-      const stream = new Hls();
-      stream.on(Hls.Events.ERROR, (_event, data) => {
-        if (data.fatal) fail(`视频流加载失败（${data.details}）`);
-      });
-      stream.loadSource(file);
-      stream.attachMedia(video);
-      hls = stream;
-    } else {
-      video.src = file;
-    }
-    return true;
-  }
-
-  function start(): void {
-    const wanted = ensureSource();
-    void wanted.then((ok) => {
-      // Stopped or taken out in the meantime: nothing plays.
-      if (!ok || removed || source !== wanted) return;
-      const started = video.play();
-      // Without a tap first, a browser may refuse to start a video with sound; the learner then starts it.
-      if (started && typeof started.catch === 'function') started.catch(() => undefined);
-    });
-  }
-
-  function unload(): void {
-    source = null;
-    sourceSerial++;
-    hls?.destroy();
-    hls = null;
-    video.removeAttribute('src');
-    try {
-      video.load();
-    } catch {
-      // Nothing loaded: nothing to unload.
-    }
-  }
+  const source = videoSource(video, config.file, fail, () => removed);
 
   function place(to: number, inside: boolean): void {
     // A remembered position at or past the end would end the video the moment it opens.
@@ -260,7 +182,7 @@ export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig)
   });
   listen('error', () => {
     // An unloaded video reports an error for its empty source; that is no failure.
-    if (source === null) return;
+    if (!source.attached()) return;
     const code = video.error?.code ?? 0;
     fail(MEDIA_ERRORS[code] ?? '视频播放出错');
   });
@@ -277,75 +199,16 @@ export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig)
     else done(wrap.requestFullscreen?.());
   }
 
-  function fractionAt(e: PointerEvent, track: HTMLElement): number {
-    const box = track.getBoundingClientRect();
-    if (box.width <= 0) return 0;
-    return Math.min(1, Math.max(0, (e.clientX - box.left) / box.width));
-  }
-
-  function onTrackDown(e: PointerEvent): void {
-    if (!config.seekable || !Number.isFinite(video.duration)) return;
-    const track = e.currentTarget as HTMLElement;
-    dragging = true;
-    track.setPointerCapture?.(e.pointerId);
-    seekTo(fractionAt(e, track) * video.duration);
-  }
-  function onTrackMove(e: PointerEvent): void {
-    if (!dragging) return;
-    seekTo(fractionAt(e, e.currentTarget as HTMLElement) * video.duration);
-  }
-  function onTrackUp(): void {
-    dragging = false;
-  }
+  const drawBar = playerBar(bar, video, {
+    seekable: config.seekable,
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seek: (seconds) => seekTo(seconds),
+    toggleFullscreen,
+  });
 
   function draw(): void {
-    if (removed) return;
-    const duration = Number.isFinite(video.duration) ? video.duration : 0;
-    const position = video.currentTime;
-    const percent = (s: number) => (duration > 0 ? Math.min(100, (s / duration) * 100) : 0);
-    const playing = state === 'playing' || state === 'buffering';
-    render(
-      html`<button
-          type="button"
-          class="cloud-player-toggle"
-          aria-label=${playing ? '暂停' : '播放'}
-          @click=${() => (playing ? player.pause() : player.play())}
-        >
-          ${playing ? '❚❚' : '▶'}
-        </button>
-        <span class="cloud-player-time">${clock(position)} / ${clock(duration)}</span>
-        <div
-          class="cloud-player-track"
-          role="slider"
-          aria-label="播放进度"
-          aria-valuemin="0"
-          aria-valuemax=${Math.floor(duration)}
-          aria-valuenow=${Math.floor(position)}
-          @pointerdown=${onTrackDown}
-          @pointermove=${onTrackMove}
-          @pointerup=${onTrackUp}
-          @pointercancel=${onTrackUp}
-        >
-          <div class="cloud-player-fill" style="width:${percent(position)}%"></div>
-          ${
-            duration > 0
-              ? markers.map(
-                  (m) =>
-                    html`<span
-                      class="cloud-player-marker"
-                      style="left:${percent(m.begin)}%"
-                      title=${m.text}
-                      aria-label=${m.text}
-                    ></span>`,
-                )
-              : nothing
-          }
-        </div>
-        <button type="button" class="cloud-player-full" aria-label="全屏" @click=${toggleFullscreen}>
-          ⛶
-        </button>`,
-      bar,
-    );
+    if (!removed) drawBar(state === 'playing' || state === 'buffering', markers);
   }
 
   const player: CloudPlayer = {
@@ -360,13 +223,13 @@ export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig)
     ak: config.ak,
     seek: (seconds) => seekTo(seconds),
     resume: (seconds) => seekTo(seconds, true),
-    play: start,
+    play: () => source.start(),
     pause() {
       video.pause();
     },
     stop() {
       video.pause();
-      unload();
+      source.unload();
       state = 'idle';
       draw();
     },
@@ -378,7 +241,7 @@ export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig)
       if (removed) return;
       for (const cleanup of cleanups) cleanup();
       video.pause();
-      unload();
+      source.unload();
       removed = true;
       handlers.clear();
       wrap.remove();
@@ -390,8 +253,8 @@ export function setupCloudPlayer(target: HTMLElement, config: CloudPlayerConfig)
   void Promise.resolve().then(() => {
     emit('ready', undefined);
     if (removed) return;
-    if (config.autostart) start();
-    else void ensureSource();
+    if (config.autostart) source.start();
+    else void source.ensure();
   });
   return player;
 }
