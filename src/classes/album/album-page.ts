@@ -1,13 +1,11 @@
 // The class album `classPicture`: the class's pictures as cards, two to a row, each opened in the dark photo
-// browser and saved to the phone; a member adds pictures from the phone and deletes the ones he or she added.
+// browser and saved to the phone; a member adds pictures from the phone (album-upload.ts) and deletes the ones
+// he or she added.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { imageAddress } from '../../core/address';
-import { isSuccess, readEnvelope } from '../../core/parse';
-import { sessionEnded } from '../../core/request';
-import { GetlocalStorage, getUserInfo } from '../../core/storage';
+import { getUserInfo } from '../../core/storage';
 import { settings } from '../../core/settings';
 import { shell } from '../../shell/bridge';
-import type { FileChooserModule } from '../../shell/modules/fileChooser';
 import type { FileDownloadModule } from '../../shell/modules/fileDownload';
 import type { PhotoAlbumModule } from '../../shell/modules/photoAlbum';
 import {
@@ -26,29 +24,17 @@ import {
 } from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import {
-  MAX_SIDE,
-  QUALITY,
-  SCALED_FAILED,
-  SCALED_NAME,
-  TOO_LARGE,
   deletGradeAlbum,
   findGradeAlbum,
-  fitSize,
   isDone,
-  pictureCodec,
-  progressText,
   readAlbum,
-  readNewEntry,
   refusalText,
   saveName,
   text,
-  tupianleixing,
-  uploadGradeAlbum,
-  uploadKind,
   type AlbumAsk,
   type AlbumEntry,
-  type DecodedPicture,
 } from './album';
+import { albumUpload } from './album-upload';
 import './album.css';
 
 export const id = 'classPicture';
@@ -166,106 +152,16 @@ export function init(page: RoutedPage): void {
     );
   }
 
-  // ---- uploading ----
-
-  const showProgress = (percent: number, scaled: boolean): void => {
-    progress.textContent = progressText(percent, scaled);
-    progress.hidden = percent >= 100;
-  };
-  const hideProgress = (): void => {
-    progress.hidden = true;
-  };
-
-  function upimgover(address: string): void {
-    uploadGradeAlbum(
-      ask,
-      address,
-      (reply) => {
-        const entry = readNewEntry(reply);
-        if (!entry) {
-          void alert('相册新增失败！' + refusalText(reply));
-          return;
-        }
-        addCard({ ...entry, filePath: address }, true);
-        draw();
-      },
-      () => undefined,
-    );
-  }
-
-  /** Sends the picture to the file server, then enters the address it was stored at in the album. */
-  function send(picture: Blob, fileName: string, scaled: boolean): void {
-    const token = GetlocalStorage('userinfo_token');
-    showProgress(0, scaled);
-    shell()
-      .upload({
-        url: settings().javafile + '/file/uploadCover',
-        fields: { userid: ask.userId, state: tupianleixing },
-        files: [{ field: 'file', file: picture, fileName }],
-        headers: { 'X-Session-Token': text(token) },
-        onProgress: (percent) => showProgress(percent, scaled),
-      })
-      .then(
-        (result) => {
-          hideProgress();
-          if (result.status !== 200 || sessionEnded(result.body)) return;
-          const envelope = readEnvelope(result.body);
-          const stored = text(envelope?.errormsg);
-          if (isSuccess(envelope) && stored !== '') upimgover(stored);
-          else void alert(scaled ? SCALED_FAILED : '上传失败' + stored);
-        },
-        // A transport failure only hides the progress.
-        hideProgress,
-      );
-  }
-
-  /** Scales the picture into the box, encodes it and sends it. */
-  async function IMGcompress(
-    picture: DecodedPicture,
-    quality: number,
-    maxWidth: number,
-    maxHeight: number,
-    format: string,
-  ): Promise<void> {
-    const size = fitSize(picture.width, picture.height, maxWidth, maxHeight);
-    const encoded = await pictureCodec.encode(picture, size.width, size.height, quality, format);
-    send(encoded, SCALED_NAME, true);
-  }
-
-  async function imgupChange(file: File | null): Promise<void> {
-    if (!file || left) return;
-    const kind = uploadKind(file.size);
-    if (kind === 'refused') {
-      void alert(TOO_LARGE);
-      return;
-    }
-    try {
-      if (kind === 'unchanged') {
-        // Read first: a picture that cannot be read is not sent.
-        const bytes = await file.arrayBuffer();
-        send(new Blob([bytes], { type: file.type }), file.name || 'image', false);
-        return;
-      }
-      const picture = await pictureCodec.decode(file);
-      try {
-        await IMGcompress(picture, QUALITY, MAX_SIDE, MAX_SIDE, 'jpg');
-      } finally {
-        picture.close();
-      }
-    } catch {
-      hideProgress();
-      void alert(SCALED_FAILED);
-    }
-  }
-
-  page.el.querySelector('.album-upload')?.addEventListener(
-    'click',
-    onTap(() =>
-      shell()
-        .require<FileChooserModule>('fileChooser')
-        ?.choose({ images: true }, (file) => void imgupChange(file)),
-    ),
-  );
+  const upload = albumUpload({
+    ask,
+    progress,
+    left: () => left,
+    added(entry) {
+      addCard(entry, true);
+      draw();
+    },
+  });
+  page.el.querySelector('.album-upload')?.addEventListener('click', onTap(upload));
 
   // ---- the album ----
 
