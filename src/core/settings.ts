@@ -100,17 +100,16 @@ export function settings(): Settings {
   return current;
 }
 
-/** Base of the question-bank web application and prefix of host-less images: both the static server. */
 /** The message centre's base, or null where the deployment has none: nothing is asked of it then. */
 export function messageBase(): string | null {
   const base = current.javaMsg.trim();
   return base === '' ? null : base;
 }
 
+/** Base of the question-bank web application and prefix of host-less images: both the static server. */
 export function domain(): string {
   return current.staticimgserver;
 }
-export const javaimg = domain;
 
 /** Reads a settings record, keeping the default of any field that is missing or of the wrong type. */
 export function readSettings(raw: unknown): Settings {

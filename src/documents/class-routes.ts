@@ -1,5 +1,5 @@
-// The pages routed into the class window, by their page path under the package root. One line per page: a page
-// still being built shows a placeholder until its module takes the line over.
+// The pages routed into the class window, by their page path under the package root. One line per page; a page's module
+// loads when the page is first shown, the class home's with the document.
 import * as classHome from '../classes/window/home-page';
 import type { RouteDef } from '../toolkit';
 import { loadPlayerPage } from './player-route';

@@ -7,11 +7,11 @@ import { apiready } from '../core/home/start';
 import { tabBar } from '../core/home/tabbar';
 import { messagePopup, startMessagePopup } from '../core/popup';
 import { addLogoutStep } from '../core/logout';
-import { setHuancunxiazai } from '../core/preview/cache';
 import { useStudyEngineValues } from '../study/engine-values';
 import { hasOwnPending, isPendingKey } from '../study/pending-keys';
 import { firstUse, startToolkit } from '../toolkit';
 import { routeDefs } from './home-routes';
+import { offerOfflineDownload } from './offline-download';
 import '../core/home/home.css';
 
 /**
@@ -34,12 +34,7 @@ startDocument(async (s) => {
       () => isPendingKey,
     ),
   );
-  // The preview page's "缓存" control downloads through the study engine's offline download, loaded on the first
-  // tap rather than with the home page's first screen. The download itself runs on after the tap.
-  const offlineDownload = firstUse(() => import('../study/offline/download'), 'the offline download');
-  setHuancunxiazai((data, flag) => {
-    void offlineDownload(({ huancunxiazai }) => void huancunxiazai(data, flag));
-  });
+  offerOfflineDownload();
   // A recent course on the home page opens through the study engine, loaded when a course is first opened, not
   // with the home page's first screen; taps until the course is shown ask for it once.
   const courseOpener = firstUse(() => import('../study/openers'), 'the course opener');

@@ -7,6 +7,7 @@ import { pageAddress } from '../core/home/navigation';
 import { recordingPopup } from '../core/recording';
 import { setDetailLeave } from '../personal/qa/detail-page';
 import { startToolkit } from '../toolkit';
+import { offerOfflineDownload } from './offline-download';
 import { toRouteDefs, type PageRoute } from './route-table';
 
 const DETAIL_PAGE = 'html/interlocution/interlocutiondetail';
@@ -22,6 +23,7 @@ startDocument(async (s) => {
   // Only the safe area's top is this window's start-up: no push, Back-key or network handling of its own.
   root.style.marginTop = `${Math.max(0, Number(s.device.safeArea().top) || 0)}px`;
   setDetailLeave(() => s.closeWin());
+  offerOfflineDownload();
   const toolkit = startToolkit(root, toRouteDefs(routes), { animate: true });
   const chrome = document.createElement('div');
   root.append(chrome);

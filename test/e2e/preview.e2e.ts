@@ -211,16 +211,11 @@ test.describe('the file preview', () => {
     await expect(player).toHaveCount(0);
   });
 
-  test('"缓存" warns in the log that the offline download is not there yet, and the preview stays', async ({
-    page,
-  }) => {
+  test('"缓存" downloads the file, tells where to find it, and the preview stays', async ({ page }) => {
     const root = await openPreviewList(page);
     await open(root, 'PDF');
-    const logged = page.waitForEvent('console', (m) =>
-      m.text().includes('huancunxiazai is not available yet'),
-    );
     await root.locator('.page-current .yulan-cache').click();
-    expect((await logged).type()).toBe('warning');
+    await expect(page.locator('[data-shell-toast]')).toHaveText('下载中,请在“个人/课程缓存”栏目中查看');
     await expect(root.locator('.page-current[data-name="ziliao_yulan"] .yulan-title')).toHaveText('文件预览');
   });
 });

@@ -21,10 +21,6 @@ export function messagetype(): number {
   return chat.messagetype;
 }
 
-export function unreadChats(): number {
-  return chat.unread;
-}
-
 export function chatPage(): TemplateResult {
   return html`<div id="chat" class="class-chat" hidden>
     ${backNavbar('班级交流', { back: chatgohome, backClass: 'class-chat-back' })}

@@ -1,5 +1,6 @@
 // The preview page's "缓存" control hands the previewed record to the offline download `huancunxiazai`, which
-// the study engine's download code provides; until it is set here, the control only says so in the log.
+// the study engine's download code provides: each document that shows the preview sets it here. In a document
+// that does not, the control only says so in the log.
 
 /** The JSON text of the record to download ("null" when none) and the kind: "zhishiku" for a knowledge-base file. */
 export type Huancunxiazai = (data: string, flag: string) => void;
@@ -13,7 +14,7 @@ export function setHuancunxiazai(fn: Huancunxiazai | null): void {
 
 export function huancunxiazai(data: string, flag: string): void {
   if (!download) {
-    console.warn('huancunxiazai is not available yet: the offline download is not part of this build');
+    console.warn('huancunxiazai: this document offers no offline download');
     return;
   }
   download(data, flag);

@@ -181,10 +181,10 @@ describe('the header', () => {
     expect(download).toHaveBeenCalledWith('null', 'zhishiku');
   });
 
-  it('"缓存" only logs while the offline download is not there', async () => {
+  it('"缓存" only logs in a document that offers no offline download', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     tap(await preview({ filepreview: 'http://f/m.pdf' }), '缓存');
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('huancunxiazai is not available yet'));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('this document offers no offline download'));
     warn.mockRestore();
   });
 });

@@ -7,6 +7,7 @@ import { openfile } from '../../core/openfile';
 import type { PreviewRecord } from '../../core/preview/kind';
 import { settings } from '../../core/settings';
 import { startToolkit, type PageModule, type RoutedPage } from '../../toolkit/router';
+import { offerOfflineDownload } from '../offline-download';
 
 const SELF = '/html/dev/preview.html';
 
@@ -58,6 +59,8 @@ const listPage: PageModule = {
 };
 
 startDocument(async () => {
+  // "缓存" downloads here as in the documents a learner sees the preview in.
+  offerOfflineDownload();
   const root = document.getElementById('app');
   if (!root) return;
   const toolkit = startToolkit(

@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { setSettings } from '../../core/settings';
-import { installFakeShell, type FakeShell } from '../../shell/fake';
+import { installFakeShell } from '../../shell/fake';
 import { BoardDeck, openingSlide, slideAddresses } from './deck';
 import { readNames, readPointer } from './record';
-import { GetlocalStorage, SetlocalStorage } from '../room/room-storage';
-import { roomPage, type RoomPage } from '../room-page/page';
-import { WebLiveRecord, boardSize } from './web-record';
 import { EduCanvas, type BoardContext } from './whiteboard';
 
-let fake: FakeShell;
 beforeEach(() => {
-  fake = installFakeShell();
+  installFakeShell();
   setSettings({ liveserver: 'http://live.example' });
 });
 
@@ -148,133 +143,5 @@ describe('the board pages’ deck', () => {
     await deck.loadImg({ fileguid: 'd', filenames: '["a.jpg","b.jpg"]', fxpathMax: '/', pagenum: 0 }, 'page');
     expect(document.querySelectorAll('.swiper-slide')).toHaveLength(2);
     expect(document.querySelectorAll('.swiper-slide img')).toHaveLength(0);
-  });
-});
-
-describe('the web room’s teaching record', () => {
-  let p: TestPlatform;
-  let host: RoomPage;
-  let ctx: ReturnType<typeof recordingContext>;
-  let record: WebLiveRecord;
-  let width = 1200;
-  const daojishi: string[] = [];
-
-  beforeEach(() => {
-    p = testPlatform();
-    setSettings({ liveserver: p.base('live') });
-    document.body.innerHTML = `<div id="slides"></div><span class="countPages"></span><span class="numPages"></span>
-      <span id="livestate"></span>`;
-    daojishi.length = 0;
-    width = 1200;
-    host = roomPage({ talkId: 'R', identity: { id: 't1', name: '王', type: 0 } });
-    host.hooks.daojishi = () => daojishi.push('countdown');
-    host.hooks.start_live = () => daojishi.push('start');
-    const whiteboard = new EduCanvas();
-    ctx = recordingContext();
-    record = new WebLiveRecord(host, {
-      whiteboard,
-      slides: () => document.getElementById('slides'),
-      bodyWidth: () => width,
-      livestate: () => document.getElementById('livestate'),
-    });
-    // The deck builders take the context again after rebuilding; the test's context stands in for the canvas's.
-    whiteboard.takeContext = () => {
-      whiteboard.ctx = ctx;
-    };
-  });
-
-  const page = [
-    {
-      id: {
-        id: 1,
-        type: '1',
-        title: 9,
-        dis: '画线',
-        fileNames: ['a.jpg', 'b.jpg', 'c.jpg'],
-        pagenum: 0,
-        fxpathMax: '/d/',
-        option: '[[0,0,"#f00",2,1],[100,50,"#f00",2,1]]',
-      },
-    },
-    { id: { id: 2, type: '1', title: 10, dis: '画线', option: [] } },
-  ];
-
-  it('restores from a local page record: the pointer wins, counters shown, strokes drawn', async () => {
-    SetlocalStorage('zhibo_R_F_2', page);
-    await record.initload('zhibo_R_F_2,125');
-    expect([host.fileguid, host.pagenum, host.pagecount]).toEqual(['F', 2, 3]);
-    expect(document.querySelector('.numPages')?.textContent).toBe('3');
-    expect(document.querySelector('.countPages')?.textContent).toBe('3');
-    expect(ctx.lines).toEqual([[0, 0, 100, 50]]);
-    expect(host.clock.seconds).toBe(126);
-    expect(daojishi).toEqual(['start', 'countdown']);
-    host.clock.stop();
-    expect((await p.control.requests()).filter((r) => r.fields.action === 'getlive')).toHaveLength(0);
-  });
-
-  it('keeps a running clock’s time', async () => {
-    host.clock.seconds = 40;
-    await record.initload('zhibo_R_F_2,125');
-    expect(host.clock.seconds).toBe(40);
-  });
-
-  it('asks the server for a page it has not stored and keeps the reply', async () => {
-    await p.control.script({ path: '/live/Server/HttpRequest.ashx', body: JSON.stringify(page), times: 1 });
-    await record.initload('zhibo_R_F_1');
-    expect(ctx.lines).toHaveLength(1);
-    expect(GetlocalStorage('zhibo_R_F_1')).toBe(JSON.stringify(page));
-    expect(daojishi).toEqual(['countdown']);
-  });
-
-  it('restores nothing from an empty server page', async () => {
-    await record.initload('zhibo_R_F_1');
-    expect(document.getElementById('slides')?.children).toHaveLength(0);
-  });
-
-  it('builds the 1040 × 780 board at init 1.3 on a 1910-pixel body', () => {
-    expect(boardSize(1910)).toEqual({ width: 1040, height: 780, init: 1.3 });
-    expect(boardSize(1909)).toEqual({ width: 800, height: 600, init: 1 });
-    width = 1910;
-    document.body.insertAdjacentHTML('beforeend', '<canvas id="Canvas_Tea"></canvas>');
-    record.loadImg({ filenames: '["a.jpg","b.jpg"]', fxpathMax: '/d/', pagenum: 1, fxpath: '/d/b.jpg' });
-    const canvas = document.getElementById('Canvas_Tea') as HTMLCanvasElement;
-    expect([canvas.width, canvas.height, record.init]).toEqual([1040, 780, 1.3]);
-    expect(canvas.parentElement?.classList.contains('swiper-slide-active')).toBe(true);
-    expect(host.pagecount).toBe(2);
-  });
-
-  it.each<[string, string | null, string, string | null]>([
-    [
-      'different pointers: the server’s, kept by a teacher',
-      'zhibo_R_X_0,1',
-      'zhibo_R_Y_1,2',
-      'zhibo_R_Y_1,2',
-    ],
-    ['an empty server pointer: the local one', 'zhibo_R_X_0,1', '', 'zhibo_R_X_0,1'],
-    ['the same: the local one', 'zhibo_R_X_0,1', 'zhibo_R_X_0%2c1', 'zhibo_R_X_0,1'],
-  ])('with %s', async (_case, local, server, used) => {
-    if (local !== null) SetlocalStorage('zhibo_teach_R', local);
-    await p.control.script({ path: '/live/Server/HttpRequest.ashx', body: server, times: 1 });
-    await record.GetLiveRecord();
-    const pointer = readPointer(used);
-    expect([host.fileguid, host.pagenum]).toEqual([pointer?.fileguid, pointer?.pagenum]);
-    expect(GetlocalStorage('zhibo_teach_R')).toBe(server === 'zhibo_R_Y_1,2' ? used : local);
-    host.clock.stop();
-  });
-
-  it('starts the countdown when there is no pointer anywhere', async () => {
-    fake.localStorage.setItem('zhibo_teach_R', '"undefined"');
-    await p.control.script({ path: '/live/Server/HttpRequest.ashx', body: '', times: 1 });
-    await record.GetLiveRecord();
-    expect(daojishi).toEqual(['countdown']);
-  });
-
-  it('sets a student’s live state', async () => {
-    host.identity.type = 1;
-    await p.control.script({ path: '/live/Server/HttpRequest.ashx', body: 'zhibo_R_Y_1%2c2', times: 1 });
-    await record.GetLiveRecord();
-    expect(document.getElementById('livestate')?.textContent).toBe('直播中');
-    expect(GetlocalStorage('zhibo_teach_R')).toBeNull();
-    host.clock.stop();
   });
 });

@@ -14,12 +14,6 @@ export function GetColor(host: RoomPage, colour: string): void {
   host.color = colour;
 }
 
-/** Empties the chat list and hides the tool box. */
-export function qingping1(host: RoomPage): void {
-  for (const list of host.doc.querySelectorAll('.chat-messages')) list.replaceChildren();
-  show(byId(host, 'gongjuboxshezhi'), false);
-}
-
 export function RightMenu(host: RoomPage, element: HTMLElement): void {
   host.hooks.contextMenu?.(element, [
     {

@@ -32,7 +32,3 @@ export function isDevicePath(path: unknown): path is string {
 export function deviceFile(path: unknown): Blob | undefined {
   return typeof path === 'string' ? files.get(path) : undefined;
 }
-
-export function dropDeviceFile(path: string): void {
-  files.delete(path);
-}

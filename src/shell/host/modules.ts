@@ -50,10 +50,6 @@ const builtIn: Record<string, ModuleFactory> = {
 
 const factories = new Map<string, ModuleFactory>(Object.entries(builtIn));
 
-export function registerModule(name: string, factory: ModuleFactory): void {
-  factories.set(name, factory);
-}
-
 export function moduleFactory(name: string): ModuleFactory | undefined {
   return factories.get(name);
 }

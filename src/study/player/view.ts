@@ -77,12 +77,6 @@ export function setRowMark(csid: unknown, mark: RowMark): void {
   slot.append(icon);
 }
 
-export function rowMark(csid: unknown): RowMark {
-  const icon = rowOf(csid)?.el.querySelector('.kecheng-status i');
-  if (!icon) return 'none';
-  return icon.classList.contains('icon-shenhetongguo') ? 'learnt' : 'learning';
-}
-
 /** What the play and text areas show for a kind of section, and where the content area starts. */
 export function layout(opts: { play: boolean; text: boolean; top: string }): void {
   const play = playArea();
