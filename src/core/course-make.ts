@@ -4,7 +4,7 @@ import { settings } from './settings';
 import { storedUserInfo } from './storage';
 import { guid } from './text';
 
-export const MICRO_LESSON_TOOL = 'qzm/qzm.html';
+const MICRO_LESSON_TOOL = 'qzm/qzm.html';
 
 /** The micro-lesson tool's address for a new lesson of the user; every value is URI-encoded. */
 export function courseMakeAddress(user: {

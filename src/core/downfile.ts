@@ -17,8 +17,8 @@ export type { DownloadManager, DownloadRequest, DownloadTask };
 
 const MODULE = 'downloadManager';
 /** The window of the cached-course player and its page. */
-export const CACHE_PLAYER_WIN = 'lixianguankan';
-export const CACHE_PLAYER_PAGE = 'html/res/CachePreview.html';
+const CACHE_PLAYER_WIN = 'lixianguankan';
+const CACHE_PLAYER_PAGE = 'html/res/CachePreview.html';
 const CACHE_PAGE = 'html/geren/offlinecache.html';
 
 let handle: { shell: unknown; manager: DownloadManager | undefined } | null = null;
@@ -107,10 +107,7 @@ export function openCachePlayer(title: string, task: DownloadTask): void {
  * path (an entry a later download of the section replaced); null for a file that names nobody (a
  * knowledge-base file), which any learner may open.
  */
-export function downloadOwner(
-  task: { id: number; savePath?: string },
-  list: CourseCacheEntry[],
-): string | null {
+function downloadOwner(task: { id: number; savePath?: string }, list: CourseCacheEntry[]): string | null {
   const entry = [...list].reverse().find((e) => sameDownload(e, task.id));
   if (entry) return String(entry.userid ?? '');
   const dir = hasShell() ? shell().files.dir : '';

@@ -4,7 +4,7 @@ import { getAjax } from './request';
 import { readReply, type replyObj } from './parse';
 import { settings } from './settings';
 
-export interface EnrolData {
+interface EnrolData {
   /** 1 waiting for review, 2 admitted, 3 refused; the server sends it as a number or as text. */
   reviewed?: number | string;
 }

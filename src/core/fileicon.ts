@@ -2,7 +2,7 @@
 import { packageAddress } from '../shell/bridge';
 
 /** The file types the package carries an icon for; any other type gets the "other" icon. */
-export const FILE_ICONS = new Set(
+const FILE_ICONS = new Set(
   (
     '3gp ai aspx avi bmp code css doc docx duxie eps excel exe fenxiang_folder flv folder fonts gif htm html ' +
     'java jpg js mid misc mp3 mp4 music opened_folder pdf png ppt pptx ps psd qita ques rar rm rmvb swf text ' +

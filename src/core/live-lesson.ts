@@ -5,7 +5,7 @@ import { alert, isSafeAddress, toast } from '../toolkit';
 import { SetlocalStorage } from './storage';
 import { strictText as text } from './fields';
 
-export interface LiveRoom {
+interface LiveRoom {
   /** The room: the live server's room and the chat room. */
   liveid?: string;
   play_url?: string;
@@ -30,7 +30,7 @@ const KEY = 'LiveBroadcast_Info';
  * Stores the record's JSON text as a JSON string literal: the viewer parses the stored text twice, and the
  * course player's older installs wrote it so.
  */
-export function storeLiveBroadcastInfo(chapterText: string): void {
+function storeLiveBroadcastInfo(chapterText: string): void {
   SetlocalStorage(KEY, JSON.stringify(chapterText));
 }
 
@@ -45,7 +45,7 @@ export function readLiveBroadcastInfo(stored: string | null): LiveChapter | null
   }
 }
 
-export interface JoinOptions {
+interface JoinOptions {
   /** The course player also hands the voice room its chat server. */
   withSocketUrl?: boolean;
   /** The course player opens the video viewer with "?f=l", which the viewer does not read. */

@@ -83,7 +83,7 @@ export function messagePopup(): TemplateResult {
   </div>`;
 }
 
-export interface MessagePopupOptions {
+interface MessagePopupOptions {
   /** Also run when "立即报名" is tapped (the class window follows it to its sign-up page). */
   afterEnrolTap?: () => void;
 }

@@ -14,15 +14,15 @@ import { settings } from './settings';
 import { loginPageAddress, storedUserInfo } from './storage';
 import { looseText as errorText } from './fields';
 
-export const CHECKIN_PAGE = 'html/class/baodao.html';
-export const ATTENDANCE_PAGE = 'html/class/kaoqin.html';
-export const LIVE_PUSH_PAGE = 'livepush/livep.html';
+const CHECKIN_PAGE = 'html/class/baodao.html';
+const ATTENDANCE_PAGE = 'html/class/kaoqin.html';
+const LIVE_PUSH_PAGE = 'livepush/livep.html';
 /** Session-storage key of the class or lesson id the check-in and attendance pages read. */
-export const CID_KEY = 'cid';
+const CID_KEY = 'cid';
 
 const WAITING = '正在连接服务器,请稍后';
 const SCAN_FAILED = '扫码失败，请重试';
-export const UNKNOWN_CODE = '无法识别的二维码';
+const UNKNOWN_CODE = '无法识别的二维码';
 
 /** What a scanned code asks for; anything the client cannot act on is "unknown". */
 export type ScanAction =
@@ -108,7 +108,7 @@ export function scanCode(onText: (text: string) => void): void {
 }
 
 /** Does what a read code asks, for the signed-in user. */
-export function dispatchScan(text: string): void {
+function dispatchScan(text: string): void {
   const user = storedUserInfo();
   if (!user) {
     void alert('请先登录！').then(() => shell().loadPage(loginPageAddress()));

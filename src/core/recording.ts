@@ -14,7 +14,7 @@ import './recording.css';
 
 /** A recording ends at this many seconds. */
 export const MAX_SECONDS = 60;
-export const VOICE_MARK = '[音频]';
+const VOICE_MARK = '[音频]';
 const UPLOAD_FAILED = '上传失败';
 
 /** Path of the last finished recording. */
@@ -186,7 +186,7 @@ function markVoice(): void {
 }
 
 /** "确定发送": uploads the recording; only a stored one becomes the attachment and shows its markers. */
-export function luyinfasong(): void {
+function luyinfasong(): void {
   if (luyindizhi === '' || sending) return;
   const user = getUserInfo();
   if (!user) return;

@@ -112,7 +112,7 @@ export function domain(): string {
 }
 
 /** Reads a settings record, keeping the default of any field that is missing or of the wrong type. */
-export function readSettings(raw: unknown): Settings {
+function readSettings(raw: unknown): Settings {
   const out: Settings = { ...defaults };
   if (raw && typeof raw === 'object') {
     const rec = raw as Record<string, unknown>;

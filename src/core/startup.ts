@@ -17,7 +17,7 @@ import { browserFlags } from './text';
 export const DATA_COST = '您在使用手机流量，可能会产生额外费用！';
 export const NO_NETWORK = '检测到您当前无法连接网络,为您打开离线缓存进行学习！';
 
-export interface StartupOptions {
+interface StartupOptions {
   /**
    * The window's own use of the Back key (a page of its markup over the routed pages, say), tried before the
    * rule; true when it took the key.
@@ -39,7 +39,7 @@ function pushModule(): PushModule | undefined {
 }
 
 /** Pages on which the Back key leaves the app: the home page and the login page, wherever they are shown. */
-export function closesApp(address: string | null | undefined): boolean {
+function closesApp(address: string | null | undefined): boolean {
   if (!address) return false;
   return address.indexOf('homenew.html', 1) > 0 || address.indexOf('login.html', 1) > 0;
 }
@@ -130,7 +130,7 @@ function syncRegistration(id: string): void {
 }
 
 /** Logs what the push service delivers while the app is in front; nothing is shown or stored. */
-export function getxiaoxi(): void {
+function getxiaoxi(): void {
   pushModule()?.setListener((message) => {
     console.log('jpush_SMS:' + String(message?.content ?? ''));
   });

@@ -30,7 +30,7 @@ export interface UserGroup {
   userGroup_Name?: string;
 }
 
-export interface Aggregates {
+interface Aggregates {
   allorgid: string;
   allgroupid: string;
   allroleid: string;
@@ -64,7 +64,7 @@ export interface UserInfo extends Partial<Aggregates> {
   username?: string;
 }
 
-export interface tokenObj {
+interface tokenObj {
   token: string;
   outTime: number;
 }

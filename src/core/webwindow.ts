@@ -7,7 +7,7 @@ import { isSafeAddress } from '../toolkit/address';
 import { settings } from './settings';
 import { looseText as text } from './fields';
 
-export const PAGE_FRAME = 'iframepage';
+const PAGE_FRAME = 'iframepage';
 /** Height of the title bar and the line under it. */
 const BAR_HEIGHT = 41;
 /** The meeting page's own title bar, which would stand under ours. */
@@ -85,7 +85,7 @@ export function startWebWindow(s: Shell, root: HTMLElement): void {
 }
 
 /** After each finished load: a meeting page of the outside service loses its own title bar. */
-export function frameload(): void {
+function frameload(): void {
   const s = state.shell;
   if (!s || !isMeetingPage(state.url, settings().meetingHostWord)) return;
   // A cross-origin meeting page keeps its bar: the shell answers false.

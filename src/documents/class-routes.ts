@@ -5,7 +5,7 @@ import type { RouteDef } from '../toolkit';
 import { loadPlayerPage } from './player-route';
 import { toRouteDefs, type PageRoute } from './route-table';
 
-export const classRoutes: PageRoute[] = [
+const classRoutes: PageRoute[] = [
   // The first page comes with the document, not after the toolkit has started.
   { page: 'html/class/index', load: () => Promise.resolve(classHome) },
   { page: 'html/class/signup', load: () => import('../classes/window/signup-page') },

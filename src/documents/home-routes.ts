@@ -5,7 +5,7 @@ import type { RouteDef } from '../toolkit';
 import { loadPlayerPage } from './player-route';
 import { toRouteDefs, type PageRoute } from './route-table';
 
-export type HomeRoute = PageRoute;
+type HomeRoute = PageRoute;
 
 export const homeRoutes: HomeRoute[] = [
   // The first page comes with the document, not after the toolkit has started.

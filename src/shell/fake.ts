@@ -91,8 +91,8 @@ const MODULE_FAKES = {
   videoPlayer: FakeVideoPlayer,
   wx: FakeWx,
 };
-export type ModuleName = keyof typeof MODULE_FAKES;
-export type ModuleFake<Name extends ModuleName> = InstanceType<(typeof MODULE_FAKES)[Name]>;
+type ModuleName = keyof typeof MODULE_FAKES;
+type ModuleFake<Name extends ModuleName> = InstanceType<(typeof MODULE_FAKES)[Name]>;
 
 export interface FakeShellOptions {
   winName?: string;
@@ -136,11 +136,11 @@ export class MemoryStorage implements Storage {
   [name: string]: unknown;
 }
 
-export interface FakeFrame extends OpenFrameOptions {
+interface FakeFrame extends OpenFrameOptions {
   closed: boolean;
 }
 
-export interface FakeCall {
+interface FakeCall {
   target: CallTarget;
   name: string;
   args: unknown[];

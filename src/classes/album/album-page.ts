@@ -198,7 +198,7 @@ export function init(page: RoutedPage): void {
 }
 
 /** Saves a picture of the album to the phone's photo album, in the group named after the system. */
-export function downphotos(address: string): void {
+function downphotos(address: string): void {
   if (!isSafeAddress(address, { packagePath: false })) return;
   const downloader = shell().require<FileDownloadModule>('fileDownload');
   const album = shell().require<PhotoAlbumModule>('photoAlbum');

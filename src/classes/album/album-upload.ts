@@ -28,7 +28,7 @@ import {
   type DecodedPicture,
 } from './album';
 
-export interface UploadPlace {
+interface UploadPlace {
   ask: AlbumAsk;
   /** The progress line above the grid. */
   progress: HTMLElement;

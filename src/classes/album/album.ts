@@ -14,12 +14,12 @@ export interface AlbumEntry {
 }
 
 /** Pictures above this are refused. */
-export const MAX_BYTES = 5_242_880;
+const MAX_BYTES = 5_242_880;
 /** Pictures above this are scaled and re-encoded first. */
-export const SCALE_ABOVE = 1_048_576;
+const SCALE_ABOVE = 1_048_576;
 export const MAX_SIDE = 1024;
 export const QUALITY = 92;
-export const ENTRIES_SHOWN = 50;
+const ENTRIES_SHOWN = 50;
 /** The upload kind the file server files album pictures under. */
 export const tupianleixing = '12';
 export const SCALED_NAME = 'image.jpg';

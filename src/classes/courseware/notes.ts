@@ -26,7 +26,7 @@ export interface notebookInfo {
   filePageSize: number;
 }
 
-export const NOTE_PAGE_SIZE = 20;
+const NOTE_PAGE_SIZE = 20;
 
 function post(path: string, fields: Record<string, unknown>): Promise<string | null> {
   return new Promise((resolve) => {
@@ -63,7 +63,7 @@ export async function findNotebook(query: {
   return rows.slice(0, NOTE_PAGE_SIZE) as NoteRecord[];
 }
 
-export type SaveResult = { saved: true; notebookId: string | null } | { saved: false; reply: string };
+type SaveResult = { saved: true; notebookId: string | null } | { saved: false; reply: string };
 
 export async function addOrEditNotebook(note: notebookInfo): Promise<SaveResult> {
   const reply = await post('/notebook/addOrEditNotebook', { notebookInfo: JSON.stringify(note) });

@@ -11,10 +11,10 @@ import { readClassObj } from '../list/classes';
 import { addOrEditNotebook, deleteNotebook, findNotebook, type NoteRecord, type notebookInfo } from './notes';
 import { looseText as text } from '../../core/fields';
 
-export const DOC_FRAME = 'iframedocpage';
-export const HEADER_HEIGHT = 40;
+const DOC_FRAME = 'iframedocpage';
+const HEADER_HEIGHT = 40;
 /** Header, notes panel and the gap between them: what the frame leaves of the window's height. */
-export const FRAME_SHORTER_BY = 210;
+const FRAME_SHORTER_BY = 210;
 const OFFICE_PAGE = 'officepage';
 
 interface NoteLine {
@@ -99,7 +99,7 @@ function draw(): void {
 }
 
 /** The address of the viewer page on the window's courseware: its `file` value escaped in the query. */
-export function viewerFrameAddress(url: string): string {
+function viewerFrameAddress(url: string): string {
   return `${VIEWER_PAGE}?file=${encodeURIComponent(url)}`;
 }
 
@@ -156,7 +156,7 @@ async function loadNotes(user: UserInfo): Promise<void> {
 }
 
 /** "+笔记": asks the viewer for the page it shows; the answer opens the prompt. */
-export function getpagenumber(): void {
+function getpagenumber(): void {
   const s = state.shell;
   // While a prompt is open (or its note is being saved) a tap does nothing. A tap while an answer is awaited
   // asks again, so a lost answer never leaves the control dead; only the first answer opens a prompt.
@@ -214,7 +214,7 @@ async function saveNote(s: Shell, user: UserInfo, typed: string, num: number): P
 }
 
 /** "删除" of a note: after a confirmation, one request; the line goes once the server has deleted it. */
-export async function deletenoot(notebookId: string | null): Promise<void> {
+async function deletenoot(notebookId: string | null): Promise<void> {
   const s = state.shell;
   const user = state.user;
   if (!s || !user || notebookId === null || state.deleting.has(notebookId)) return;

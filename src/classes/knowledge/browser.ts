@@ -40,13 +40,13 @@ import {
   type TagEntry,
 } from './records';
 
-export const SHARED_TITLE = '共享文件';
-export const OWN_TITLE = '资料';
+const SHARED_TITLE = '共享文件';
+const OWN_TITLE = '资料';
 /** Back targets of the shared area: its top level is shown, or a folder of its top level. */
-export const SHARED_TOP = 'main';
-export const SHARED_FIRST = 'share';
+const SHARED_TOP = 'main';
+const SHARED_FIRST = 'share';
 
-export type BackTarget = string | number;
+type BackTarget = string | number;
 
 /** A row of the list: the record it shows, or the entry into the shared area. */
 export interface Row {
@@ -208,7 +208,7 @@ function sharedEntry(label: string): Row {
   return { record: null, label, fullPath: '', back: '', selectable: false };
 }
 
-export function isOwnTopLevel(state: Browser): boolean {
+function isOwnTopLevel(state: Browser): boolean {
   return !state.intoOrg && text(state.parentid) === '0';
 }
 
@@ -217,7 +217,7 @@ export function isOwnTopLevel(state: Browser): boolean {
  * `optype` APPEND adds the page to the rows shown, any other value replaces them; `needOrg` puts the shared
  * entry on top; `name` is the search text. `onList` hears whether the list arrived.
  */
-export function getfilelist(
+function getfilelist(
   fid: unknown,
   type: unknown,
   tagid: unknown,
@@ -268,7 +268,7 @@ export function getfilelist(
 }
 
 /** Loads the shared list of folder `filefid` ("" for the shared top level), with the search text `name`. */
-export function getorglist(
+function getorglist(
   _optype: number,
   filefid: unknown,
   name: unknown,
@@ -353,7 +353,7 @@ export function enterShared(): void {
 }
 
 /** The own top level, wherever the browser returns to it; `onList` hears of the list. */
-export function ownTopLevel(state: Browser, onList?: (arrived: boolean) => void): void {
+function ownTopLevel(state: Browser, onList?: (arrived: boolean) => void): void {
   state.intoOrg = false;
   state.parentid = 0;
   state.fpath = '/';

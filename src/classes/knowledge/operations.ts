@@ -15,7 +15,7 @@ import { DESCENDING, isBadName, readFileRecord, text } from './records';
 export const MAX_UPLOAD_BYTES = 30 * 1_048_576;
 
 /** The upload parameters `fileParams`, built when a file is chosen. */
-export interface FileParams {
+interface FileParams {
   upid: string;
   orgid: string;
   userid: string;
@@ -42,7 +42,7 @@ const TRANSFER_FIELDS: (keyof FileParams)[] = [
   'state',
 ];
 
-export function fileParams(state: Browser): FileParams {
+function fileParams(state: Browser): FileParams {
   const user = state.user;
   return {
     upid: guid(),
@@ -72,7 +72,7 @@ export function onUploadProgress(show: ((percent: number | null) => void) | null
 }
 
 /** `clearFile`: the chooser gives up the file it holds, so the same file can be chosen again. */
-export function clearFile(): void {
+function clearFile(): void {
   const state = shownBrowser();
   if (!state) return;
   state.chosen = '';
@@ -164,7 +164,7 @@ export async function upload(chosen: ChosenFile): Promise<void> {
 }
 
 /** "创建文件夹": the name prompt, then `addfolder` in the folder shown. */
-export async function newFolder(): Promise<void> {
+async function newFolder(): Promise<void> {
   const state = shownBrowser();
   if (!state) return;
   const name = await prompt('请输入文件夹的名字', undefined, { placeholder: '新建文件夹' });

@@ -183,7 +183,7 @@ function closeTags(): void {
 }
 
 /** "标签": the tag popup, with the user's own tag names once they arrive. */
-export function openTag(): void {
+function openTag(): void {
   const state = shownBrowser();
   if (!state || !popupEl) return;
   const popup = popupEl;

@@ -67,7 +67,7 @@ export interface TagEntry {
   colour: string;
 }
 
-export const ALL_TAGS = '0';
+const ALL_TAGS = '0';
 export const CANCEL_TAG = '1';
 
 export function defaultTags(): TagEntry[] {
@@ -127,7 +127,7 @@ export function ownListFields(
 }
 
 /** The user's organisations, roles and groups as stored (each id already followed by ","), the user last. */
-export function sharedAudience(user: UserInfo): string {
+function sharedAudience(user: UserInfo): string {
   return text(user.allorgid) + text(user.allroleid) + text(user.allgroupid) + text(user.user_ID);
 }
 
@@ -148,7 +148,7 @@ export function sharedListFields(
   };
 }
 
-export interface FileList {
+interface FileList {
   rows: FileRecord[];
   pageCount: number;
 }

@@ -24,7 +24,7 @@ export function template(): TemplateResult {
 }
 
 /** The handbook rows of a reply: null for a refusal; rows that are null (or no record) are left out. */
-export function readHandbook(reply: unknown): { rows: PreviewRecord[]; none: boolean } | null {
+function readHandbook(reply: unknown): { rows: PreviewRecord[]; none: boolean } | null {
   const envelope = readReply(reply);
   if (!envelope || !isSuccess(envelope)) return null;
   const datas = Array.isArray(envelope.datas) ? envelope.datas : [];

@@ -4,7 +4,7 @@ import { settings } from '../../core/settings';
 import { isRecord } from '../../core/fields';
 
 /** One voice clip of a slide; the other fields are kept as the voice upload returned them. */
-export interface Clip {
+interface Clip {
   wavurl?: string;
   /** seconds recorded, at most 60 */
   wavtime?: number;
@@ -50,7 +50,7 @@ const NOT_REPORTED = new Set(['callback', 'type', 'uid']);
 const CALLBACK_PATH = '/Kapi/AddEditURLCollection';
 
 /** Percent-decodes once; text that does not decode (a literal "%", as in "100%") stays as it is. */
-export function decodeGuarded(text: string): string {
+function decodeGuarded(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
@@ -167,7 +167,7 @@ function readSlide(raw: Record<string, unknown>): Slide {
   return slide;
 }
 
-export type LoadedLesson = { lesson: Lesson } | { error: 'content' };
+type LoadedLesson = { lesson: Lesson } | { error: 'content' };
 
 /**
  * The lesson in the getjson reply (its JSON text URI-encoded). An empty reply is a new lesson when the tool was

@@ -2,7 +2,7 @@
 // server and the report's address are told everything in their fields. Replies are text, read by the caller.
 import { encodeLesson, qzmurl, type Lesson } from './lesson';
 
-export interface TextReply {
+interface TextReply {
   ok: boolean;
   status: number;
   statusText: string;
@@ -36,7 +36,7 @@ export async function setjson(key: string, lesson: Lesson): Promise<TextReply> {
   return textOf(await fetch(`${qzmurl()}setjson`, form({ key, json: encodeLesson(lesson) })));
 }
 
-export interface SaveLessonFields {
+interface SaveLessonFields {
   name: string;
   uid: string;
   key: string | null;

@@ -39,7 +39,7 @@ export const id = 'qzm';
 /** The counter stops, and the recording with it, at this many seconds. */
 export const MAX_SECONDS = 60;
 /** A new slide is moved to in this many milliseconds. */
-export const NEW_SLIDE_MS = 1000;
+const NEW_SLIDE_MS = 1000;
 
 const LOADING = '拼命加载中,请稍后...';
 const NO_KEY = '参数错误！';
@@ -303,7 +303,7 @@ export async function init(page: RoutedPage): Promise<void> {
 }
 
 /** Starts the carousel over the slides drawn. */
-export async function newswiper(): Promise<void> {
+async function newswiper(): Promise<void> {
   const el = state.root?.querySelector<HTMLElement>('.qzm-swiper');
   if (!el) return;
   const mine = state;
@@ -352,7 +352,7 @@ async function sendLesson(key: string, lesson: Lesson): Promise<void> {
 }
 
 /** Saves the whole lesson (after every change). */
-export function gengxin(): void {
+function gengxin(): void {
   state.saver?.save(state.kecheng);
 }
 
@@ -508,7 +508,7 @@ export function shiting(): void {
 }
 
 /** "保存": uploads the kept recording and adds it as a clip of the slide shown when it was tapped. */
-export function wanchengluyin(): void {
+function wanchengluyin(): void {
   if (state.path === '' || !state.kept) return;
   const slide = state.kecheng[state.index];
   if (!slide) {
@@ -558,12 +558,12 @@ export function wanchengluyin(): void {
 // ---- clips and slides ----
 
 /** The voice badge: the clip list of the slide shown. */
-export function getadieolist(): void {
+function getadieolist(): void {
   state.dialog = 'clips';
   update();
 }
 
-export function delwav(slideIndex: number, clipIndex: number): void {
+function delwav(slideIndex: number, clipIndex: number): void {
   const wavs = state.kecheng[slideIndex]?.wavs;
   if (!wavs || clipIndex < 0 || clipIndex >= wavs.length) return;
   wavs.splice(clipIndex, 1);
@@ -572,20 +572,20 @@ export function delwav(slideIndex: number, clipIndex: number): void {
 }
 
 /** "删除本页". */
-export function delshow(): void {
+function delshow(): void {
   if (state.kecheng.length === 0) return;
   state.dialog = 'delete';
   update();
 }
 
 /** "取消" and "关闭窗口". */
-export function delhide(): void {
+function delhide(): void {
   state.dialog = null;
   update();
 }
 
 /** "确定删除": the slide shown goes, with its clips. */
-export function remside(): void {
+function remside(): void {
   state.dialog = null;
   if (state.kecheng.length === 0) {
     update();
@@ -600,14 +600,14 @@ export function remside(): void {
 // ---- saving the lesson ----
 
 /** "保存课件": the name dialog, with the cursor in the name. */
-export function saveshow(): void {
+function saveshow(): void {
   state.dialog = 'save';
   update();
   state.root?.querySelector<HTMLInputElement>('.qzm-name')?.focus();
 }
 
 /** "返回编辑". */
-export function saveback(): void {
+function saveback(): void {
   if (state.saving) return;
   state.dialog = null;
   update();

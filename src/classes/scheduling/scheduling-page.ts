@@ -36,7 +36,7 @@ import {
 import './scheduling.css';
 
 export const id = 'scheduling';
-export const SAVED_KEY = 'gradeenroll';
+const SAVED_KEY = 'gradeenroll';
 const NO_ROOM = '未分配';
 
 type Side = 'reception' | 'delivery';
@@ -123,7 +123,7 @@ function readLeg(els: FormEls['legs'][Side]): Leg {
   };
 }
 
-export function readForm(els: FormEls): TravelForm {
+function readForm(els: FormEls): TravelForm {
   return {
     isRelay: els.relay.checked,
     isAccommodation: els.accommodation.checked,

@@ -47,7 +47,7 @@ export interface TravelForm {
 
 export const NO_RECORD = '未获取到报名信息，无法保存';
 export const NO_STATION = '0';
-export const STATIONS_SHOWN = 20;
+const STATIONS_SHOWN = 20;
 
 export { text };
 
@@ -67,12 +67,12 @@ export function getNowFormatDate(now: Date = new Date()): string {
 }
 
 /** A picked time gets its seconds; a time that has them, and an empty field, leave the record's as it was. */
-export function withSeconds(field: string, before: unknown): unknown {
+function withSeconds(field: string, before: unknown): unknown {
   if (field === '' || field.split(':').length >= 3) return before;
   return field + ':00';
 }
 
-export type SaveCheck = { ok: true; record: Enrolment } | { ok: false; message: string };
+type SaveCheck = { ok: true; record: Enrolment } | { ok: false; message: string };
 
 function leg(
   record: Record<string, unknown>,

@@ -12,7 +12,7 @@ import { onlineCards } from './online-cards';
 import './timetable.css';
 
 export const id = 'class_detail';
-export const CLASS_ID_KEY = 'classid';
+const CLASS_ID_KEY = 'classid';
 
 let area: HTMLElement | null = null;
 
@@ -24,7 +24,7 @@ export function template(): TemplateResult {
 }
 
 /** Draws the class's online items into the page's content area; a refusal keeps what it shows. */
-export function loadClass(classId: unknown): void {
+function loadClass(classId: unknown): void {
   showIndicator();
   findGradeDetails(
     classId,

@@ -16,14 +16,14 @@ export interface CoursewareFile {
   [field: string]: unknown;
 }
 
-export const KEJIAN_WINDOW = 'kejian';
-export const KEJIAN_PAGE = 'html/class/ziliao.html';
-export const NO_COURSEWARE = '该课程未找到任何课件';
+const KEJIAN_WINDOW = 'kejian';
+const KEJIAN_PAGE = 'html/class/ziliao.html';
+const NO_COURSEWARE = '该课程未找到任何课件';
 /** `file_type` of a lesson's courseware; the handbook's files are "1". */
 const COURSEWARE = '2';
 
 /** The page parameters of the courseware window. */
-export interface KejianParams {
+interface KejianParams {
   title: string;
   /** The preview address for the viewer's `file`. */
   url: string;
@@ -34,7 +34,7 @@ export interface KejianParams {
 }
 
 /** Opens the courseware window on one file of the lesson `courseId`. */
-export function kejianopen(name: unknown, filepreview: unknown, courseId: unknown, upId: unknown): void {
+function kejianopen(name: unknown, filepreview: unknown, courseId: unknown, upId: unknown): void {
   const pageParam: KejianParams = {
     title: text(name),
     url: viewerFileParam(text(filepreview)),

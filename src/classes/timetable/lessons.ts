@@ -23,8 +23,8 @@ export interface Lesson {
 }
 
 /** Only the first page of lessons is ever shown. */
-export const LESSON_PAGE_SIZE = 50;
-export const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+const LESSON_PAGE_SIZE = 50;
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 export const UNKNOWN_TEACHER = '未知';
 
 export { text };

@@ -9,7 +9,7 @@ import { openRenwuKnow } from '../../learning/tasks/know';
 import type { CategoryEntry } from '../../learning/tasks/types';
 import { isRecord, readRows, text } from './lessons';
 
-export interface OnlineItem {
+interface OnlineItem {
   /** 1 knowledge category, 2 course, 3 exam paper. */
   xtype?: string | number;
   courseinfo?: {
@@ -39,7 +39,7 @@ function iconOf(ico: unknown): string {
 }
 
 /** An item's card; null for another kind and for an item without the record its kind needs. */
-export function onlineCard(item: OnlineItem): OnlineCard | null {
+function onlineCard(item: OnlineItem): OnlineCard | null {
   const kind = text(item.xtype);
   if (kind === '2' && isRecord(item.courseinfo)) {
     const c = item.courseinfo;
@@ -101,7 +101,7 @@ export function findGradeDetails(
   );
 }
 
-export function readOnline(reply: unknown): OnlineCard[] | null {
+function readOnline(reply: unknown): OnlineCard[] | null {
   const rows = readRows<OnlineItem>(reply);
   if (rows === null) return null;
   return rows.map(onlineCard).filter((c): c is OnlineCard => c !== null);

@@ -178,7 +178,7 @@ function view(v: PaikeView, gradeId: unknown): TemplateResult {
  * "线上班级": the online items of the class, in place of what the area showed; a refusal or a failed request
  * keeps it, under the failure state.
  */
-export function upline(): void {
+function upline(): void {
   const row = readClassObj();
   const mine = shown;
   if (!row || !mine) return;

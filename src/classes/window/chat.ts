@@ -8,7 +8,7 @@ import { registerClassChatHost, tavikchatroom_setUser } from '../../live/classch
 import { classRoom } from '../../live/room/protocol';
 import { readClassObj } from '../list/classes';
 
-export const CHAT_NOTE = '仅限打开班级主页的人员可以看到消息';
+const CHAT_NOTE = '仅限打开班级主页的人员可以看到消息';
 
 const chat = {
   /** `messagetype`: 1 while the chat page is on show, 0 otherwise. */

@@ -15,8 +15,8 @@ import { getmap as openMap } from './map';
 
 export const CLASS_HOME_PAGE = 'html/class/index.html';
 export const SIGN_UP_PAGE = 'html/class/signup.html';
-export const CLASS_MESSAGES_PAGE = 'html/class/classdynamics.html';
-export const CLASS_QA_PAGE = 'html/interlocution/interlocution.html';
+const CLASS_MESSAGES_PAGE = 'html/class/classdynamics.html';
+const CLASS_QA_PAGE = 'html/interlocution/interlocution.html';
 export const HONOUR_ROW = 'ClassHonor';
 export const GRADUATION_POPUP = '.popup-graduation';
 /** Kind of the honour holder: a class. */
@@ -110,7 +110,7 @@ export function getmap(): void {
 }
 
 /** "班级动态": the messages of this class only. */
-export function opendongtailist(): void {
+function opendongtailist(): void {
   const row = readClassObj();
   if (!row) return;
   SetlocalStorage('classiddongtai', String(row.gradeId));
@@ -118,7 +118,7 @@ export function opendongtailist(): void {
 }
 
 /** "作业交流": the questions and answers of this class, a Q&A space of kind 5. */
-export function goInterlocution(): void {
+function goInterlocution(): void {
   const row = readClassObj();
   if (!row) return;
   SetlocalStorage(

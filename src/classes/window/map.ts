@@ -6,7 +6,7 @@ import { popupBar } from './popup-bar';
 import { settings } from '../../core/settings';
 import { openPopup } from '../../toolkit';
 
-export const MAP_POPUP = '.popup-map';
+const MAP_POPUP = '.popup-map';
 export const MAP_SCRIPT = 'https://api.map.baidu.com/api';
 const READY_CALLBACK = '__classMapReady';
 

@@ -2,7 +2,7 @@
 // which no other reply uses, so they are read here and nowhere else.
 import type { replyObj } from '../parse';
 
-export interface LoginData {
+interface LoginData {
   userId?: string;
   /** "0" active, "1" frozen, "2" locked */
   userstate?: string | number;
@@ -14,7 +14,7 @@ export interface LoginReply extends replyObj<LoginData> {
   token?: string;
 }
 
-export type LoginOutcome =
+type LoginOutcome =
   | { kind: 'success' }
   /** the server was busy: try again shortly */
   | { kind: 'busy' }

@@ -10,8 +10,8 @@ import { SetlocalStorage, getParam, setSysUserInfo, type UserInfo } from '../sto
 import { type LoginReply, TEXT, loginOutcome } from './codes';
 
 /** Milliseconds between the tries while the server answers that it is busy, and how many replies it may. */
-export const BUSY_RETRY_MS = 2000;
-export const BUSY_LIMIT = 5;
+const BUSY_RETRY_MS = 2000;
+const BUSY_LIMIT = 5;
 
 export const HOME_PAGE = 'html/homenew.html';
 export const CLASS_PAGE = 'html/class/index.html';
@@ -71,7 +71,7 @@ export function loginApiready(s: Shell): void {
 }
 
 /** Puts a status or error text in the button, as text. */
-export function error_login(text: string): void {
+function error_login(text: string): void {
   if (state.button) state.button.textContent = text;
 }
 
@@ -232,7 +232,7 @@ function userRecord(text: string): UserInfo | null {
 }
 
 /** Shows the home page after a successful login; the login window stays open beneath it. */
-export function GetADBanerAndStartImg(): void {
+function GetADBanerAndStartImg(): void {
   const s = shell();
   // Started without a network: the home window would open on nothing, so this window becomes the home page.
   if (state.wangluo === 'none') {

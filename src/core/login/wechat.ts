@@ -7,7 +7,7 @@ import { settings } from '../settings';
 import { SetlocalStorage } from '../storage';
 import { HOME_PAGE } from './login';
 
-export const WX_TEXT = {
+const WX_TEXT = {
   notInstalled: '对不起，您的手机未安装微信客户端，无法使用微信登录',
   failed: '登录错误',
   unbound: '您的微信未绑定账号，请使用账号登录',

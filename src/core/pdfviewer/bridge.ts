@@ -21,7 +21,7 @@ export interface BridgeDeps {
   parent(): unknown;
 }
 
-export interface ViewerBridge {
+interface ViewerBridge {
   aaa(): void;
   pagego(page: unknown): void;
   GetScreenImg(): void;
@@ -30,7 +30,7 @@ export interface ViewerBridge {
 }
 
 /** Extra of the app event `officepage`. */
-export interface OfficePage {
+interface OfficePage {
   num: number;
 }
 

@@ -3,7 +3,7 @@
 // that does not, the control only says so in the log.
 
 /** The JSON text of the record to download ("null" when none) and the kind: "zhishiku" for a knowledge-base file. */
-export type Huancunxiazai = (data: string, flag: string) => void;
+type Huancunxiazai = (data: string, flag: string) => void;
 
 let download: Huancunxiazai | null = null;
 

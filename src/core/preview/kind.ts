@@ -19,7 +19,7 @@ export interface PreviewRecord {
   [field: string]: unknown;
 }
 
-export type Presentation = 'viewer' | 'text' | 'video' | 'audio' | 'image';
+type Presentation = 'viewer' | 'text' | 'video' | 'audio' | 'image';
 
 /** Documents go to the viewer page; Word, Excel and PowerPoint through the preview the file server keeps. */
 const DOCUMENTS = new Set(['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx']);

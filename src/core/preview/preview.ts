@@ -42,7 +42,7 @@ function onPlayReport(report: VideoPlayerReport): void {
 }
 
 /** Ends the native player of the preview, which emptying the content area does not reach. */
-export function closePreviewPlayer(): void {
+function closePreviewPlayer(): void {
   const open = player;
   player = null;
   open?.close();

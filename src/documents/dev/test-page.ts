@@ -21,7 +21,7 @@ export function playLiveLive(s: Shell): void {
   s.keepScreenOn(true);
 }
 
-export function getsanfenping(s: Shell): void {
+function getsanfenping(s: Shell): void {
   s.openFrame({
     name: 'iframepage',
     url: settings().testCoursewareAddress,

@@ -20,7 +20,7 @@ import {
 import { looseText as idText } from '../../core/fields';
 
 /** The form fields of `/course/findOpen`, sent whole. */
-export interface PublicCourseParams {
+interface PublicCourseParams {
   orgid: string;
   /** The selected knowledge category; "" = all. */
   knowledgeids: string;
@@ -34,13 +34,13 @@ export interface PublicCourseParams {
   userid: string;
 }
 
-export interface KindEntry {
+interface KindEntry {
   name: string;
   flag: boolean;
   value: number;
 }
 
-export interface SortEntry {
+interface SortEntry {
   searchType: number;
   label: string;
 }
@@ -66,7 +66,7 @@ function kindTable(): KindEntry[] {
 }
 
 /** What the card area shows. */
-export type CardArea =
+type CardArea =
   /** No cards: a first page is on its way, or it could not be had (the load state says which). */
   | 'blank'
   | 'cards'
@@ -145,7 +145,7 @@ export function createCentre(redraw: () => void = () => undefined, page?: Leavab
 }
 
 /** The busy mark: a first page is loading or a collection change is on its way. */
-export function publicCourseLoading(s: CentreState): boolean {
+function publicCourseLoading(s: CentreState): boolean {
   return s.firstPageLoading || s.collecting;
 }
 

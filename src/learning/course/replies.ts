@@ -26,7 +26,7 @@ export interface Category {
 }
 
 /** A page of courses; null when the server refused or the reply could not be read. */
-export interface CoursePage {
+interface CoursePage {
   rows: CourseRow[];
   /** Courses that match the query over all pages. */
   numCount: number;
@@ -78,7 +78,7 @@ export function readCategories(text: string): Category[] | null {
     }));
 }
 
-export type CollectionReply =
+type CollectionReply =
   | { ok: false }
   /** `id`: the new collection's id; null when the reply named none (a removal answers without one). */
   | { ok: true; id: string | null };

@@ -195,7 +195,7 @@ function businessBase(): string {
 }
 
 /** "提交问卷". */
-export function sumberjuan(): void {
+function sumberjuan(): void {
   const wj = view.wjobj;
   if (!wj || submitting || sent) return;
   const refusal = submitRefusal(wj, view.answer);

@@ -401,7 +401,7 @@ function insertDialog(): TemplateResult {
 }
 
 /** The four add buttons of a group: choices and text open the insert dialog, a scale question comes at once. */
-export function addtimu(group: QuestionGroup, qtype: number): void {
+function addtimu(group: QuestionGroup, qtype: number): void {
   if (qtype === SCALE) group.group.push(newScaleQuestion());
   else {
     view.addtool = { group, qtype };
@@ -411,7 +411,7 @@ export function addtimu(group: QuestionGroup, qtype: number): void {
 }
 
 /** "确定" of the insert dialog. */
-export function addtoolbtn(): void {
+function addtoolbtn(): void {
   if (view.addtool) insertQuestions(view.addtool.group, view.addtool.qtype, view.tooltext);
   view.tooltext = '';
   view.addtool = null;

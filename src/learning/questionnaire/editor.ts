@@ -13,7 +13,7 @@ import {
 } from './record';
 import { SCALE } from './sheet';
 
-export const NEW_TITLE = '这是一个可编辑的题干';
+const NEW_TITLE = '这是一个可编辑的题干';
 
 export function newOption(text = '选项', score = 0): QuestionOption {
   return { id: guid(), text, tagid: '', tagname: '', score, selected: 0 };

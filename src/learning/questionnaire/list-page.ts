@@ -99,7 +99,7 @@ function addressedTo(user: UserInfo): string {
 }
 
 /** `optype` 1 loads page 1 in place of the list; 2 the page after the last one shown, appended. */
-export function loadQuestionAri(optype: 1 | 2, indicator = true): void {
+function loadQuestionAri(optype: 1 | 2, indicator = true): void {
   const user = getUserInfo();
   const asked = shown;
   if (!user || !asked) return;

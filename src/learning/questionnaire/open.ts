@@ -2,7 +2,7 @@
 // alone, the leader rating one about a person. Every value is encoded, so an id cannot add a parameter.
 import { packageAddress, shell } from '../../shell/bridge';
 
-export const ANSWER_PAGE = 'html/wenjuan/wenjuan_info.html';
+const ANSWER_PAGE = 'html/wenjuan/wenjuan_info.html';
 const WEB_WINDOW_PAGE = 'html/iframe.html';
 
 /** The answering page's address under the package root, with its parameters in the order given. */

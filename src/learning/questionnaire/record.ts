@@ -16,7 +16,7 @@ export interface QuestionOption {
 }
 
 /** 0 single choice, 1 multiple choice, 2 text answer, 3 scale of five; anything else is shown without options. */
-export type QuestionType = number;
+type QuestionType = number;
 
 export interface Question {
   id: string;
@@ -47,7 +47,7 @@ export interface ResultRule {
   describe: string;
 }
 
-export interface Qualified {
+interface Qualified {
   /** Pass mark; 0 for none. */
   min: number;
   /** Highest reachable score. */
@@ -55,7 +55,7 @@ export interface Qualified {
 }
 
 /** 0 survey, 1 assessment, 2 evaluation. */
-export type QuestionnaireKind = number;
+type QuestionnaireKind = number;
 
 export interface Questionnaire {
   id: string;

@@ -3,7 +3,7 @@
 import type { Question, QuestionOption, Questionnaire } from './record';
 import { wholeNumber } from './record';
 
-export interface SheetAnswer {
+interface SheetAnswer {
   /** The option's id; empty for a text answer. */
   daanid: string;
   /** The option's dimension; null for a text answer. */
@@ -13,13 +13,13 @@ export interface SheetAnswer {
   defen: number;
 }
 
-export interface SheetQuestion {
+interface SheetQuestion {
   qid: string;
   tixing: number;
   daan: SheetAnswer[];
 }
 
-export interface SheetGroup {
+interface SheetGroup {
   groupid: string;
   group: SheetQuestion[];
 }
@@ -74,7 +74,7 @@ export function answers(sheet: AnswerSheet, groupId: string, questionId: string,
 }
 
 /** The number of respondents over all options of a question, as loaded: the whole of its report bars. */
-export function jindutiao(question: Question): number {
+function jindutiao(question: Question): number {
   return question.qselection.reduce((sum, option) => sum + wholeNumber(option.selected), 0);
 }
 

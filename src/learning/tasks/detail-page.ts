@@ -97,7 +97,7 @@ export function template(): TemplateResult {
 }
 
 /** "返回": the task list, loaded afresh in place of the detail (the detail replaced it in the history). */
-export async function renwu_info_black(): Promise<boolean> {
+async function renwu_info_black(): Promise<boolean> {
   const toolkit = activeToolkit();
   if (!toolkit) return false;
   showIndicator();
@@ -273,7 +273,7 @@ function progressArrived(view: DetailView, reply: string, userId: string): void 
 }
 
 /** "报名": applies for the task on show; the button goes after any reply. */
-export function signUpArrange(): void {
+function signUpArrange(): void {
   const task = readTask();
   const user = getUserInfo();
   if (!task || !user || enrolling) return;

@@ -3,7 +3,7 @@
 // counts its open requests and puts the indicator back until the last one has ended.
 import { hideIndicator, showIndicator } from '../../toolkit';
 
-export interface IndicatorGroup {
+interface IndicatorGroup {
   /** A request starts; `show` false counts it without showing the indicator (a pull has its own spinner). */
   begin(show?: boolean): void;
   /** A request ended (reply, failure or a reply dropped as stale). */

@@ -10,10 +10,10 @@ import { activeToolkit } from '../../toolkit';
 import { KNOW_PAGE, isRecord, records, text } from './task';
 import type { CategoryEntry } from './types';
 
-export const KNOW_KEY = 'knowobj';
-export const KNOW_FLAG_KEY = 'knowFlag';
+const KNOW_KEY = 'knowobj';
+const KNOW_FLAG_KEY = 'knowFlag';
 /** The back flag of a category opened from the class timetable. */
-export const FROM_CLASS = '1';
+const FROM_CLASS = '1';
 // Written for a task's category, so that a 1 left by a class category never survives.
 const FROM_TASK = '0';
 

@@ -14,7 +14,7 @@ export const LIST_PAGE_SIZE = 20;
 export type ProgressMark = 'empty' | 'done' | 'doing' | null;
 
 /** A count the server sends as a number or as decimal text; anything else is no number (NaN). */
-export function readCount(value: unknown): number {
+function readCount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
   if (typeof value === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
   return NaN;

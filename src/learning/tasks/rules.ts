@@ -55,7 +55,7 @@ function firstDo(item: StageItem): string {
 }
 
 /** Why the card may not open now; null when it may. */
-export function orderGap(entry: CardEntry, key: unknown, stages: TaskStage[], done: string): string | null {
+function orderGap(entry: CardEntry, key: unknown, stages: TaskStage[], done: string): string | null {
   const n = Number(key);
   if (n > 1) {
     const gap = previousStageGap(stageOf(stages, n - 1), done);
@@ -96,7 +96,7 @@ export async function validateTask(entry: CardEntry, key: unknown): Promise<void
 }
 
 /** Opens the entry by its kind with the task id: a course, an exam paper or a knowledge category. */
-export function openArrangeCenter(entry: CardEntry, taskId: unknown): Promise<unknown> {
+function openArrangeCenter(entry: CardEntry, taskId: unknown): Promise<unknown> {
   const type = itemTypeOf(entry);
   return openOnce(() => {
     // The empty second argument makes the opener open the course rather than hand back its record.

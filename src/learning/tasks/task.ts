@@ -16,7 +16,7 @@ import type {
 } from './types';
 import { isRecord, looseText as text } from '../../core/fields';
 
-export const TASK_KEY = 'renwuobj';
+const TASK_KEY = 'renwuobj';
 export const LIST_PAGE = '/html/peixun/train.html';
 export const DETAIL_PAGE = '/html/peixun/info.html';
 export const KNOW_PAGE = '/html/peixun/know.html';

@@ -14,7 +14,7 @@ export interface ScanError {
   msg: string;
 }
 
-export interface ScannerOpenOptions {
+interface ScannerOpenOptions {
   /** Follow the device's rotation; the browser view always fills the window. */
   autorotation?: boolean;
 }

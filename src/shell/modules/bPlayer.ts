@@ -5,7 +5,7 @@ import { addStyle } from './style';
 import type { ModuleContext } from '../host/module-context';
 import { playableAddress } from './videoPlayer';
 
-export interface BPlayerRect {
+interface BPlayerRect {
   x: number;
   y: number;
   w: number;
@@ -37,7 +37,7 @@ export interface BPlayerEvent {
     | 'rightDown';
 }
 
-export type BPlayerEventName = 'all' | 'click' | 'playbackState';
+type BPlayerEventName = 'all' | 'click' | 'playbackState';
 
 export interface BPlayerInfo {
   /** Milliseconds; 0 for a live stream or a video whose length is not known yet. */

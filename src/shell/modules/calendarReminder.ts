@@ -21,7 +21,7 @@ export interface CalendarReminderModule {
   addEvent(event: CalendarEvent, callback: (answer: CalendarAnswer) => void): void;
 }
 
-export const NO_PHONE_CALENDAR = '浏览器无法写入手机日历';
+const NO_PHONE_CALENDAR = '浏览器无法写入手机日历';
 
 export function createCalendarReminder(_ctx: ModuleContext): CalendarReminderModule {
   return {

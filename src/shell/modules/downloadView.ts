@@ -46,7 +46,7 @@ const STATE_TEXT: Record<number, string> = {
 };
 
 /** What the rows' buttons ask of the tasks. */
-export interface RowActions {
+interface RowActions {
   pause(id: number): boolean;
   resume(id: number): boolean;
   remove(ids: number[]): Promise<number>;

@@ -32,7 +32,7 @@ export interface PusherResult {
   msg?: string;
 }
 
-export type PusherEventName =
+type PusherEventName =
   | 'connectFailed'
   | 'previewStarted'
   | 'previewStopped'

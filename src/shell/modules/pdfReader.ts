@@ -6,7 +6,7 @@ import { resolveRect } from '../host/rect';
 import type { Rect } from '../types';
 import { savedFile } from './downloadManager';
 
-export interface PdfReaderOpenOptions {
+interface PdfReaderOpenOptions {
   /** The save path of a cache-directory file, or an http(s) address. */
   path: string;
   rect: Rect;
@@ -15,7 +15,7 @@ export interface PdfReaderOpenOptions {
   showLoading?: boolean;
 }
 
-export interface PdfReaderReport {
+interface PdfReaderReport {
   /** false when the document cannot be shown. */
   status: boolean;
   msg?: string;

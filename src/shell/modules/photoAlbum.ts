@@ -19,7 +19,7 @@ export interface PhotoAlbumModule {
 }
 
 /** The name the browser's download gets: the group, "-", the file's own name. */
-export function albumFileName(path: string, group: string | undefined): string {
+function albumFileName(path: string, group: string | undefined): string {
   const name = path.split('/').pop() ?? '';
   return group ? `${group}-${name}` : name;
 }

@@ -36,7 +36,7 @@ const KBPS = 64;
 type Realm = Window & typeof globalThis;
 
 /** The level of a stretch of samples (-1 to 1) on the module's scale: 0 for silence, 90 for full scale. */
-export function levelOf(samples: Float32Array): number {
+function levelOf(samples: Float32Array): number {
   if (samples.length === 0) return 0;
   let sum = 0;
   for (const s of samples) sum += s * s;

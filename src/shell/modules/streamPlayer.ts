@@ -6,7 +6,7 @@
 import type { ModuleContext } from '../host/module-context';
 import { playableAddress } from './videoPlayer';
 
-export interface StreamPlayerRect {
+interface StreamPlayerRect {
   x: number;
   y: number;
   w: number;
@@ -49,7 +49,7 @@ export interface StreamPlayer {
 }
 
 /** The absolute web address of a stream, or null for a scheme a browser cannot play. */
-export function streamAddress(url: string, doc: Document): string | null {
+function streamAddress(url: string, doc: Document): string | null {
   // An empty address would name the page itself.
   return url.trim() === '' ? null : playableAddress(url, doc);
 }

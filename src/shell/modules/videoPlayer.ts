@@ -5,7 +5,7 @@ import type { ModuleContext } from '../host/module-context';
 import { addStyle } from './style';
 import { savedFile } from './downloadManager';
 
-export interface VideoPlayerRect {
+interface VideoPlayerRect {
   x: number;
   y: number;
   w: number;
