@@ -3,7 +3,7 @@
 import { hasShell, shell } from '../shell/bridge';
 import { alert, isSafeAddress, toast } from '../toolkit';
 import { SetlocalStorage } from './storage';
-import { strictText as text } from './fields';
+import { strictText } from './fields';
 
 interface LiveRoom {
   /** The room: the live server's room and the chat room. */
@@ -59,15 +59,15 @@ interface JoinOptions {
 export function joinLiveLesson(chapter: LiveChapter, chapterText: string, opts: JoinOptions = {}): void {
   if (!hasShell()) return;
   const room = chapter.liveObj ?? {};
-  const mode = text(chapter.livetype);
+  const mode = strictText(chapter.livetype);
   switch (mode) {
     case '1':
       shell().openWin({
         name: 'liveroom',
         url: 'html/live.html',
         pageParam: opts.withSocketUrl
-          ? { roomid: text(room.liveid), socketurl: text(room.socketurl) }
-          : { roomid: text(room.liveid) },
+          ? { roomid: strictText(room.liveid), socketurl: strictText(room.socketurl) }
+          : { roomid: strictText(room.liveid) },
       });
       break;
     case '2':
@@ -79,7 +79,7 @@ export function joinLiveLesson(chapter: LiveChapter, chapterText: string, opts: 
       });
       break;
     case '3': {
-      const url = text(room.stu_htm);
+      const url = strictText(room.stu_htm);
       // The conference page comes from the server: only a web address opens.
       if (!isSafeAddress(url, { packagePath: false })) {
         toast('直播地址无效');
@@ -89,7 +89,7 @@ export function joinLiveLesson(chapter: LiveChapter, chapterText: string, opts: 
         name: 'slive',
         url: 'html/iframe.html',
         animation: { type: 'none' },
-        pageParam: { title: text(chapter.CSNAME), url },
+        pageParam: { title: strictText(chapter.CSNAME), url },
       });
       break;
     }

@@ -20,7 +20,7 @@ import { settings } from './settings';
 import { getUserInfo } from './storage';
 import { hasShell, shell } from '../shell/bridge';
 import './popup.css';
-import { looseText as text } from './fields';
+import { looseText } from './fields';
 
 /** The message the popup shows, as its writers store it under "MsgInfo". */
 export interface MsgInfo {
@@ -134,9 +134,9 @@ function fill(): void {
   if (String(record.type) !== '1') {
     const type = String(record.type);
     show({
-      title: text(record.title),
-      date: text(record.date) === '' ? null : text(record.date),
-      content: text(record.content),
+      title: looseText(record.title),
+      date: looseText(record.date) === '' ? null : looseText(record.date),
+      content: looseText(record.content),
       rich: type === '3',
       enrolClass: null,
     });
@@ -144,7 +144,7 @@ function fill(): void {
   }
   // Only the id of a class message is known; nothing of the message shown before stays on screen meanwhile.
   show({ title: '', date: null, content: '', rich: false, enrolClass: null });
-  const classid = text(record.classid);
+  const classid = looseText(record.classid);
   getAjax(settings().javaserver + '/communication/findMessgae', { cid: record.id }, (reply) => {
     if (ticket !== showing) return;
     const envelope = readReply<ClassMessage>(reply);
@@ -154,9 +154,9 @@ function fill(): void {
       return;
     }
     show({
-      title: text(data.title),
-      date: text(data.dateTime) === '' ? null : text(data.dateTime),
-      content: text(data.content),
+      title: looseText(data.title),
+      date: looseText(data.dateTime) === '' ? null : looseText(data.dateTime),
+      content: looseText(data.content),
       rich: true,
       enrolClass: String(data.souceType) === '1' && classid !== '' ? classid : null,
     });

@@ -5,7 +5,7 @@ import { html, render } from 'lit-html';
 import type { Shell } from '../shell/types';
 import { isSafeAddress } from '../toolkit/address';
 import { settings } from './settings';
-import { looseText as text } from './fields';
+import { looseText } from './fields';
 
 const PAGE_FRAME = 'iframepage';
 /** Height of the title bar and the line under it. */
@@ -51,8 +51,8 @@ export function isMeetingPage(url: string, word: string): boolean {
 export function startWebWindow(s: Shell, root: HTMLElement): void {
   state.shell = s;
   state.root = root;
-  state.title = text(s.pageParam.title);
-  state.url = text(s.pageParam.url);
+  state.title = looseText(s.pageParam.title);
+  state.url = looseText(s.pageParam.url);
   state.loading = true;
 
   document.title = state.title;

@@ -20,20 +20,11 @@ import {
   qingchuhuancun,
   type HeldHonor,
 } from './centre';
-import {
-  DEFAULT_AVATAR,
-  isRecord,
-  orgBadge,
-  rowPicture,
-  serialText,
-  sexOf,
-  studyTimeText,
-  text,
-  webPicture,
-} from './format';
+import { DEFAULT_AVATAR, orgBadge, rowPicture, serialText, sexOf, studyTimeText, webPicture } from './format';
 import { picture } from './rows';
 import './personal.css';
 import { onTap } from '../toolkit';
+import { isRecord, looseText } from '../core/fields';
 
 export const id = 'stuInfo';
 /** Honours the strip shows at most. */
@@ -109,7 +100,7 @@ function header(v: CentreView): TemplateResult {
       <span class="personal-avatar-edit" aria-hidden="true">✎</span>
     </a>
     <p class="personal-name">
-      <span class="personal-username">${user ? text(user.username) : '未登录'}</span>
+      <span class="personal-username">${user ? looseText(user.username) : '未登录'}</span>
       ${
         sex === 'male'
           ? html`<span class="personal-sex male" title="男">♂</span>`
@@ -132,7 +123,7 @@ function counters(v: CentreView): TemplateResult {
   return html`<div class="personal-counters">
       ${counter('总学时长', html`${v.studyTime}<small>${v.studyUnit}</small>`)}
       ${counter('学习课程数', v.courses)} ${counter('考试次数', v.exams, v.user?.organization_ID === '')}
-      ${counter('积分', v.user ? text(v.user.remark ?? '0') || '0' : '0')}
+      ${counter('积分', v.user ? looseText(v.user.remark ?? '0') || '0' : '0')}
     </div>
     ${loadStateView(v.totals)}`;
 }
@@ -212,7 +203,7 @@ function loadTotals(user: UserInfo, v: CentreView, loader: PageLoad, redraw: () 
         v.studyUnit = time.unit;
       }
       const count = (value: unknown, was: string) =>
-        value === undefined || value === null ? was : text(value);
+        value === undefined || value === null ? was : looseText(value);
       v.courses = count(data.totleStudyCourse, v.courses);
       v.exams = count(data.totleExam, v.exams);
       v.collections = count(data.totleCollection, v.collections);

@@ -10,7 +10,8 @@ import { SetlocalStorage } from '../core/storage';
 import { hasShell, shell } from '../shell/bridge';
 import { HONOR_DETAIL, HONOR_DETAIL_PAGE } from '../study/honor';
 import { isSafeAddress } from '../toolkit';
-import { byteConvert, isRecord, text, webPicture } from './format';
+import { byteConvert, webPicture } from './format';
+import { isRecord, looseText } from '../core/fields';
 
 /** Local-storage key of the holding record the honour detail shows with the honour. */
 export const HONOR_USER_DETAIL = 'honorUserDetail';
@@ -94,7 +95,7 @@ export function openMyImage(): void {
 
 /** An outside page under a title bar, in the window `disanfang`; only web addresses are opened. */
 export function disanfang(title: unknown, url: unknown): boolean {
-  const address = text(url);
+  const address = looseText(url);
   if (!isSafeAddress(address, { packagePath: false })) {
     console.warn('disanfang refused an address that is not a web page');
     return false;
@@ -102,7 +103,7 @@ export function disanfang(title: unknown, url: unknown): boolean {
   shell().openWin({
     name: 'disanfang',
     url: WEB_WINDOW_PAGE,
-    pageParam: { title: text(title), url: address },
+    pageParam: { title: looseText(title), url: address },
   });
   return true;
 }

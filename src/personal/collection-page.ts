@@ -3,11 +3,12 @@
 import { html, type TemplateResult } from 'lit-html';
 import { openKe_collection } from '../study/openers';
 import type { RoutedPage } from '../toolkit';
-import { beginsWithHttp, rowPicture, text } from './format';
+import { beginsWithHttp, rowPicture } from './format';
 import { pagedList } from './paging';
 import { courseRow } from './rows';
 import './personal.css';
 import { backNavbar } from '../toolkit';
+import { looseText } from '../core/fields';
 
 export const id = 'courseCollection';
 
@@ -25,11 +26,11 @@ export interface CollectedCourse {
 
 /** The last change, or the creation when the server has no change. */
 export function changedOn(row: CollectedCourse): string {
-  return text(row.upd_Date === undefined || row.upd_Date === null ? row.create_Date : row.upd_Date);
+  return looseText(row.upd_Date === undefined || row.upd_Date === null ? row.create_Date : row.upd_Date);
 }
 
 function row(course: CollectedCourse): TemplateResult {
-  const detailed = text(course.course_Detailed);
+  const detailed = looseText(course.course_Detailed);
   return courseRow(
     rowPicture(course.course_img, beginsWithHttp),
     course.course_Name,

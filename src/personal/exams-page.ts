@@ -5,11 +5,11 @@ import { hasShell, shell } from '../shell/bridge';
 import { EXAM_HISTORY_TASK_ID } from '../study/course';
 import { openSj, type PaperRecord } from '../study/openers';
 import type { RoutedPage } from '../toolkit';
-import { isRecord, text } from './format';
 import { pagedList } from './paging';
 import { scoreRow } from './rows';
 import './personal.css';
 import { backNavbar } from '../toolkit';
+import { isRecord, looseText } from '../core/fields';
 
 export const id = 'historyExam';
 
@@ -32,7 +32,7 @@ function open(row: ScoredPaper): void {
 }
 
 function row(paper: ScoredPaper): TemplateResult {
-  const title = text(paper.paperName) + (isRecord(paper.exampaper) ? '' : '[已删除]');
+  const title = looseText(paper.paperName) + (isRecord(paper.exampaper) ? '' : '[已删除]');
   return scoreRow(title, paper.score, '考试时间：', paper.scoreTime, () => open(paper));
 }
 

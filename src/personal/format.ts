@@ -4,13 +4,9 @@
 import { settings } from '../core/settings';
 import type { UserInfo } from '../core/storage';
 import { isSafeAddress } from '../toolkit';
-import { looseText as text, isRecord } from '../core/fields';
+import { isRecord, looseText } from '../core/fields';
 
 export const DEFAULT_AVATAR = 'res/img/avatar.png';
-
-export { text };
-
-export { isRecord };
 
 const UNITS = ['B', 'K', 'M', 'G', 'T', 'P', 'E', 'Z', 'Y'];
 
@@ -28,30 +24,30 @@ export function byteConvert(bytes: unknown): string {
 
 /** The study time counter: minutes up to 99, hours from 100 on, two decimals; null for no number. */
 export function studyTimeText(minutes: unknown): { value: string; unit: string } | null {
-  const n = typeof minutes === 'number' ? minutes : Number(text(minutes).trim() || Number.NaN);
+  const n = typeof minutes === 'number' ? minutes : Number(looseText(minutes).trim() || Number.NaN);
   if (!Number.isFinite(n)) return null;
   return n > 99 ? { value: (n / 60).toFixed(2), unit: '(小时)' } : { value: n.toFixed(2), unit: '(分钟)' };
 }
 
 export function serialText(user: UserInfo): string {
-  const no = text(user.user_No);
+  const no = looseText(user.user_No);
   return '编号：' + (no === '' ? '无' : no);
 }
 
 /** The organisation badge: the first of the user's organisations, else the record's own. */
 export function orgBadge(user: UserInfo): string {
   const first = Array.isArray(user.userOrgList) ? user.userOrgList.find(isRecord) : undefined;
-  return first ? text(first.organization_Name) : text(user.organization_Name);
+  return first ? looseText(first.organization_Name) : looseText(user.organization_Name);
 }
 
 export function sexOf(user: UserInfo): 'male' | 'female' | null {
-  const sex = text(user.user_Sex);
+  const sex = looseText(user.user_Sex);
   return sex === '1' ? 'male' : sex === '0' ? 'female' : null;
 }
 
 /** A picture the servers give as a full address: only an http or https one is shown. */
 export function webPicture(address: unknown): string | null {
-  const value = text(address);
+  const value = looseText(address);
   return isSafeAddress(value, { packagePath: false }) ? value : null;
 }
 
@@ -60,7 +56,7 @@ export function webPicture(address: unknown): string | null {
  * address; whatever comes out must be an http or https address.
  */
 export function rowPicture(path: unknown, isAbsolute: (path: string) => boolean): string | null {
-  const value = text(path);
+  const value = looseText(path);
   if (value === '') return null;
   return webPicture(isAbsolute(value) ? value : settings().staticimgserver + value);
 }

@@ -16,7 +16,7 @@ import {
   type PageLoad,
   type RoutedPage,
 } from '../toolkit';
-import { DEFAULT_AVATAR, isRecord, text, webPicture } from './format';
+import { DEFAULT_AVATAR, webPicture } from './format';
 import {
   EDUCATIONS,
   NATIONS,
@@ -30,6 +30,7 @@ import {
 import { REFUSED } from './paging';
 import { picture } from './rows';
 import './personal.css';
+import { isRecord, looseText } from '../core/fields';
 
 export const id = 'studentInfo';
 export const BIRTH_MIN = '1900-01-01';
@@ -87,11 +88,11 @@ function row(label: string, control: TemplateResult | typeof nothing, hidden = f
 }
 
 function input(name: string, placeholder: string, value: unknown): TemplateResult {
-  return html`<input type="text" name=${name} placeholder=${placeholder} .value=${text(value)} />`;
+  return html`<input type="text" name=${name} placeholder=${placeholder} .value=${looseText(value)} />`;
 }
 
 function orNone(value: unknown): string {
-  const shown = text(value);
+  const shown = looseText(value);
   return shown === '' ? '暂无' : shown;
 }
 
@@ -99,16 +100,16 @@ function form(v: FormView, save: () => void): TemplateResult {
   const user = v.user;
   const contact: UserContact = isRecord(user.userContact) ? user.userContact : {};
   const has = isRecord(user.userContact);
-  const sex = user.user_Sex === undefined || user.user_Sex === null ? null : text(user.user_Sex);
-  const education = has && text(contact.education) !== '' ? text(contact.education) : null;
-  const nation = has && text(contact.nation) !== '' ? text(contact.nation) : '汉族';
-  const political = has ? text(contact.political) : '';
-  const levelid = has ? text(contact.levelid) : '';
+  const sex = user.user_Sex === undefined || user.user_Sex === null ? null : looseText(user.user_Sex);
+  const education = has && looseText(contact.education) !== '' ? looseText(contact.education) : null;
+  const nation = has && looseText(contact.nation) !== '' ? looseText(contact.nation) : '汉族';
+  const political = has ? looseText(contact.political) : '';
+  const levelid = has ? looseText(contact.levelid) : '';
   return html`
     <div class="personal-head">
       ${picture(webPicture(user.user_Img), DEFAULT_AVATAR, 'personal-info-avatar')}
-      <p class="personal-username">${text(user.username)}</p>
-      <p class="personal-no">编号：${text(user.user_No)}</p>
+      <p class="personal-username">${looseText(user.username)}</p>
+      <p class="personal-no">编号：${looseText(user.user_No)}</p>
     </div>
     <ul class="personal-form">
       ${row(
@@ -144,7 +145,7 @@ function form(v: FormView, save: () => void): TemplateResult {
           ? loadStateView(v.levelsLoad)
           : select(
               'levelid',
-              v.levelsLoaded ? withStored(v.levels, levelid, text(contact.levelName)) : [],
+              v.levelsLoaded ? withStored(v.levels, levelid, looseText(contact.levelName)) : [],
               levelid === '' ? null : levelid,
             ),
       )}
@@ -285,8 +286,8 @@ function loadLevels(user: UserInfo, v: FormView, levels: PageLoad, draw: () => v
       const envelope = readReply<unknown, unknown>(reply);
       if (!isSuccess(envelope) || !Array.isArray(envelope?.datas)) return false;
       v.levels = (envelope.datas.filter(isRecord) as Level[]).map((l) => [
-        text(l.levelId),
-        text(l.levelName),
+        looseText(l.levelId),
+        looseText(l.levelName),
       ]);
       v.levelsLoaded = true;
       draw();

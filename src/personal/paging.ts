@@ -18,7 +18,7 @@ import {
   type PageLoad,
   type RoutedPage,
 } from '../toolkit';
-import { isRecord } from './format';
+import { isRecord } from '../core/fields';
 
 /** How a page of rows meets the list: 1 replaces it (the first page), 2 adds to it (the pages after). */
 export type ListMode = 1 | 2;

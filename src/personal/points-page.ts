@@ -2,11 +2,11 @@
 // under two addresses that differ by their heading only.
 import { html, type TemplateResult } from 'lit-html';
 import type { PageModule, RoutedPage } from '../toolkit';
-import { text } from './format';
 import { pagedList } from './paging';
 import { scoreRow } from './rows';
 import './personal.css';
 import { backNavbar } from '../toolkit';
+import { looseText } from '../core/fields';
 
 export const id = 'jifenlist';
 
@@ -20,7 +20,7 @@ export interface PointsEntry {
 const list = pagedList<PointsEntry>({
   path: '/integral/findStuIntergalDetails',
   fields: (user, pageIndex, pageSize) => ({ userid: user.user_ID, pageIndex, pageSize, order: 1 }),
-  row: (entry) => scoreRow(text(entry.describe), entry.integral, '积分时间：', entry.createDate),
+  row: (entry) => scoreRow(looseText(entry.describe), entry.integral, '积分时间：', entry.createDate),
   emptyText: '暂无积分记录',
 });
 

@@ -2,11 +2,12 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { hasShell, packageAddress, shell } from '../shell/bridge';
 import type { RoutedPage } from '../toolkit';
-import { DEFAULT_AVATAR, isRecord, text, webPicture } from './format';
+import { DEFAULT_AVATAR, webPicture } from './format';
 import { loadWholeList } from './paging';
 import { picture } from './rows';
 import './personal.css';
 import { backNavbar } from '../toolkit';
+import { isRecord, looseText } from '../core/fields';
 
 export const id = 'jifenpaiming';
 
@@ -23,8 +24,8 @@ export interface RankingRow {
 /** The organisations under the name: each of the list followed by ",", else the row's own, else none. */
 export function rankOrgs(row: RankingRow): string {
   const orgs = Array.isArray(row.userOrgList) ? row.userOrgList.filter(isRecord) : [];
-  if (orgs.length > 0) return orgs.map((org) => text(org.organization_Name) + ',').join('');
-  return text(row.organization_Name);
+  if (orgs.length > 0) return orgs.map((org) => looseText(org.organization_Name) + ',').join('');
+  return looseText(row.organization_Name);
 }
 
 function band(i: number): TemplateResult {
@@ -43,8 +44,8 @@ export function pinjiepaiming(rows: RankingRow[]): TemplateResult[] {
         <div class="personal-rank-avatar">${picture(webPicture(row.user_Img), DEFAULT_AVATAR)}${band(i)}</div>
         <div class="personal-rank-body">
           <p class="personal-rank-name">
-            <span class="personal-rank-user">${text(row.user_Name)}</span>
-            <span class="personal-rank-points">${text(row.remark ?? '0') || '0'}</span>
+            <span class="personal-rank-user">${looseText(row.user_Name)}</span>
+            <span class="personal-rank-points">${looseText(row.remark ?? '0') || '0'}</span>
           </p>
           <p class="personal-row-line personal-rank-orgs">${rankOrgs(row)}</p>
         </div>

@@ -2,7 +2,7 @@
 // (paper or points) and a course with its picture. Server texts go in through template holes only.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { packageAddress } from '../shell/bridge';
-import { text } from './format';
+import { looseText } from '../core/fields';
 
 export const COURSE_FALLBACK = 'res/img/home/course.png';
 
@@ -31,8 +31,8 @@ export function scoreRow(
   return html`<div class="personal-row" @click=${onTap ?? nothing}>
     <div class="personal-row-body">
       <p class="personal-row-title">${title}</p>
-      <p class="personal-row-line">得分：<span class="personal-score">${text(score)}</span>分</p>
-      <p class="personal-row-line">${timeLabel}${text(time)}</p>
+      <p class="personal-row-line">得分：<span class="personal-score">${looseText(score)}</span>分</p>
+      <p class="personal-row-line">${timeLabel}${looseText(time)}</p>
     </div>
   </div>`;
 }
@@ -47,7 +47,7 @@ export function courseRow(
   return html`<div class="personal-row" @click=${onTap}>
     ${picture(src, COURSE_FALLBACK)}
     <div class="personal-row-body">
-      <p class="personal-row-title">${text(name)}</p>
+      <p class="personal-row-title">${looseText(name)}</p>
       <p class="personal-row-line">${line}</p>
     </div>
   </div>`;

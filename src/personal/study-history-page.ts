@@ -4,10 +4,11 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { RecentRow } from '../core/home/replies';
 import { openKe_collection } from '../study/openers';
 import { backNavbar, onTap, toast, type RoutedPage } from '../toolkit';
-import { holdsHttp, rowPicture, text } from './format';
+import { holdsHttp, rowPicture } from './format';
 import { REFUSED, loadWholeList } from './paging';
 import { courseRow } from './rows';
 import './personal.css';
+import { looseText } from '../core/fields';
 
 export const id = 'studyHistory';
 export const HISTORY_SIZE = 10;
@@ -26,7 +27,7 @@ function row(course: RecentRow): TemplateResult {
   return courseRow(
     rowPicture(course.courseImg, holdsHttp),
     course.courseName,
-    '学习进度：' + text(course.learningProgress),
+    '学习进度：' + looseText(course.learningProgress),
     () => void openKe_collection(course.courseId, null, course.arrangeId),
   );
 }

@@ -30,12 +30,12 @@ import {
   readAlbum,
   refusalText,
   saveName,
-  text,
   type AlbumAsk,
   type AlbumEntry,
 } from './album';
 import { albumUpload } from './album-upload';
 import './album.css';
+import { looseText } from '../../core/fields';
 
 export const id = 'classPicture';
 
@@ -70,8 +70,8 @@ export function init(page: RoutedPage): void {
   if (!grid || !progress || !row || !user) return;
   const ask: AlbumAsk = {
     gradeId: row.gradeId,
-    orgId: text(user.organization_ID),
-    userId: text(user.user_ID),
+    orgId: looseText(user.organization_ID),
+    userId: looseText(user.user_ID),
   };
   let left = false;
   page.onLeave(() => {
@@ -88,8 +88,8 @@ export function init(page: RoutedPage): void {
     if (!left) render(html`${cards.map(cardView)}${loadStateView(load)}`, grid);
   };
   const addCard = (entry: AlbumEntry, fresh: boolean): void => {
-    const address = text(entry.filePath);
-    cards.push({ entry, address, own: text(entry.userId) === ask.userId, fresh, deleting: false });
+    const address = looseText(entry.filePath);
+    cards.push({ entry, address, own: looseText(entry.userId) === ask.userId, fresh, deleting: false });
     photos.push(address);
   };
 
@@ -133,7 +133,7 @@ export function init(page: RoutedPage): void {
     };
     deletGradeAlbum(
       ask,
-      text(card.entry.relationId),
+      looseText(card.entry.relationId),
       (reply) => {
         if (!isDone(reply)) {
           end();

@@ -19,7 +19,6 @@ import {
   progressText,
   readNewEntry,
   refusalText,
-  text,
   tupianleixing,
   uploadGradeAlbum,
   uploadKind,
@@ -27,6 +26,7 @@ import {
   type AlbumEntry,
   type DecodedPicture,
 } from './album';
+import { looseText } from '../../core/fields';
 
 interface UploadPlace {
   ask: AlbumAsk;
@@ -75,7 +75,7 @@ export function albumUpload(place: UploadPlace): () => void {
         url: settings().javafile + '/file/uploadCover',
         fields: { userid: ask.userId, state: tupianleixing },
         files: [{ field: 'file', file: picture, fileName }],
-        headers: { 'X-Session-Token': text(token) },
+        headers: { 'X-Session-Token': looseText(token) },
         onProgress: (percent) => showProgress(percent, scaled),
       })
       .then(
@@ -83,7 +83,7 @@ export function albumUpload(place: UploadPlace): () => void {
           hideProgress();
           if (result.status !== 200 || sessionEnded(result.body)) return;
           const envelope = readEnvelope(result.body);
-          const stored = text(envelope?.errormsg);
+          const stored = looseText(envelope?.errormsg);
           if (isSuccess(envelope) && stored !== '') upimgover(stored);
           else void alert(scaled ? SCALED_FAILED : '上传失败' + stored);
         },

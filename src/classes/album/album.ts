@@ -4,7 +4,7 @@ import { getAjax } from '../../core/request';
 import { isSuccess, readEnvelope } from '../../core/parse';
 import { settings } from '../../core/settings';
 import { guid } from '../../core/text';
-import { looseText as text, isRecord } from '../../core/fields';
+import { isRecord } from '../../core/fields';
 
 /** An album entry: one picture of the class. */
 export interface AlbumEntry {
@@ -26,8 +26,6 @@ export const SCALED_NAME = 'image.jpg';
 
 export const TOO_LARGE = '图片过大，只能上传小于5M的照片';
 export const SCALED_FAILED = '上传失败！';
-
-export { text };
 
 /** What becomes of a chosen picture by its size in bytes. */
 export function uploadKind(bytes: number): 'refused' | 'scaled' | 'unchanged' {

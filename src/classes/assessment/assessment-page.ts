@@ -19,17 +19,10 @@ import {
   type RoutedPage,
 } from '../../toolkit';
 import { readClassObj } from '../list/classes';
-import {
-  findMakecourse,
-  isRecord,
-  readRows,
-  teacherName,
-  text,
-  UNKNOWN_TEACHER,
-  type Lesson,
-} from '../timetable/lessons';
+import { findMakecourse, readRows, teacherName, UNKNOWN_TEACHER, type Lesson } from '../timetable/lessons';
 import '../timetable/timetable.css';
 import './assessment.css';
+import { isRecord, looseText } from '../../core/fields';
 
 export const id = 'Assessment';
 export const NOT_BOUND = '当前班级未绑定评估卷';
@@ -161,13 +154,13 @@ export function pingguzonghe(): void {
       const v = mine.view;
       const data = envelope.data;
       // The answering page may have set the state since the page started.
-      const state = text(readClassObj()?.state);
+      const state = looseText(readClassObj()?.state);
       if (!isRecord(data)) v.frameText = NOT_BOUND;
       else if (state === EVALUATED) v.frameText = DONE;
       else if (v.frameText === null) {
         v.frame = answerPageAddress({
-          key: text(data.questionnaireId),
-          xid: text(cls.gradeId),
+          key: looseText(data.questionnaireId),
+          xid: looseText(cls.gradeId),
           xtype: 1,
           type: state,
         });
@@ -196,10 +189,10 @@ export function pinggukecheng(): void {
       const v = mine.view;
       v.listText = lessons.length === 0 ? '本班中不含任何课程' : null;
       v.rows = lessons.map((lesson) => ({
-        id: text(lesson.course_id),
-        title: text(lesson.course_name),
+        id: looseText(lesson.course_id),
+        title: looseText(lesson.course_name),
         teacher: teacherName(lesson.start_course_teacher) ?? UNKNOWN_TEACHER,
-        time: text(lesson.start_course_time),
+        time: looseText(lesson.start_course_time),
         button: { kind: 'waiting' },
       }));
       mine.draw();
@@ -235,7 +228,7 @@ export function getpinggulink(lessonId: string, forLoad = shown?.teachers.ticket
       const envelope = readReply(reply);
       if (!envelope || !isSuccess(envelope)) return settle({ kind: 'hidden' });
       const data = isRecord(envelope.data) ? envelope.data : {};
-      const qid = text(data.questionnaireId);
+      const qid = looseText(data.questionnaireId);
       if (qid === '') return settle('unbound');
       settle(data.isAnswer === true ? { kind: 'answered' } : { kind: 'open', questionnaireId: qid });
     },

@@ -9,7 +9,7 @@ import type { MailModule } from '../../shell/modules/mail';
 import { settings } from '../../core/settings';
 import { readClassObj } from '../list/classes';
 import { routeInWindow } from '../window/class-home';
-import { looseText as text, isRecord } from '../../core/fields';
+import { isRecord, looseText } from '../../core/fields';
 
 export const CONTACTS_PAGE = 'html/class/personnel.html';
 export const CONTACT_PAGE = 'html/class/personnel_info.html';
@@ -51,8 +51,6 @@ export interface Group {
   groupNumber?: string | number;
 }
 
-export { text };
-
 const ROLE_LABELS: Record<string, string> = {
   '4': '基地保障人员',
   '3': '工作人员',
@@ -62,8 +60,8 @@ const ROLE_LABELS: Record<string, string> = {
 
 /** The label at the right of a contact: a learner's only when the server marks the group leader. */
 export function roleLabel(row: { powerLV?: unknown; user_Pwd?: unknown }): string {
-  const power = text(row.powerLV);
-  if (power === '5') return text(row.user_Pwd) === '1' ? '组长' : '';
+  const power = looseText(row.powerLV);
+  if (power === '5') return looseText(row.user_Pwd) === '1' ? '组长' : '';
   return ROLE_LABELS[power] ?? '其它';
 }
 
@@ -103,7 +101,7 @@ export type ContactsOutcome =
  */
 export function readContactsReply(reply: string): ContactsOutcome {
   const envelope = readEnvelope(reply);
-  if (!envelope || !isSuccess(envelope)) return { kind: 'refused', text: text(envelope?.errormsg) };
+  if (!envelope || !isSuccess(envelope)) return { kind: 'refused', text: looseText(envelope?.errormsg) };
   const rows = Array.isArray(envelope.datas) ? envelope.datas : [];
   const lines = contactLines(rows.slice(0, CONTACTS_SHOWN));
   return lines.length > 0 ? { kind: 'list', lines } : { kind: 'empty' };
@@ -185,8 +183,8 @@ export function readContact(): Contact | null {
 
 /** The organisation line: the contact's own, or the user's when the contact has none. */
 export function organisationOf(contact: Contact): string {
-  const own = text(contact.organization_Name);
-  return own !== '' ? own : text(getUserInfo()?.organization_Name);
+  const own = looseText(contact.organization_Name);
+  return own !== '' ? own : looseText(getUserInfo()?.organization_Name);
 }
 
 // ---- mail and call ----
@@ -223,7 +221,7 @@ export type GroupsOutcome =
 
 export function readGroupsReply(reply: string): GroupsOutcome {
   const envelope: replyObj<unknown, unknown> | null = readEnvelope(reply);
-  if (!envelope || !isSuccess(envelope)) return { kind: 'refused', message: text(envelope?.errormsg) };
+  if (!envelope || !isSuccess(envelope)) return { kind: 'refused', message: looseText(envelope?.errormsg) };
   const groups = (Array.isArray(envelope.datas) ? envelope.datas : []).filter(isRecord) as Group[];
   return groups.length > 0 ? { kind: 'list', groups: groups.slice(0, GROUPS_SHOWN) } : { kind: 'empty' };
 }
@@ -232,7 +230,7 @@ export function readGroupsReply(reply: string): GroupsOutcome {
 export function readMyGroup(reply: string): string | null {
   const envelope = readEnvelope(reply);
   if (!envelope || !isSuccess(envelope) || !isRecord(envelope.data)) return null;
-  const id = text(envelope.data.groupId);
+  const id = looseText(envelope.data.groupId);
   return id === '' ? null : id;
 }
 
@@ -259,6 +257,6 @@ export function findMyGroup(
 
 /** "查看名单": the contacts page on that group's learners. */
 export function fenzumingdan(groupId: unknown): void {
-  SetlocalStorage(GROUP_KEY, text(groupId));
+  SetlocalStorage(GROUP_KEY, looseText(groupId));
   routeInWindow(CONTACTS_PAGE);
 }

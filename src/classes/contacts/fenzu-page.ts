@@ -11,10 +11,10 @@ import {
   findMyGroup,
   readGroupsReply,
   readMyGroup,
-  text,
   type Group,
 } from './contacts';
 import './contacts.css';
+import { looseText } from '../../core/fields';
 
 export const id = 'fenzu';
 
@@ -26,22 +26,22 @@ export function template(): TemplateResult {
 }
 
 function line(label: string, value: unknown): TemplateResult | string {
-  const shown = text(value);
+  const shown = looseText(value);
   return shown === '' ? '' : html`<p class="fenzu-line">${label}${shown}</p>`;
 }
 
 function card(group: Group, mine: string | null): TemplateResult {
   return html`<div class="card fenzu-card">
     <div class="card-header fenzu-head">
-      <b class="fenzu-name">${text(group.groupName)}</b>
-      ${mine !== null && text(group.groupId) === mine ? html`<span class="button button-fill fenzu-mine">我的分组</span>` : ''}
+      <b class="fenzu-name">${looseText(group.groupName)}</b>
+      ${mine !== null && looseText(group.groupId) === mine ? html`<span class="button button-fill fenzu-mine">我的分组</span>` : ''}
     </div>
     <div class="card-content fenzu-body">
-      <p class="fenzu-line">议题：${text(group.issues)}</p>
+      <p class="fenzu-line">议题：${looseText(group.issues)}</p>
       ${line('时间：', group.groupTime)} ${line('地址：', group.address)} ${line('组长：', group.orgName)}
     </div>
     <div class="card-footer fenzu-foot">
-      <span class="fenzu-count">共${text(group.groupNumber)}人</span>
+      <span class="fenzu-count">共${looseText(group.groupNumber)}人</span>
       <a href="#" class="button fenzu-list" @click=${onTap(() => fenzumingdan(group.groupId))}>查看名单</a>
     </div>
   </div>`;
@@ -75,7 +75,7 @@ export function init(page: RoutedPage): void {
     render(html`${groups.map((g) => card(g, null))}`, box);
     const user = getUserInfo();
     if (!user) return;
-    findMyGroup(row.gradeId, text(user.user_ID), (mineReply) => {
+    findMyGroup(row.gradeId, looseText(user.user_ID), (mineReply) => {
       const mine = readMyGroup(mineReply);
       if (!loader.left && mine !== null) render(html`${groups.map((g) => card(g, mine))}`, box);
     });

@@ -4,10 +4,11 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { fallBackTo, imageAddress } from '../../core/address';
 import { packageAddress } from '../../shell/bridge';
 import type { RoutedPage } from '../../toolkit';
-import { callNumber, organisationOf, readContact, text, writeMail, type Contact } from './contacts';
+import { callNumber, organisationOf, readContact, writeMail, type Contact } from './contacts';
 import { AVATAR } from './personnel-page';
 import './contacts.css';
 import { backNavbar, onTap } from '../../toolkit';
+import { looseText } from '../../core/fields';
 
 export const id = 'personnel_info';
 
@@ -20,9 +21,9 @@ export function template(): TemplateResult {
 
 function view(contact: Contact): TemplateResult {
   const fallback = packageAddress(AVATAR);
-  const email = text(contact.email);
-  const phone = text(contact.phone);
-  const intro = text(contact.logText);
+  const email = looseText(contact.email);
+  const phone = looseText(contact.phone);
+  const intro = looseText(contact.logText);
   return html`
     <div class="personnel-card">
       <img
@@ -31,7 +32,7 @@ function view(contact: Contact): TemplateResult {
         alt=""
         @error=${fallBackTo(fallback)}
       />
-      <div class="personnel-info-name">${text(contact.user_Name)}</div>
+      <div class="personnel-info-name">${looseText(contact.user_Name)}</div>
       <div class="personnel-info-org">${organisationOf(contact)}</div>
     </div>
     ${row('personnel-email', '邮箱：', email, 'personnel-mail', '发邮件', () => writeMail(email))}

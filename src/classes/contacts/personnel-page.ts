@@ -17,11 +17,11 @@ import {
   parusergroupid,
   setSearchText,
   startContacts,
-  text,
   type ContactLine,
   type ContactsOutcome,
 } from './contacts';
 import './contacts.css';
+import { looseText } from '../../core/fields';
 
 export const id = 'personnel';
 export const AVATAR = 'images/avatar.png';
@@ -66,7 +66,7 @@ function view(outcome: Exclude<ContactsOutcome, { kind: 'refused' | 'failed' }>)
       (line) =>
         html`<li class="personnel-row" @click=${() => openperinfo(line.contact)}>
           ${avatarOf(line)}
-          <span class="personnel-name">${text(line.contact.user_Name)}</span>
+          <span class="personnel-name">${looseText(line.contact.user_Name)}</span>
           <span class="personnel-label">${line.label}</span>
         </li>`,
     )}

@@ -9,7 +9,7 @@ import type { Shell } from '../../shell/types';
 import { onTap } from '../../toolkit/navbar';
 import { readClassObj } from '../list/classes';
 import { addOrEditNotebook, deleteNotebook, findNotebook, type NoteRecord, type notebookInfo } from './notes';
-import { looseText as text } from '../../core/fields';
+import { looseText } from '../../core/fields';
 
 const DOC_FRAME = 'iframedocpage';
 const HEADER_HEIGHT = 40;
@@ -47,12 +47,12 @@ const state = {
 };
 
 function lineOf(note: NoteRecord): NoteLine {
-  const id = text(note.notebookId);
+  const id = looseText(note.notebookId);
   return {
     id: id === '' ? null : id,
-    page: text(note.filePageSize),
-    text: text(note.notebookMarke),
-    time: text(note.createtime),
+    page: looseText(note.filePageSize),
+    text: looseText(note.notebookMarke),
+    time: looseText(note.createtime),
   };
 }
 
@@ -114,10 +114,10 @@ export function startKejian(s: Shell, root: HTMLElement): void {
   state.waiting = false;
   state.noting = false;
   state.deleting.clear();
-  document.title = text(s.pageParam.title);
-  state.courseId = text(s.pageParam.cid);
-  state.fileId = text(s.pageParam.fid);
-  state.gradeId = text(readClassObj()?.gradeId);
+  document.title = looseText(s.pageParam.title);
+  state.courseId = looseText(s.pageParam.cid);
+  state.fileId = looseText(s.pageParam.fid);
+  state.gradeId = looseText(readClassObj()?.gradeId);
   state.user = getUserInfo() ?? null;
   draw();
 
@@ -130,7 +130,7 @@ export function startKejian(s: Shell, root: HTMLElement): void {
   });
   s.openFrame({
     name: DOC_FRAME,
-    url: viewerFrameAddress(text(s.pageParam.url)),
+    url: viewerFrameAddress(looseText(s.pageParam.url)),
     rect: {
       x: 0,
       y: state.top + HEADER_HEIGHT,
@@ -147,7 +147,7 @@ async function loadNotes(user: UserInfo): Promise<void> {
   const notes = await findNotebook({
     gradeId: state.gradeId,
     courseId: state.courseId,
-    userId: text(user.user_ID),
+    userId: looseText(user.user_ID),
     fileId: state.fileId,
   });
   // A failed list leaves the panel empty.
@@ -196,8 +196,8 @@ async function saveNote(s: Shell, user: UserInfo, typed: string, num: number): P
   const note: notebookInfo = {
     gradeId: state.gradeId,
     courseId: state.courseId,
-    studentId: text(user.user_ID),
-    studentMame: text(user.user_Name),
+    studentId: looseText(user.user_ID),
+    studentMame: looseText(user.user_Name),
     notebookMarke: typed,
     fileId: state.fileId,
     filePageSize: num,
@@ -228,7 +228,7 @@ async function deletenoot(notebookId: string | null): Promise<void> {
     if (button !== 1) return;
     state.busy = true;
     draw();
-    const deleted = await deleteNotebook(notebookId, text(user.user_ID));
+    const deleted = await deleteNotebook(notebookId, looseText(user.user_ID));
     if (deleted) {
       state.notes = (state.notes ?? []).filter((n) => n.id !== notebookId);
       await s.alert({ msg: '删除成功！' });

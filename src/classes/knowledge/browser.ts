@@ -35,10 +35,10 @@ import {
   readFileList,
   readFileRecord,
   sharedListFields,
-  text,
   type FileRecord,
   type TagEntry,
 } from './records';
+import { looseText } from '../../core/fields';
 
 const SHARED_TITLE = '共享文件';
 const OWN_TITLE = '资料';
@@ -200,7 +200,7 @@ function untickAll(state: Browser): void {
 
 /** A row of a listed record; own rows carry a selection box. */
 export function ownRow(record: FileRecord, back: BackTarget, selectable: boolean): Row {
-  return { record, label: text(record.fileName), fullPath: fullPath(record), back, selectable };
+  return { record, label: looseText(record.fileName), fullPath: fullPath(record), back, selectable };
 }
 
 /** The entry into the shared area: "共享文件" above a list, "企业共享" in place of an empty top level. */
@@ -209,7 +209,7 @@ function sharedEntry(label: string): Row {
 }
 
 function isOwnTopLevel(state: Browser): boolean {
-  return !state.intoOrg && text(state.parentid) === '0';
+  return !state.intoOrg && looseText(state.parentid) === '0';
 }
 
 /**
@@ -243,7 +243,7 @@ function getfilelist(
     state.lastPage = pageIndex;
     state.more = false;
     if (list && list.rows.length > 0) {
-      const rows = list.rows.map((record) => ownRow(record, text(record.fid), true));
+      const rows = list.rows.map((record) => ownRow(record, looseText(record.fid), true));
       if (needOrg) rows.unshift(sharedEntry(SHARED_TITLE));
       if (optype === APPEND) {
         state.rows = [...state.rows, ...rows];
@@ -255,7 +255,7 @@ function getfilelist(
       state.more = list.pageCount > pageIndex;
     } else if (list && optype === REPLACE) {
       untickAll(state);
-      if (needOrg && text(fid) === '0') {
+      if (needOrg && looseText(fid) === '0') {
         state.rows = [sharedEntry('企业共享')];
         state.empty = null;
       } else {
@@ -290,7 +290,9 @@ function getorglist(
     if (list && list.rows.length > 0) {
       // Rows of the shared top level go back to it through the marker; deeper rows to their folder.
       const atTop = state.fid === SHARED_TOP;
-      state.rows = list.rows.map((record) => ownRow(record, atTop ? SHARED_FIRST : text(record.fid), false));
+      state.rows = list.rows.map((record) =>
+        ownRow(record, atTop ? SHARED_FIRST : looseText(record.fid), false),
+      );
       state.empty = null;
     } else if (code === '32' || list) {
       state.rows = [];
@@ -320,7 +322,7 @@ export function enterFolder(row: Row): void {
   hideSelection(state);
   state.pageIndex = 1;
   state.pageSize = PAGE_SIZE;
-  state.parentid = text(row.record.upId);
+  state.parentid = looseText(row.record.upId);
   state.fpath = row.fullPath;
   state.fid = row.back;
   if (state.intoOrg) {
@@ -367,7 +369,7 @@ function ownTopLevel(state: Browser, onList?: (arrived: boolean) => void): void 
 }
 
 function isFolderId(target: BackTarget): boolean {
-  const t = text(target);
+  const t = looseText(target);
   return t !== '' && t !== '0' && t !== SHARED_TOP && t !== SHARED_FIRST;
 }
 
@@ -383,13 +385,13 @@ export function goBack(): void {
       ownTopLevel(state);
       return;
     }
-    numbered(state, '/Kapi/findfileById', { upId: text(state.fid) }, null, (reply) => {
+    numbered(state, '/Kapi/findfileById', { upId: looseText(state.fid) }, null, (reply) => {
       const above = readFileRecord(reply);
       // A failed look-up leaves the folder shown as it is.
       if (!above) return;
-      state.parentid = text(above.upId);
+      state.parentid = looseText(above.upId);
       state.fpath = fullPath(above);
-      state.fid = text(above.fid);
+      state.fid = looseText(above.fid);
       state.title = folderTitle(above.fileName);
       showOwnFolderControls(state);
       getfilelist(state.parentid, '', '', '', REPLACE, PAGE_SIZE, 1, false, '');
@@ -397,7 +399,7 @@ export function goBack(): void {
     state.draw();
     return;
   }
-  const from = text(state.fid);
+  const from = looseText(state.fid);
   if (from === SHARED_TOP) {
     ownTopLevel(state);
     return;

@@ -9,7 +9,8 @@ import { shell } from '../../shell/bridge';
 import type { ChosenFile } from '../../shell/types';
 import { actions, alert, confirm, hideIndicator, prompt, showIndicator, toast } from '../../toolkit';
 import { ownRow, reloadFolder, shownBrowser, type Browser } from './browser';
-import { DESCENDING, isBadName, readFileRecord, text } from './records';
+import { DESCENDING, isBadName, readFileRecord } from './records';
+import { looseText } from '../../core/fields';
 
 /** The largest file an upload takes: 30 MB of 1,048,576 bytes. */
 export const MAX_UPLOAD_BYTES = 30 * 1_048_576;
@@ -46,11 +47,11 @@ function fileParams(state: Browser): FileParams {
   const user = state.user;
   return {
     upid: guid(),
-    orgid: text(user.organization_ID),
-    userid: text(user.user_ID),
-    username: text(user.user_Name),
-    orgname: text(user.organization_Name),
-    fid: text(state.parentid),
+    orgid: looseText(user.organization_ID),
+    userid: looseText(user.user_ID),
+    username: looseText(user.user_Name),
+    orgname: looseText(user.organization_Name),
+    fid: looseText(state.parentid),
     fpath: state.fpath,
     status: '2',
     optype: '1',
@@ -184,35 +185,35 @@ export function addfolder(value: string, thisfid: unknown): void {
   getAjax(
     settings().javaserver + '/Kapi/CreateFolder',
     {
-      upUserId: text(state.user.user_ID),
-      fid: text(thisfid),
-      upOrgId: text(state.user.organization_ID),
+      upUserId: looseText(state.user.user_ID),
+      fid: looseText(thisfid),
+      upOrgId: looseText(state.user.organization_ID),
       fileName: value,
       filepath: state.fpath === '' ? '/' : state.fpath,
-      userName: text(state.user.user_Name),
+      userName: looseText(state.user.user_Name),
     },
     (reply) => {
       hideIndicator();
       const envelope = readReply(reply);
-      const code = text(envelope?.errorcode);
+      const code = looseText(envelope?.errorcode);
       const record = readFileRecord(reply);
       if (code === '0' && record) {
         if (!state.loader.left) {
-          const row = ownRow(record, text(record.fid), true);
+          const row = ownRow(record, looseText(record.fid), true);
           state.rows = [...state.rows, row];
           state.empty = null;
           state.draw();
         }
         toast('创建成功！');
       } else if (code === '29') toast('已存在同名文件！');
-      else toast('请求错误！' + text(envelope?.errormsg));
+      else toast('请求错误！' + looseText(envelope?.errormsg));
     },
     () => toast('请求错误！'),
   );
 }
 
 function afterChange(state: Browser, reply: string, messages: Record<string, string>, success: string): void {
-  const code = text(readReply(reply)?.errorcode);
+  const code = looseText(readReply(reply)?.errorcode);
   state.selectionBar = false;
   if (code === '0') {
     toast(success);
@@ -237,11 +238,11 @@ export async function rename(): Promise<void> {
   getAjax(
     settings().javaserver + '/Kapi/UpFileName',
     {
-      upUserId: text(state.user.user_ID),
+      upUserId: looseText(state.user.user_ID),
       fileName: name,
-      upId: text(row.record.upId),
-      fid: text(state.parentid),
-      upOrgId: text(state.user.organization_ID),
+      upId: looseText(row.record.upId),
+      fid: looseText(state.parentid),
+      upOrgId: looseText(state.user.organization_ID),
     },
     (reply) => afterChange(state, reply, { '29': '当前目录已存在此名称！' }, '修改成功！'),
     () => {
@@ -256,12 +257,17 @@ export async function deleteTicked(): Promise<void> {
   const state = shownBrowser();
   if (!state || state.ticked.length === 0) return;
   // Each id is followed by ",", the last one too: the server splits on it.
-  const fileid = state.ticked.map((row) => text(row.record?.upId) + ',').join('');
+  const fileid = state.ticked.map((row) => looseText(row.record?.upId) + ',').join('');
   if (!(await confirm('确认删除文件？'))) return;
   showIndicator();
   getAjax(
     settings().javaserver + '/Kapi/delfile',
-    { userId: text(state.user.user_ID), fileid, confirmdel: 1, orgId: text(state.user.organization_ID) },
+    {
+      userId: looseText(state.user.user_ID),
+      fileid,
+      confirmdel: 1,
+      orgId: looseText(state.user.organization_ID),
+    },
     (reply) => afterChange(state, reply, { '34': '有关联数据！' }, '删除成功！'),
     () => {
       state.selectionBar = false;

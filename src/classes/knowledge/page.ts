@@ -36,8 +36,9 @@ import {
   type Row,
 } from './browser';
 import { chooseAndUpload, deleteTicked, onUploadProgress, openAdd, progressText, rename } from './operations';
-import { CANCEL_TAG, readTagNames, text, type TagEntry } from './records';
+import { CANCEL_TAG, readTagNames, type TagEntry } from './records';
 import './knowledge.css';
+import { looseText } from '../../core/fields';
 
 export const id = 'ziliao';
 
@@ -195,7 +196,7 @@ function openTag(): void {
   openPopup(popup);
   getAjax(
     settings().javaserver + '/Kapi/gettaglist',
-    { userid: text(state.user.user_ID), orgid: text(state.user.organization_ID) },
+    { userid: looseText(state.user.user_ID), orgid: looseText(state.user.organization_ID) },
     (reply) => {
       if (state.loader.left) return;
       const named = readTagNames(reply, state.tags);

@@ -2,7 +2,7 @@
 // colour tags the server knows, the list requests and their replies, and the names a folder may be given.
 import { isSuccess, readReply } from '../../core/parse';
 import type { UserInfo } from '../../core/storage';
-import { looseText as text } from '../../core/fields';
+import { looseText } from '../../core/fields';
 
 /** A row of `/Kapi/getuserfile` and `/Kapi/getSharelist`, `data` of `/Kapi/findfileById` and `/Kapi/CreateFolder`. */
 export interface FileRecord {
@@ -32,22 +32,20 @@ export const SORT_BY_TIME = 3;
 export const SORT_BY_SIZE = 4;
 export const DESCENDING = 'desc';
 
-export { text };
-
 export function isFolder(record: FileRecord): boolean {
-  return text(record.fileType) === 'folder';
+  return looseText(record.fileType) === 'folder';
 }
 
 /** "/" + the name at the top level, else the holding folder's path, "/" and the name. */
 export function fullPath(record: FileRecord): string {
-  const path = text(record.filepath);
-  const name = text(record.fileName);
+  const path = looseText(record.filepath);
+  const name = looseText(record.fileName);
   return path === '' || path === '/' ? '/' + name : `${path}/${name}`;
 }
 
 /** A folder name as a title: its first 12 characters and "..." when it is longer. */
 export function folderTitle(name: unknown): string {
-  const chars = Array.from(text(name));
+  const chars = Array.from(looseText(name));
   return chars.length > TITLE_LENGTH ? chars.slice(0, TITLE_LENGTH).join('') + '...' : chars.join('');
 }
 
@@ -93,7 +91,7 @@ export function readTagNames(reply: unknown, tags: TagEntry[]): TagEntry[] | nul
   for (const row of rows) {
     if (typeof row !== 'object' || row === null) continue;
     const { tagid, tagname } = row as { tagid?: unknown; tagname?: unknown };
-    if (tagname !== undefined && tagname !== null) names.set(text(tagid), text(tagname));
+    if (tagname !== undefined && tagname !== null) names.set(looseText(tagid), looseText(tagname));
   }
   return tags.map((tag) => (names.has(tag.id) ? { ...tag, name: names.get(tag.id) ?? tag.name } : tag));
 }
@@ -112,13 +110,13 @@ export function ownListFields(
   searchText: unknown,
 ): Record<string, string | number> {
   return {
-    userid: text(user.user_ID),
-    fid: text(folder),
-    orgid: text(user.organization_ID),
-    searchText: text(searchText),
-    searchType: text(sortKey),
-    tagid: text(tagid),
-    orderby: text(orderby),
+    userid: looseText(user.user_ID),
+    fid: looseText(folder),
+    orgid: looseText(user.organization_ID),
+    searchText: looseText(searchText),
+    searchType: looseText(sortKey),
+    tagid: looseText(tagid),
+    orderby: looseText(orderby),
     pageSize,
     pageIndex,
     fileType: '',
@@ -128,7 +126,12 @@ export function ownListFields(
 
 /** The user's organisations, roles and groups as stored (each id already followed by ","), the user last. */
 function sharedAudience(user: UserInfo): string {
-  return text(user.allorgid) + text(user.allroleid) + text(user.allgroupid) + text(user.user_ID);
+  return (
+    looseText(user.allorgid) +
+    looseText(user.allroleid) +
+    looseText(user.allgroupid) +
+    looseText(user.user_ID)
+  );
 }
 
 /** The fields of `/Kapi/getSharelist`. */
@@ -138,10 +141,10 @@ export function sharedListFields(
   searchText: unknown,
 ): Record<string, string | number> {
   return {
-    userid: text(user.user_ID),
-    searchText: text(searchText),
-    fid: text(folder),
-    orgid: text(user.organization_ID),
+    userid: looseText(user.user_ID),
+    searchText: looseText(searchText),
+    fid: looseText(folder),
+    orgid: looseText(user.organization_ID),
     xid: sharedAudience(user),
     pageSize: PAGE_SIZE,
     pageIndex: 1,
@@ -162,7 +165,7 @@ function records(list: unknown): FileRecord[] {
 /** A list reply; `code` is the reply's `errorcode` as text ("" for a reply that is no envelope). */
 export function readFileList(reply: unknown): { code: string; list: FileList | null } {
   const envelope = readReply<unknown, unknown>(reply);
-  const code = text(envelope?.errorcode);
+  const code = looseText(envelope?.errorcode);
   if (!envelope || !isSuccess(envelope)) return { code, list: null };
   const pages = Number(envelope.pageCount);
   return { code, list: { rows: records(envelope.datas), pageCount: Number.isFinite(pages) ? pages : 0 } };

@@ -4,7 +4,7 @@ import { serverImage } from '../../core/address';
 import { isSuccess, readReply } from '../../core/parse';
 import { GetlocalStorage, SetlocalStorage, type UserInfo } from '../../core/storage';
 import { packageAddress, shell } from '../../shell/bridge';
-import { looseText as text } from '../../core/fields';
+import { looseText } from '../../core/fields';
 
 /** A class row as either list sends it; kept as it came, since it becomes `classObj` whole. */
 export interface ClassRow {
@@ -50,8 +50,8 @@ export const COVER_FALLBACK = 'res/img/fengmian001.gif';
 /** The user's organisations, roles and groups and the user, as the newly opened list filters by them. */
 export function audienceOf(user: UserInfo): string {
   // The stored aggregates already end in ",", so the groups come out separated by ",,"; the server expects that.
-  const groups = [user.allorgid, user.allroleid, user.allgroupid].map(text);
-  return groups.map((g) => (g === '' ? '' : g + ',')).join('') + text(user.user_ID);
+  const groups = [user.allorgid, user.allroleid, user.allgroupid].map(looseText);
+  return groups.map((g) => (g === '' ? '' : g + ',')).join('') + looseText(user.user_ID);
 }
 
 export interface ListRequest {
@@ -67,8 +67,8 @@ export function listRequest(
   pageIndex: number,
   pageSize: number,
 ): ListRequest {
-  const userid = text(user.user_ID);
-  const orgid = text(user.organization_ID);
+  const userid = looseText(user.user_ID);
+  const orgid = looseText(user.organization_ID);
   if (state === NEW_CLASSES) {
     return {
       path: '/grade/findGradeInfoAll',
@@ -80,7 +80,7 @@ export function listRequest(
         pageSize,
         screenType: '2',
         type: '1',
-        powerLV: text(user.powerLV),
+        powerLV: looseText(user.powerLV),
         orgid,
         orderby: 'desc',
         xid: audienceOf(user),
@@ -115,7 +115,7 @@ export function coverOf(row: ClassRow): string {
 
 /** The date part of a "yyyy-MM-dd HH:mm:ss" text; "" for none. */
 export function datePart(value: unknown): string {
-  return text(value).trim().split(' ')[0] ?? '';
+  return looseText(value).trim().split(' ')[0] ?? '';
 }
 
 export function lessonStart(row: ClassRow): string {
@@ -124,7 +124,7 @@ export function lessonStart(row: ClassRow): string {
 }
 
 export function classTypeText(row: ClassRow): string {
-  const type = text(row.gradeType);
+  const type = looseText(row.gradeType);
   return '班级类型：' + (type === '2' ? '混合' : type === '1' ? '面授' : '线上');
 }
 
@@ -139,7 +139,7 @@ export function enrolEnd(row: ClassRow): string {
 }
 
 export function isCompleted(row: ClassRow): boolean {
-  return text(row.expand) === '1';
+  return looseText(row.expand) === '1';
 }
 
 // ---- the current class ----
@@ -159,9 +159,9 @@ export function readClassObj(): (ClassRow & { gradeId: string | number }) | null
   const value = GetlocalStorage(CLASS_KEY);
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const row = value as ClassRow;
-  return text(row.gradeId).trim() === '' ? null : (row as ClassRow & { gradeId: string | number });
+  return looseText(row.gradeId).trim() === '' ? null : (row as ClassRow & { gradeId: string | number });
 }
 
 export function classText(value: unknown): string {
-  return text(value);
+  return looseText(value);
 }

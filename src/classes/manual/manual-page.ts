@@ -7,8 +7,8 @@ import { packageAddress } from '../../shell/bridge';
 import { backNavbar, inPlace, onTap, pageLoad, type RoutedPage } from '../../toolkit';
 import { readClassObj } from '../list/classes';
 import { findGradefile } from '../timetable/courseware';
-import { isRecord } from '../timetable/lessons';
 import './manual.css';
+import { isRecord } from '../../core/fields';
 
 export const id = 'manuals';
 /** `file_type` of the class's handbook files. */

@@ -4,7 +4,7 @@ import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { messageBase } from '../../core/settings';
 import { sanitizeHtml } from '../../toolkit';
-import { looseText as text } from '../../core/fields';
+import { looseText } from '../../core/fields';
 
 /** A row of `/MessageCenter/findMessagePage`. */
 export interface MessageRow {
@@ -25,10 +25,8 @@ export const SUMMARY_LENGTH = 200;
 /** Local-storage key the class window leaves the class id under before it routes here; read once. */
 export const CLASS_FILTER_KEY = 'classiddongtai';
 
-export { text };
-
 export function isUnread(row: MessageRow): boolean {
-  return text(row.isRead) === '0';
+  return looseText(row.isRead) === '0';
 }
 
 /**
@@ -38,7 +36,7 @@ export function isUnread(row: MessageRow): boolean {
  * characters, and tags count for nothing.
  */
 export function summaryOf(content: unknown): string {
-  const body = sanitizeHtml(text(content));
+  const body = sanitizeHtml(looseText(content));
   if (body === '') return '';
   const plain = new DOMParser().parseFromString(body, 'text/html').body.textContent ?? '';
   return Array.from(plain).slice(0, SUMMARY_LENGTH).join('');
@@ -56,7 +54,7 @@ export function readMessagePage(reply: unknown): MessageRow[] | null {
 
 /** The `errorcode` of a read-marking reply, as text; "0" is success, "" a reply that is no envelope. */
 export function markCode(reply: unknown): string {
-  return text(readReply(reply)?.errorcode);
+  return looseText(readReply(reply)?.errorcode);
 }
 
 /**

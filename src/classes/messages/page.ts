@@ -32,10 +32,10 @@ import {
   modifyMessgae,
   readMessagePage,
   summaryOf,
-  text,
   type MessageRow,
 } from './messages';
 import './messages.css';
+import { looseText } from '../../core/fields';
 
 export const id = 'classDynamics';
 
@@ -84,11 +84,11 @@ function cardTemplate(card: Card): TemplateResult {
   >
     <div class="dongtai-card-title">
       ${card.unread ? html`<i class="dongtai-unread" aria-label="未读"></i>` : ''}<b
-        >${text(row.sendTitle)}</b
+        >${looseText(row.sendTitle)}</b
       >
     </div>
     <p class="dongtai-card-summary">${summaryOf(row.sendContent)}</p>
-    <p class="dongtai-card-date">发布时间：${text(row.sendDate)}</p>
+    <p class="dongtai-card-date">发布时间：${looseText(row.sendDate)}</p>
   </div>`;
 }
 
@@ -155,17 +155,17 @@ export function opentongzhi(messageId: unknown, title: unknown, content: unknown
   const state = shown;
   if (!state) return;
   render(
-    html`${textPopupHead('dongtai', state.popup, text(title).replace(/[\r\n]+/g, ''), text(date))}
-      <div class="dongtai-popup-content text-popup-content">${richText(text(content))}</div>`,
+    html`${textPopupHead('dongtai', state.popup, looseText(title).replace(/[\r\n]+/g, ''), looseText(date))}
+      <div class="dongtai-popup-content text-popup-content">${richText(looseText(content))}</div>`,
     state.popupBody,
   );
   openPopup(state.popup);
-  const messageKey = text(messageId);
+  const messageKey = looseText(messageId);
   modifyMessgae(messageKey, (reply) => {
     const code = markCode(reply);
     logMark(code);
     if (code !== '0' || state.loader.left) return;
-    for (const card of state.cards ?? []) if (text(card.row.id) === messageKey) card.unread = false;
+    for (const card of state.cards ?? []) if (looseText(card.row.id) === messageKey) card.unread = false;
     draw(state);
   });
 }
@@ -210,7 +210,7 @@ export function init(page: RoutedPage): void {
   if (!user) return;
   const state: MessageList = {
     classdongtai,
-    userId: text(user.user_ID),
+    userId: looseText(user.user_ID),
     list,
     popup,
     popupBody,

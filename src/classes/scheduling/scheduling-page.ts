@@ -27,13 +27,13 @@ import {
   readEnrolment,
   readStations,
   schedulingRecord,
-  text,
   type Enrolment,
   type Leg,
   type Station,
   type TravelForm,
 } from './scheduling';
 import './scheduling.css';
+import { looseText } from '../../core/fields';
 
 export const id = 'scheduling';
 const SAVED_KEY = 'gradeenroll';
@@ -135,12 +135,12 @@ function readForm(els: FormEls): TravelForm {
 
 function stationOptions(first: string, stations: Station[]): TemplateResult {
   return html`<option value=${NO_STATION}>${first}</option>
-    ${stations.map((s) => html`<option value=${text(s.junction_id)}>${text(s.junctionid_address)}</option>`)}`;
+    ${stations.map((s) => html`<option value=${looseText(s.junction_id)}>${looseText(s.junctionid_address)}</option>`)}`;
 }
 
 /** Chooses the station by id as text; an id no entry has, or none, is the first entry. */
 function chooseStation(select: HTMLSelectElement, id: unknown): void {
-  const wanted = text(id);
+  const wanted = looseText(id);
   select.value = Array.from(select.options).some((o) => o.value === wanted) ? wanted : NO_STATION;
 }
 
@@ -189,10 +189,10 @@ export function init(page: RoutedPage): void {
       els.accommodation.checked = isOn(record.isAccommodation);
       for (const { side } of SIDES) {
         const leg = els.legs[side];
-        const time = text(record[`${side}Time`]);
+        const time = looseText(record[`${side}Time`]);
         if (time !== '') leg.time.value = time;
         const remark = record[`${side}Remark`];
-        if (remark !== undefined && remark !== null) leg.remark.value = text(remark);
+        if (remark !== undefined && remark !== null) leg.remark.value = looseText(remark);
         const station = record[`${side}Id`];
         if (station !== undefined && station !== null) chooseStation(leg.station, station);
         if (time === '') {
@@ -208,8 +208,9 @@ export function init(page: RoutedPage): void {
           );
         }
       }
-      if (record.remarks !== undefined && record.remarks !== null) els.remarks.value = text(record.remarks);
-      const room = text(record.address);
+      if (record.remarks !== undefined && record.remarks !== null)
+        els.remarks.value = looseText(record.remarks);
+      const room = looseText(record.address);
       els.room.textContent = room === '' ? NO_ROOM : room;
       showLegs(els, pickers);
     }
@@ -261,7 +262,7 @@ export function init(page: RoutedPage): void {
             void alert('保存成功');
             if (!loader.left) void activeToolkit()?.back(pageAddress(CLASS_HOME_PAGE));
           } else {
-            void alert('保存失败' + text(envelope?.errorcode));
+            void alert('保存失败' + looseText(envelope?.errorcode));
           }
         },
         () => {
@@ -279,12 +280,12 @@ export function init(page: RoutedPage): void {
   const loadForm = (): void => {
     formEl.hidden = true;
     loader.start<string>({
-      ask: (reply, fail) => findGradeEnroll(text(user.user_ID), row.gradeId, reply, fail),
+      ask: (reply, fail) => findGradeEnroll(looseText(user.user_ID), row.gradeId, reply, fail),
       arrived: (reply) => {
         const record = readEnrolment(reply);
         if (record === undefined) return false;
         loaded = record;
-        const base = text(row.trainbaseId);
+        const base = looseText(row.trainbaseId);
         if (base === '') {
           filled(record);
           return;

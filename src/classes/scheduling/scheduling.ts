@@ -3,7 +3,7 @@
 import { getAjax } from '../../core/request';
 import { isSuccess, readEnvelope } from '../../core/parse';
 import { settings } from '../../core/settings';
-import { looseText as text } from '../../core/fields';
+import { looseText } from '../../core/fields';
 
 /** The user's enrolment in the class; fields the form does not know go back as they came. */
 export interface Enrolment {
@@ -49,8 +49,6 @@ export const NO_RECORD = '未获取到报名信息，无法保存';
 export const NO_STATION = '0';
 const STATIONS_SHOWN = 20;
 
-export { text };
-
 /** Server switches come as booleans and now and then as text. */
 export function isOn(value: unknown): boolean {
   return value === true || value === 'true';
@@ -84,7 +82,7 @@ function leg(
   record[`${side}Remark`] = form.remark;
   record[`${side}Id`] = form.stationId;
   // Ids are compared as text: the server's 0 is no station too.
-  if (form.time === '' && text(form.stationId) !== NO_STATION) return missingTime;
+  if (form.time === '' && looseText(form.stationId) !== NO_STATION) return missingTime;
   record[`${side}Address`] = form.stationText;
   return null;
 }
@@ -97,7 +95,11 @@ export function schedulingRecord(loaded: Enrolment | null, form: TravelForm): Sa
     leg(record, 'reception', form.reception, '您还未设置接站时间') ??
     leg(record, 'delivery', form.delivery, '您还未设置送站时间');
   if (stop) return { ok: false, message: stop };
-  if (form.isRelay && text(record.deliveryId) === NO_STATION && text(record.receptionId) === NO_STATION) {
+  if (
+    form.isRelay &&
+    looseText(record.deliveryId) === NO_STATION &&
+    looseText(record.receptionId) === NO_STATION
+  ) {
     return { ok: false, message: '您还未选择任何接送站地点！' };
   }
   record.remarks = form.remarks;

@@ -6,10 +6,10 @@ import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
 import { shell } from '../../shell/bridge';
 import { backNavbar, hideIndicator, showIndicator, type RoutedPage } from '../../toolkit';
 import { CLASS_WINDOW, CLASS_WINDOW_PAGE } from '../list/classes';
-import { text } from './lessons';
 import { findGradeDetails } from './online';
 import { onlineCards } from './online-cards';
 import './timetable.css';
+import { looseText } from '../../core/fields';
 
 export const id = 'class_detail';
 const CLASS_ID_KEY = 'classid';
@@ -38,7 +38,7 @@ function loadClass(classId: unknown): void {
 export function openClass(classId: unknown): void {
   showIndicator();
   shell().openWin({ name: CLASS_WINDOW, url: CLASS_WINDOW_PAGE });
-  SetlocalStorage(CLASS_ID_KEY, text(classId));
+  SetlocalStorage(CLASS_ID_KEY, looseText(classId));
   loadClass(classId);
 }
 
@@ -48,6 +48,6 @@ export function init(page: RoutedPage): void {
   page.onLeave(() => {
     if (area === mine) area = null;
   });
-  const classId = text(GetlocalStorage(CLASS_ID_KEY));
+  const classId = looseText(GetlocalStorage(CLASS_ID_KEY));
   if (classId !== '') loadClass(classId);
 }

@@ -5,7 +5,8 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { viewerFileParam } from '../../core/pdfviewer/address';
 import { shell } from '../../shell/bridge';
-import { readRows, text } from './lessons';
+import { readRows } from './lessons';
+import { looseText } from '../../core/fields';
 
 /** A courseware file of a lesson. */
 export interface CoursewareFile {
@@ -36,10 +37,10 @@ interface KejianParams {
 /** Opens the courseware window on one file of the lesson `courseId`. */
 function kejianopen(name: unknown, filepreview: unknown, courseId: unknown, upId: unknown): void {
   const pageParam: KejianParams = {
-    title: text(name),
-    url: viewerFileParam(text(filepreview)),
-    cid: text(courseId),
-    fid: text(upId),
+    title: looseText(name),
+    url: viewerFileParam(looseText(filepreview)),
+    cid: looseText(courseId),
+    fid: looseText(upId),
   };
   shell().openWin({ name: KEJIAN_WINDOW, url: KEJIAN_PAGE, pageParam: { ...pageParam } });
 }

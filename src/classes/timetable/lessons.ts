@@ -4,7 +4,7 @@ import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { ConvertStrToDate } from './dates';
-import { looseText as text, isRecord } from '../../core/fields';
+import { isRecord, looseText } from '../../core/fields';
 
 /** A lesson of the class (the server calls it a course). */
 export interface Lesson {
@@ -26,10 +26,6 @@ export interface Lesson {
 const LESSON_PAGE_SIZE = 50;
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 export const UNKNOWN_TEACHER = '未知';
-
-export { text };
-
-export { isRecord };
 
 /** The rows of a list reply that are records; a refusal or an unreadable reply gives null. */
 export function readRows<T>(reply: unknown): T[] | null {
@@ -57,7 +53,7 @@ export function findMakecourse(
  * person record at all (the lesson then gets no card).
  */
 export function teacherName(teacher: unknown): string | null {
-  const raw = text(teacher).trim();
+  const raw = looseText(teacher).trim();
   if (raw === '') return UNKNOWN_TEACHER;
   let record: unknown;
   try {
@@ -67,13 +63,13 @@ export function teacherName(teacher: unknown): string | null {
   }
   if (record === null) return UNKNOWN_TEACHER;
   if (!isRecord(record)) return null;
-  const name = text(record.user_Name).trim();
+  const name = looseText(record.user_Name).trim();
   return name === '' ? UNKNOWN_TEACHER : name;
 }
 
 /** The first two colon-separated fields of a time of day; null when the text has fewer. */
 function hoursMinutes(value: unknown): string | null {
-  const parts = text(value).trim().split(':');
+  const parts = looseText(value).trim().split(':');
   if (parts.length < 2 || parts[0] === '' || parts[1] === '') return null;
   return `${parts[0]}:${parts[1]}`;
 }
@@ -97,10 +93,10 @@ export function lessonCard(lesson: Lesson): LessonCard | null {
   if (teacher === null || start === null || end === null) return null;
   return {
     lesson,
-    title: text(lesson.course_name),
+    title: looseText(lesson.course_name),
     teacher,
     time: `${start}-${end}`,
-    address: text(lesson.start_course_address),
+    address: looseText(lesson.start_course_address),
     courseware: Number(lesson.file_number) > 0,
   };
 }
@@ -114,7 +110,7 @@ export interface DayGroup {
 }
 
 function hasDate(lesson: Lesson): boolean {
-  return text(lesson.start_course_time).trim() !== '';
+  return looseText(lesson.start_course_time).trim() !== '';
 }
 
 /**
@@ -135,7 +131,7 @@ export function groupByDay(lessons: Lesson[]): DayGroup[] {
     const key = day.getTime();
     let group = dated.get(key);
     if (!group) {
-      group = { day, first: text(lesson.start_course_time), lessons: [] };
+      group = { day, first: looseText(lesson.start_course_time), lessons: [] };
       dated.set(key, group);
     }
     group.lessons.push(lesson);

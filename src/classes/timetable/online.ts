@@ -7,7 +7,8 @@ import { openKe_collection, openSj, type PaperRecord } from '../../study/openers
 import { openOnce } from '../../learning/tasks/task';
 import { openRenwuKnow } from '../../learning/tasks/know';
 import type { CategoryEntry } from '../../learning/tasks/types';
-import { isRecord, readRows, text } from './lessons';
+import { readRows } from './lessons';
+import { isRecord, looseText } from '../../core/fields';
 
 interface OnlineItem {
   /** 1 knowledge category, 2 course, 3 exam paper. */
@@ -33,30 +34,30 @@ export const DEFAULT_ICON = '#icon-mulumoshi';
 const BACK_HERE = 1;
 
 function iconOf(ico: unknown): string {
-  const symbol = text(ico);
+  const symbol = looseText(ico);
   // A symbol id of the package's icon set, nothing that could point elsewhere.
   return /^#[A-Za-z0-9_-]+$/.test(symbol) ? symbol : DEFAULT_ICON;
 }
 
 /** An item's card; null for another kind and for an item without the record its kind needs. */
 function onlineCard(item: OnlineItem): OnlineCard | null {
-  const kind = text(item.xtype);
+  const kind = looseText(item.xtype);
   if (kind === '2' && isRecord(item.courseinfo)) {
     const c = item.courseinfo;
     return {
       kind: 'course',
-      name: text(c.course_Name),
+      name: looseText(c.course_Name),
       cover: c.course_img,
-      chapters: text(c.course_Sum),
+      chapters: looseText(c.course_Sum),
       courseId: c.course_Id,
     };
   }
   if (kind === '3' && isRecord(item.exampaper)) {
-    return { kind: 'paper', name: text(item.exampaper.paperName), paper: item.exampaper };
+    return { kind: 'paper', name: looseText(item.exampaper.paperName), paper: item.exampaper };
   }
   if (kind === '1' && isRecord(item.knowledgeinfo)) {
     const k = item.knowledgeinfo;
-    return { kind: 'category', name: text(k.knowledge_Name), icon: iconOf(k.ico), category: k };
+    return { kind: 'category', name: looseText(k.knowledge_Name), icon: iconOf(k.ico), category: k };
   }
   return null;
 }

@@ -2,7 +2,7 @@
 import { getnoticeinfo, isCritical, type NoticeRow } from '../notices';
 import { isSafeAddress } from '../../toolkit';
 import type { replyObj } from '../parse';
-import { looseText as text } from '../fields';
+import { looseText } from '../fields';
 
 /** A row of `/advertisement/findAppAdvert`. */
 export interface AdvertRow {
@@ -48,16 +48,16 @@ export function slidesOf(rows: AdvertRow[]): Slide[] {
   const slides: Slide[] = [];
   for (const row of rows) {
     if (String(row.advertisementPosition) === '1') continue;
-    const image = text(row.advertisementPath);
+    const image = looseText(row.advertisementPath);
     if (!isSafeAddress(image, { packagePath: true })) continue;
-    slides.push({ image, name: text(row.advertisementName), link: text(row.advertisementLink) });
+    slides.push({ image, name: looseText(row.advertisementName), link: looseText(row.advertisementLink) });
   }
   return slides;
 }
 
 /** Titles longer than 13 characters are cut to their first 13 followed by "..". */
 export function shortTitle(title: unknown): string {
-  const chars = Array.from(text(title));
+  const chars = Array.from(looseText(title));
   return chars.length > 13 ? chars.slice(0, 13).join('') + '..' : chars.join('');
 }
 
@@ -75,14 +75,14 @@ export function noticeLines(rows: NoticeRow[]): NoticeLine[] {
 
 /** The filled width of a progress bar; anything but a plain percentage counts as nothing. */
 export function progressWidth(learningProgress: unknown): string {
-  const value = text(learningProgress).trim();
+  const value = looseText(learningProgress).trim();
   if (!/^\d{1,3}(\.\d+)?%$/.test(value)) return '0%';
   return Number.parseFloat(value) > 100 ? '100%' : value;
 }
 
 /** What the badge shows for an unread count: at most 99, nothing for none; undefined leaves it as it was. */
 export function badgeText(count: unknown): string | null | undefined {
-  const n = typeof count === 'number' ? count : Number(text(count).trim() || Number.NaN);
+  const n = typeof count === 'number' ? count : Number(looseText(count).trim() || Number.NaN);
   if (!Number.isFinite(n)) return undefined;
   if (n < 1) return null;
   return String(Math.min(Math.floor(n), 99));

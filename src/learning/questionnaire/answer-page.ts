@@ -18,7 +18,6 @@ import {
 } from './page-request';
 import {
   readQuestionnaire,
-  text,
   tixingname,
   type Question,
   type QuestionGroup,
@@ -40,6 +39,7 @@ import {
 } from './sheet';
 import { isUserRecord, loadingCover, loadingToast } from './page-parts';
 import './questionnaire.css';
+import { looseText } from '../../core/fields';
 
 export const CLASS_KEY = 'classObj';
 const SCALE_LABELS = ['较差', '一般', '较好', '很好', '非常好'];
@@ -220,7 +220,7 @@ function sumberjuan(): void {
 
 async function submitted(wj: Questionnaire, reply: replyObj | null): Promise<void> {
   if (codeOf(reply) !== '0') {
-    void alertText(`错误${codeOf(reply)}|${text(reply?.errormsg)}`);
+    void alertText(`错误${codeOf(reply)}|${looseText(reply?.errormsg)}`);
     return;
   }
   sent = true;

@@ -32,7 +32,6 @@ import {
 import { isUserRecord, loadingCover, loadingToast } from './page-parts';
 import {
   readQuestionnaire,
-  text,
   tixingname,
   wholeNumber,
   type Dimension,
@@ -46,6 +45,7 @@ import { MULTIPLE, SCALE, SINGLE, TEXT } from './sheet';
 import './questionnaire.css';
 import './editor.css';
 import { onTap } from '../../toolkit/navbar';
+import { looseText } from '../../core/fields';
 
 export const WORKING_COPY = 'wenjuan';
 
@@ -103,7 +103,7 @@ function page(): TemplateResult {
 
 /** An edit-in-place text: shown as text, a tap makes it editable, leaving it writes the plain text back. */
 function editText<T extends object>(record: T, field: keyof T & string, className = ''): TemplateResult {
-  const value = text(record[field]);
+  const value = looseText(record[field]);
   if (view.editing === record && view.editingField === field) {
     return html`<textarea
       class="wj-edit-input ${className}"
@@ -449,7 +449,7 @@ export async function save(): Promise<void> {
   let saved = false;
   await getAjax(
     settings().javaserver + '/questionnaire/saveOrEditQuestionnaire',
-    { question: JSON.stringify(wj), userid: text(user.user_ID) },
+    { question: JSON.stringify(wj), userid: looseText(user.user_ID) },
     (reply) => {
       if (codeOf(reply) !== '0') {
         void alertText(`错误${codeOf(reply)}`);

@@ -21,8 +21,8 @@ import {
 } from '../../toolkit';
 import { indicatorGroup } from '../tasks/indicator';
 import { openAnswerWindow } from './open';
-import { text } from './record';
 import './list.css';
+import { looseText } from '../../core/fields';
 
 export const id = 'LeaderMark';
 
@@ -70,7 +70,7 @@ export function template(): TemplateResult {
 
 function ids<T>(list: T[] | undefined, field: keyof T): string[] {
   return Array.isArray(list)
-    ? list.filter((e) => e !== null && typeof e === 'object').map((e) => text(e[field]))
+    ? list.filter((e) => e !== null && typeof e === 'object').map((e) => looseText(e[field]))
     : [];
 }
 
@@ -79,7 +79,7 @@ function orgIds(user: UserInfo): string[] {
 }
 
 function period(q: RatingQuestionnaire | undefined): string {
-  const end = (value: unknown) => (text(value) === '' ? '不限' : text(value));
+  const end = (value: unknown) => (looseText(value) === '' ? '不限' : looseText(value));
   return `时间：${end(q?.startTime)}至${end(q?.endTime)}`;
 }
 
@@ -90,17 +90,20 @@ function questionnaireLine(v: LeaderView): TemplateResult | string {
       >问卷（可选择）：<select class="leader-picker" @change=${changeQuestionaire}>
         ${v.questionnaires.map(
           (q) =>
-            html`<option value=${text(q.questionnaireId)} ?selected=${text(q.questionnaireId) === v.chosen}>
-              ${text(q.title)}
+            html`<option
+              value=${looseText(q.questionnaireId)}
+              ?selected=${looseText(q.questionnaireId) === v.chosen}
+            >
+              ${looseText(q.title)}
             </option>`,
         )}
       </select></label
     >
-    <p class="leader-period">${period(quesList.find((q) => text(q.questionnaireId) === v.chosen))}</p>`;
+    <p class="leader-period">${period(quesList.find((q) => looseText(q.questionnaireId) === v.chosen))}</p>`;
 }
 
 function avatar(address: unknown): string {
-  const given = text(address);
+  const given = looseText(address);
   return given !== '' && isSafeAddress(given, { packagePath: false })
     ? given
     : packageAddress('res/img/avatar.png');
@@ -120,10 +123,10 @@ function view(v: LeaderView): TemplateResult {
               (person) =>
                 html`<li
                   class="wjlist-row leader-person"
-                  @click=${() => openQuestionnaire(text(person.user_ID))}
+                  @click=${() => openQuestionnaire(looseText(person.user_ID))}
                 >
                   <img class="leader-avatar" src=${avatar(person.user_Img)} alt="" />
-                  <span class="leader-name">${text(person.user_Name)}</span>
+                  <span class="leader-name">${looseText(person.user_Name)}</span>
                 </li>`,
             )}
           </ul>`
@@ -221,7 +224,7 @@ function loadQuestionnaires(): void {
         .filter((q): q is RatingQuestionnaire => q !== null && typeof q === 'object')
         .slice(0, 50);
       v.questionnaires = quesList;
-      v.chosen = text(quesList[0]?.questionnaireId);
+      v.chosen = looseText(quesList[0]?.questionnaireId);
       shown?.draw();
     },
     () => indicator.end(),

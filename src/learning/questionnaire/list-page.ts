@@ -20,8 +20,8 @@ import {
   type RoutedPage,
 } from '../../toolkit';
 import { openwenjuan } from './open';
-import { text } from './record';
 import './list.css';
+import { looseText } from '../../core/fields';
 
 export const id = 'questionnaire';
 
@@ -82,8 +82,8 @@ function view(v: ListView): TemplateResult {
         : html`<ul class="wjlist-list">
             ${v.rows.map(
               (row) =>
-                html`<li class="wjlist-row" @click=${() => openwenjuan(text(row.questionnaireId))}>
-                  ${text(row.title)}
+                html`<li class="wjlist-row" @click=${() => openwenjuan(looseText(row.questionnaireId))}>
+                  ${looseText(row.title)}
                 </li>`,
             )}
           </ul>`

@@ -1,7 +1,7 @@
 // The questionnaire record as the editor writes it and the answering page reads it. The server keeps the groups,
 // the dimensions and the result rules as JSON text inside the record, and the pass mark now as a record, now as
 // its text; both pages read it here into one shape, so the rest works with plain values.
-import { isRecord, looseText as text } from '../../core/fields';
+import { isRecord, looseText } from '../../core/fields';
 
 export interface QuestionOption {
   id: string;
@@ -81,8 +81,6 @@ export function tixingname(type: unknown): string {
   return TYPE_LABELS[Number(type)] ?? '未知';
 }
 
-export { text };
-
 /** A whole number from a number or its text; anything else is 0. */
 export function wholeNumber(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
@@ -117,10 +115,10 @@ function records(list: unknown): Record<string, unknown>[] {
 
 function readOption(raw: Record<string, unknown>): QuestionOption {
   return {
-    id: text(raw.id),
-    text: text(raw.text),
-    tagid: text(raw.tagid),
-    tagname: text(raw.tagname),
+    id: looseText(raw.id),
+    text: looseText(raw.text),
+    tagid: looseText(raw.tagid),
+    tagname: looseText(raw.tagname),
     score: wholeNumber(raw.score),
     selected: wholeNumber(raw.selected),
   };
@@ -128,30 +126,34 @@ function readOption(raw: Record<string, unknown>): QuestionOption {
 
 function readQuestion(raw: Record<string, unknown>): Question {
   return {
-    id: text(raw.id),
+    id: looseText(raw.id),
     qtype: kindNumber(raw.qtype),
     qmust: flag(raw.qmust),
-    qtitle: text(raw.qtitle),
+    qtitle: looseText(raw.qtitle),
     qselection: records(raw.qselection).map(readOption),
   };
 }
 
 function readGroup(raw: Record<string, unknown>): QuestionGroup {
-  return { id: text(raw.id), groupname: text(raw.groupname), group: records(raw.group).map(readQuestion) };
+  return {
+    id: looseText(raw.id),
+    groupname: looseText(raw.groupname),
+    group: records(raw.group).map(readQuestion),
+  };
 }
 
 function readDimension(raw: Record<string, unknown>): Dimension {
-  return { tagid: text(raw.tagid), tagname: text(raw.tagname), tagabout: text(raw.tagabout) };
+  return { tagid: looseText(raw.tagid), tagname: looseText(raw.tagname), tagabout: looseText(raw.tagabout) };
 }
 
 function readRule(raw: Record<string, unknown>): ResultRule {
   return {
-    id: text(raw.id),
+    id: looseText(raw.id),
     tag: isRecord(raw.tag) ? readDimension(raw.tag) : null,
     sectionmin: wholeNumber(raw.sectionmin),
     sectionmax: wholeNumber(raw.sectionmax),
-    name: text(raw.name),
-    describe: text(raw.describe),
+    name: looseText(raw.name),
+    describe: looseText(raw.describe),
   };
 }
 
@@ -165,15 +167,15 @@ export function readQuestionnaire(data: unknown): Questionnaire | null {
   if (groups === undefined || (groups !== null && !Array.isArray(groups))) return null;
   const qualified = parsedField(data.qualified);
   return {
-    id: text(data.id),
-    title: text(data.title),
-    enddate: text(data.enddate),
-    bg: text(data.bg),
+    id: looseText(data.id),
+    title: looseText(data.title),
+    enddate: looseText(data.enddate),
+    bg: looseText(data.bg),
     login: flag(data.login),
     jieguo: flag(data.jieguo),
     type: kindNumber(data.type),
-    hi: text(data.hi),
-    end: text(data.end),
+    hi: looseText(data.hi),
+    end: looseText(data.end),
     question: records(groups).map(readGroup),
     qualified: isRecord(qualified)
       ? { min: wholeNumber(qualified.min), max: wholeNumber(qualified.max) }

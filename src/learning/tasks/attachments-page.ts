@@ -4,10 +4,11 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { fileIcon } from '../../core/fileicon';
 import { openfilemanual } from '../../core/openfile';
 import type { RoutedPage } from '../../toolkit';
-import { readArrage, readTask, text } from './task';
+import { readArrage, readTask } from './task';
 import type { TaskAttachment } from './types';
 import './tasks.css';
 import { backNavbar, onTap } from '../../toolkit';
+import { looseText } from '../../core/fields';
 
 export const id = 'train_file';
 
@@ -29,7 +30,7 @@ function row(entry: TaskAttachment): TemplateResult {
       <a href="#" @click=${open}><img class="renwu-file-icon" src=${fileIcon(entry.fileType)} alt="" /></a>
     </div>
     <div class="item-inner">
-      <a href="#" class="item-title renwu-file-name" @click=${open}>${text(entry.fileName)}</a>
+      <a href="#" class="item-title renwu-file-name" @click=${open}>${looseText(entry.fileName)}</a>
     </div>
   </li>`;
 }

@@ -36,7 +36,6 @@ import {
   enrolmentNotice,
   fallBackTo,
   isCompleted,
-  isRecord,
   isTrue,
   itemId,
   periodLines,
@@ -48,11 +47,11 @@ import {
   startTaskView,
   taskTitle,
   taskView,
-  text,
   type Arrage,
 } from './task';
 import type { StageItem, TaskRecord } from './types';
 import './tasks.css';
+import { isRecord, looseText } from '../../core/fields';
 
 export const id = 'renwu_info';
 const HONOUR_ROW = 'TrainHonor';
@@ -115,7 +114,7 @@ function ribbon(done: boolean): TemplateResult | string {
 }
 
 function iconOf(ico: unknown): string {
-  const symbol = text(ico);
+  const symbol = looseText(ico);
   return /^#[A-Za-z0-9_-]+$/.test(symbol) ? symbol : DEFAULT_ICON;
 }
 
@@ -135,7 +134,7 @@ function card(item: StageItem, key: string, done: string): TemplateResult {
       />
       <div class="renwu-card-name">${courseName(item.course_Name)}</div>
       <div class="renwu-card-foot">
-        ${mark(completed)}<span>课程</span><span class="renwu-card-sum">${text(item.course_Sum)}章</span>
+        ${mark(completed)}<span>课程</span><span class="renwu-card-sum">${looseText(item.course_Sum)}章</span>
       </div>
     </div>`;
   }
@@ -143,7 +142,7 @@ function card(item: StageItem, key: string, done: string): TemplateResult {
     return html`<div class="${cls} renwu-card-paper" @click=${tap}>
       ${ribbon(completed)}
       <img class="renwu-card-img" src=${packageAddress('res/img/examnull.png')} alt="" />
-      <div class="renwu-card-name">${text(item.paperName)}</div>
+      <div class="renwu-card-name">${looseText(item.paperName)}</div>
       <div class="renwu-card-foot">${mark(completed)}<span>试卷</span></div>
     </div>`;
   }
@@ -151,13 +150,13 @@ function card(item: StageItem, key: string, done: string): TemplateResult {
     ${ribbon(completed)}
     <svg class="renwu-card-ico" aria-hidden="true"><use href=${iconOf(item.ico)}></use></svg>
     <div class="renwu-card-foot">
-      ${mark(completed)}<span class="renwu-card-name">${text(item.knowledge_Name)}</span>
+      ${mark(completed)}<span class="renwu-card-name">${looseText(item.knowledge_Name)}</span>
     </div>
   </div>`;
 }
 
 function linesBlock(task: TaskRecord, arrage: Arrage): TemplateResult {
-  const description = text(task.arrage_Description);
+  const description = looseText(task.arrage_Description);
   return html`<div class="renwu-lines">
     ${periodLines(task).map((line) => html`<div class="renwu-line renwu-period">${line}</div>`)}
     ${arrage.isOrder ? html`<div class="renwu-line renwu-order">${ORDER_LINE}</div>` : ''}
@@ -258,7 +257,7 @@ function loadProgress(v: DetailView, userId: string): void {
 function progressArrived(view: DetailView, reply: string, userId: string): void {
   const envelope = readReply<unknown>(reply);
   if (isSuccess(envelope) && envelope && isRecord(envelope.data)) {
-    taskView.completeStr = text(envelope.data.json_details);
+    taskView.completeStr = looseText(envelope.data.json_details);
   }
   view.arrage = readArrage(view.task);
   view.stages = readStages(view.task).map((stage) => {
@@ -266,7 +265,7 @@ function progressArrived(view: DetailView, reply: string, userId: string): void 
       // A category card carries the completed ids to the category page, as they are when the card is built.
       item.type === 3 ? { ...item, completeStr: taskView.completeStr } : item,
     );
-    return { key: text(stage.key), items };
+    return { key: looseText(stage.key), items };
   });
   redraw();
   if (isTrue(view.task.isReviewed)) checkEnrolment(view, userId);
@@ -285,7 +284,7 @@ function signUpArrange(): void {
     (reply) => {
       enrolling = false;
       const envelope = readReply<unknown>(reply);
-      const code = envelope ? text(envelope.errorcode) : '';
+      const code = envelope ? looseText(envelope.errorcode) : '';
       const message = Object.hasOwn(ENROL_TOASTS, code) ? ENROL_TOASTS[code] : undefined;
       // The learner asked; the answer is shown even when another task is on show by now.
       if (message !== undefined) toast(message);

@@ -32,10 +32,10 @@ import {
   isTrue,
   openOnce,
   queryValue,
-  text,
 } from './task';
 import type { CategoryEntry } from './types';
 import './tasks.css';
+import { looseText } from '../../core/fields';
 
 export const id = 'renwu_know';
 
@@ -96,7 +96,7 @@ function courseCard(course: KnowCourse, view: KnowView): TemplateResult {
     />
     <div class="renwu-card-name">${courseName(course.courseName)}</div>
     <div class="renwu-card-foot">
-      ${mark(done)}<span>课程</span><span class="renwu-card-sum">${text(course.courseSum)}章</span>
+      ${mark(done)}<span>课程</span><span class="renwu-card-sum">${looseText(course.courseSum)}章</span>
     </div>
   </div>`;
 }
@@ -109,7 +109,7 @@ function paperCard(paper: KnowPaper, view: KnowView): TemplateResult {
   >
     ${ribbon(done)}
     <img class="renwu-card-img" src=${packageAddress('images/train/examnull.png')} alt="" />
-    <div class="renwu-card-name">${text(paper.paperName)}</div>
+    <div class="renwu-card-name">${looseText(paper.paperName)}</div>
   </div>`;
 }
 
@@ -121,7 +121,7 @@ function bankCard(view: KnowView): TemplateResult {
   >
     ${ribbon(done)}
     <img class="renwu-card-img" src=${packageAddress('images/train/quenull.png')} alt="" />
-    <div class="renwu-card-name">${text(view.record.knowledge_Name)}</div>
+    <div class="renwu-card-name">${looseText(view.record.knowledge_Name)}</div>
     <div class="renwu-card-foot">${mark(done)}<span>题库练习</span></div>
   </div>`;
 }

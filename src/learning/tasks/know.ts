@@ -7,8 +7,9 @@ import { settings } from '../../core/settings';
 import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
 import { CLASS_TASK_ID } from '../../study/course';
 import { activeToolkit } from '../../toolkit';
-import { KNOW_PAGE, isRecord, records, text } from './task';
+import { KNOW_PAGE, records } from './task';
 import type { CategoryEntry } from './types';
+import { isRecord, looseText } from '../../core/fields';
 
 const KNOW_KEY = 'knowobj';
 const KNOW_FLAG_KEY = 'knowFlag';
@@ -43,12 +44,12 @@ export interface KnowPaper {
  */
 export function openRenwuKnow(record: CategoryEntry, id: unknown, flag?: unknown): Promise<boolean> {
   const category: CategoryEntry = isRecord(record) ? { ...record } : {};
-  const taskId = text(id);
+  const taskId = looseText(id);
   if (taskId === CLASS_TASK_ID) {
     category.know_select_course = true;
     category.know_select_exam = true;
   }
-  SetlocalStorage(KNOW_FLAG_KEY, text(flag) === '' ? FROM_TASK : text(flag));
+  SetlocalStorage(KNOW_FLAG_KEY, looseText(flag) === '' ? FROM_TASK : looseText(flag));
   SetlocalStorage(KNOW_KEY, JSON.stringify(category));
   const toolkit = activeToolkit();
   if (!toolkit) return Promise.resolve(false);
@@ -62,7 +63,7 @@ export function readKnow(): CategoryEntry | null {
 }
 
 export function openedFromClass(): boolean {
-  return text(GetlocalStorage(KNOW_FLAG_KEY)) === FROM_CLASS;
+  return looseText(GetlocalStorage(KNOW_FLAG_KEY)) === FROM_CLASS;
 }
 
 /** What a section is filled from: "1" the category's courses, "2" its exam papers. */

@@ -29,9 +29,10 @@ import {
   type ProgressMark,
   type TaskState,
 } from './list';
-import { fallBackTo, imageAddress, openRenwuDetail, text } from './task';
+import { fallBackTo, imageAddress, openRenwuDetail } from './task';
 import type { TaskRecord } from './types';
 import './tasks.css';
+import { looseText } from '../../core/fields';
 
 export const id = 'renwu';
 
@@ -116,7 +117,7 @@ function row(task: TaskRecord): TemplateResult {
       alt=""
       @error=${fallBackTo(fallback)}
     />
-    <span class="renwu-row-name">${text(task.name)}</span>
+    <span class="renwu-row-name">${looseText(task.name)}</span>
     ${mark === null ? '' : MARKS[mark]}
   </li>`;
 }

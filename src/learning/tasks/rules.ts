@@ -20,9 +20,9 @@ import {
   stageItems,
   stageOf,
   taskView,
-  text,
 } from './task';
 import type { CategoryEntry, CourseEntry, ItemType, PaperEntry, StageItem, TaskStage } from './types';
+import { looseText } from '../../core/fields';
 
 /** A card's entry: the server's entry with at least its working field `type`. */
 export type CardEntry = (CourseEntry | PaperEntry | CategoryEntry) & { type?: ItemType | number | string };
@@ -39,7 +39,7 @@ function previousStageGap(stage: TaskStage | undefined, done: string): string | 
       return `您上一个阶段(${courseName(course.course_Name)})还未完成噢！`;
   }
   for (const paper of records<PaperEntry>(stage.kseList)) {
-    if (!isCompleted(paper.paperId, done)) return `您上一个阶段(${text(paper.paperName)})还未完成噢！`;
+    if (!isCompleted(paper.paperId, done)) return `您上一个阶段(${looseText(paper.paperName)})还未完成噢！`;
   }
   for (const category of records<CategoryEntry>(stage.kssList)) {
     if (!isCompleted(category.knowledge_Id, done)) return '您上一个阶段还未完成噢！';
@@ -50,8 +50,8 @@ function previousStageGap(stage: TaskStage | undefined, done: string): string | 
 /** What the item right before a locked card asks the learner to do first. */
 function firstDo(item: StageItem): string {
   if (item.type === 1) return `请先学习课程【${courseName(item.course_Name)}】`;
-  if (item.type === 2) return `请先考核试卷【${text(item.paperName)}】`;
-  return `请先学习大纲【${text(item.knowledge_Name)}】`;
+  if (item.type === 2) return `请先考核试卷【${looseText(item.paperName)}】`;
+  return `请先学习大纲【${looseText(item.knowledge_Name)}】`;
 }
 
 /** Why the card may not open now; null when it may. */

@@ -14,7 +14,7 @@ import type {
   TaskRecord,
   TaskStage,
 } from './types';
-import { isRecord, looseText as text } from '../../core/fields';
+import { isRecord, looseText } from '../../core/fields';
 
 const TASK_KEY = 'renwuobj';
 export const LIST_PAGE = '/html/peixun/train.html';
@@ -37,14 +37,10 @@ export function startTaskView(): void {
   taskView.signUpState = 0;
 }
 
-export { isRecord };
-
 /** Server flags arrive as booleans and now and then as text. */
 export function isTrue(value: unknown): boolean {
   return value === true || value === 'true';
 }
-
-export { text };
 
 export { fallBackTo, imageAddress } from '../../core/address';
 
@@ -150,9 +146,9 @@ export function itemTypeOf(entry: { type?: unknown }): ItemType {
 
 /** The id of an item by its kind: `course_Id`, `paperId` or `knowledge_Id`. */
 export function itemId(entry: Record<string, unknown>, type: ItemType = itemTypeOf(entry)): string {
-  if (type === 1) return text(entry.course_Id);
-  if (type === 2) return text(entry.paperId);
-  return text(entry.knowledge_Id);
+  if (type === 1) return looseText(entry.course_Id);
+  if (type === 2) return looseText(entry.paperId);
+  return looseText(entry.knowledge_Id);
 }
 
 /** A course name as the cards and messages show it: markup the server left in it taken out. */
@@ -168,8 +164,8 @@ const ID_CHAR = /[\p{L}\p{N}_-]/u;
  * completed because "123" is. An empty id is never completed.
  */
 export function isCompleted(id: unknown, completeStr: unknown): boolean {
-  const wanted = text(id);
-  const done = text(completeStr);
+  const wanted = looseText(id);
+  const done = looseText(completeStr);
   if (wanted === '' || done === '') return false;
   for (let at = done.indexOf(wanted); at >= 0; at = done.indexOf(wanted, at + 1)) {
     const before = done.slice(Math.max(0, at - 1), at);
@@ -181,7 +177,7 @@ export function isCompleted(id: unknown, completeStr: unknown): boolean {
 
 /** A page title: longer than `max` UTF-16 units shows its first `keep` units and "...". */
 export function cutTitle(name: unknown, max: number, keep: number): string {
-  const whole = text(name);
+  const whole = looseText(name);
   return whole.length > max ? whole.slice(0, keep) + '...' : whole;
 }
 
@@ -192,9 +188,9 @@ export function taskTitle(name: unknown): string {
 
 /** The period lines of a task. */
 export function periodLines(task: TaskRecord): string[] {
-  const kind = text(task.date_formate);
-  if (kind === '2') return [`任务周期：${text(task.date_formate_time)}天`];
-  if (kind === '1') return ['任务周期：', `${text(task.start_Date)} - ${text(task.end_Date)}`];
+  const kind = looseText(task.date_formate);
+  if (kind === '2') return [`任务周期：${looseText(task.date_formate_time)}天`];
+  if (kind === '1') return ['任务周期：', `${looseText(task.start_Date)} - ${looseText(task.end_Date)}`];
   return ['任务周期：不限制'];
 }
 

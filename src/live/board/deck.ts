@@ -8,7 +8,7 @@ import { carousel, type CarouselHandle } from '../../toolkit/widgets';
 import { clockValue } from '../room-page/clock';
 import { readNames } from './record';
 import type { EduCanvas } from './whiteboard';
-import { strictText as text } from '../../core/fields';
+import { strictText } from '../../core/fields';
 
 export const BOARD_WIDTH = 800;
 export const BOARD_HEIGHT = 600;
@@ -39,7 +39,7 @@ export function slideAddresses(
   data: Record<string, unknown>,
   base: string = settings().liveserver,
 ): string[] {
-  const folder = text(data.fxpathmax ?? data.fxpathMax);
+  const folder = strictText(data.fxpathmax ?? data.fxpathMax);
   const names = readNames(data.filenames ?? data.fileNames);
   let list: string[];
   if (Array.isArray(names) && names.length > 1) list = names;
@@ -47,7 +47,7 @@ export function slideAddresses(
   else if (typeof names === 'string') list = [names];
   else {
     // Names that do not read: the one page the record names.
-    const path = text(data.fxpath);
+    const path = strictText(data.fxpath);
     return [path !== '' ? base + path : base + folder];
   }
   return list.map((name) => base + folder + name);
@@ -108,8 +108,9 @@ export class BoardDeck {
   }
 
   async #load(data: Record<string, unknown>, source: DeckSource): Promise<void> {
-    const deckId = text(data.fileguid ?? data.id);
-    const isNew = source === 'plan' || this.carousel === null || this.fileguidstring !== text(data.fileguid);
+    const deckId = strictText(data.fileguid ?? data.id);
+    const isNew =
+      source === 'plan' || this.carousel === null || this.fileguidstring !== strictText(data.fileguid);
     if (!isNew) {
       this.#move(Number(data.pagenum));
       return;

@@ -38,7 +38,7 @@ import {
   type RoomSocket,
   type SocketLibrary,
 } from '../room/transport';
-import { strictText as text } from '../../core/fields';
+import { strictText } from '../../core/fields';
 
 /** What the page hosting the chat provides: the class window registers it. */
 export interface ClassChatHost {
@@ -90,10 +90,10 @@ export function registerClassChatHost(value: ClassChatHost | null): void {
 
 /** Joins the room as the member and binds the send control. */
 export function tavikchatroom_setUser(id: unknown, name: unknown, img: unknown, rid: unknown): void {
-  flashvars.id = text(id);
-  flashvars.name = text(name);
-  flashvars.img = text(img);
-  flashvars.rid = text(rid);
+  flashvars.id = strictText(id);
+  flashvars.name = strictText(name);
+  flashvars.img = strictText(img);
+  flashvars.rid = strictText(rid);
   latest = flashvars.rid;
   bindSend();
   if (rooms.has(flashvars.rid)) return;
@@ -142,10 +142,10 @@ function connect(rid: string, room: Room, base: string, lib: SocketLibrary): voi
     console.log('链接断开！');
   });
   socket.on(ROOM_EVENTS.login, (payload: unknown) =>
-    console.log(`${text(eventUser(payload).username)} 进入聊天室`),
+    console.log(`${strictText(eventUser(payload).username)} 进入聊天室`),
   );
   socket.on(ROOM_EVENTS.logout, (payload: unknown) =>
-    console.log(`${text(eventUser(payload).username)} 离开聊天室`),
+    console.log(`${strictText(eventUser(payload).username)} 离开聊天室`),
   );
   socket.on(ROOM_EVENTS.message, (payload: unknown) => {
     const msg = payload && typeof payload === 'object' ? (payload as { msg?: unknown }).msg : undefined;
@@ -209,7 +209,7 @@ function receive(msg: unknown, own: LiveMember): void {
       content = content.slice(4);
       announce(content);
     }
-    showBubble(otherBubble(text(record.userid), text(record.username), content));
+    showBubble(otherBubble(strictText(record.userid), strictText(record.username), content));
   } catch (err) {
     console.log('用户接收失败', err instanceof Error ? err.message : String(err));
   }

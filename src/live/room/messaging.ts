@@ -38,7 +38,7 @@ import {
   type RoomSocket,
   type SocketLibrary,
 } from './transport';
-import { strictText as text } from '../../core/fields';
+import { strictText } from '../../core/fields';
 
 /** Connection events of the library (old names and new) and the log line each one writes. */
 const CONNECTION_LINES: { from: 'socket' | 'manager'; event: string; text: string; red: boolean }[] = [
@@ -136,7 +136,7 @@ export class Messaging {
       this.connectionLine('正在连接服务器');
       socket = openRoomSocket(library, chosen);
     } catch (err) {
-      this.#notice('通讯服务连接失败' + (err instanceof Error ? err.message : text(err)));
+      this.#notice('通讯服务连接失败' + (err instanceof Error ? err.message : strictText(err)));
       return;
     }
     if (!socket) return;
@@ -254,7 +254,7 @@ export class Messaging {
 
   /** A `logout`: the member's id leaves the count when it was counted. */
   removeOnlineUserElement(payload: unknown): void {
-    const id = text(eventUser(payload).userid);
+    const id = strictText(eventUser(payload).userid);
     const at = id === '' ? -1 : this.counted.indexOf(id);
     if (at >= 0) {
       this.counted.splice(at, 1);
@@ -302,7 +302,7 @@ export class Messaging {
     if (read.kind === 'chat') {
       const teacher = isTeacher(record.usertype);
       item = html`<div class="chat-item ${teacher ? 'chat-teacher' : 'chat-plain'}">
-        <span class="chat-name">${text(record.username)}</span>:<span class="chat-text"
+        <span class="chat-name">${strictText(record.username)}</span>:<span class="chat-text"
           >${this.replace_em(read.text)}</span
         >
       </div>`;

@@ -18,7 +18,7 @@ import {
 import { commandRecord } from '../room/protocol';
 import { MEDIA_HEIGHT, type PageActions, type TeacherPage } from './teacher-page';
 import type { TeacherRoom } from './teacher-room';
-import { strictText as text } from '../../core/fields';
+import { strictText } from '../../core/fields';
 
 const LIGHT = {
   grey: '#999',
@@ -143,7 +143,7 @@ export class PushTool implements PageActions {
     this.#listen(SHELL_EVENTS.volumeUp, () => this.yinliangshow());
     this.pusher = s.require<LivePusherModule>('livePusher');
     if (s.device.debug === true) this.pusher?.showDebugView(true);
-    this.pusher?.addEventListener((event) => this.#onPusherEvent(text(event.name)));
+    this.pusher?.addEventListener((event) => this.#onPusherEvent(strictText(event.name)));
     const room = this.#readRoom();
     const operator = this.#readOperator();
     return Promise.all([room, operator]).then(() => undefined);
@@ -167,12 +167,12 @@ export class PushTool implements PageActions {
         return;
       }
       const record = mes as Record<string, unknown>;
-      const rtmp = text(record.Live_TeacherRtmp);
+      const rtmp = strictText(record.Live_TeacherRtmp);
       page.roomPushurl = rtmp === '' ? null : rtmp;
       if (rtmp !== '') page.pushurl = rtmp;
-      page.setLabels(text(record.Live_name));
-      page.livetype = text(record.Live_Type);
-      page.socketserver = text(record.Live_RoomSocketUrl);
+      page.setLabels(strictText(record.Live_name));
+      page.livetype = strictText(record.Live_Type);
+      page.socketserver = strictText(record.Live_RoomSocketUrl);
       this.#room.join(page.socketserver);
       const status = Number(record.Live_Status);
       if (status === 1) page.zhibotime();
@@ -188,7 +188,7 @@ export class PushTool implements PageActions {
     const chosen = pusherSettings(page.livetype);
     if (!chosen) {
       page.notice(
-        '本直播工具暂时不支持语音直播意外的其它模式' + text(page.livetype) + '，请关注今后版本更新',
+        '本直播工具暂时不支持语音直播意外的其它模式' + strictText(page.livetype) + '，请关注今后版本更新',
       );
       return;
     }
@@ -241,7 +241,7 @@ export class PushTool implements PageActions {
     const page = this.#page;
     await this.roomRead;
     if (!micFree(page.micid, page.userobj.id)) {
-      this.msgshow('麦序占用中！上麦失败！' + text(page.micid));
+      this.msgshow('麦序占用中！上麦失败！' + strictText(page.micid));
       return;
     }
     const pusher = this.pusher;

@@ -10,7 +10,7 @@ import { BOARD_WIDTH, BoardDeck, type DeckSource } from '../board/deck';
 import { GetlocalStorage } from '../room/room-storage';
 import { originOf } from '../room/transport';
 import { EduCanvas } from '../board/whiteboard';
-import { strictText as text } from '../../core/fields';
+import { strictText } from '../../core/fields';
 
 export const MEDIA_HEIGHT = 250;
 
@@ -198,11 +198,11 @@ export class TeacherPage {
     if (user && typeof user === 'object' && !Array.isArray(user)) {
       this.sysUserInfo = user as Record<string, unknown>;
       this.userobj = {
-        id: text(this.sysUserInfo.user_ID) + '-0',
-        name: text(this.sysUserInfo.user_Name) + '(APP)',
+        id: strictText(this.sysUserInfo.user_ID) + '-0',
+        name: strictText(this.sysUserInfo.user_Name) + '(APP)',
         type: 0,
       };
-      const img = text(this.sysUserInfo.user_Img);
+      const img = strictText(this.sysUserInfo.user_Img);
       if (isSafeAddress(img, { packagePath: true })) {
         for (const id of ['teacherimg', 'overimg']) this.el(id)?.setAttribute('src', img);
       }
@@ -251,7 +251,7 @@ export class TeacherPage {
   setLabels(room: string): void {
     for (const id of ['teachername', 'overname']) {
       const el = this.el(id);
-      if (el) render(html`${room}<br />${text(this.sysUserInfo.user_Name)}`, el);
+      if (el) render(html`${room}<br />${strictText(this.sysUserInfo.user_Name)}`, el);
     }
   }
 
@@ -262,8 +262,8 @@ export class TeacherPage {
   addbgmlist(track: BgmTrack, onPlay: (url: string, button: HTMLElement) => void): void {
     const list = this.el('bgmlist');
     if (!list) return;
-    const img = text(track.bgmimg);
-    const url = text(track.url);
+    const img = strictText(track.bgmimg);
+    const url = strictText(track.url);
     const row = this.root.ownerDocument.createElement('div');
     row.className = 'livep-track';
     render(
@@ -273,8 +273,8 @@ export class TeacherPage {
             : null
         }
         <div class="livep-track-text">
-          <div class="livep-track-name">${text(track.name)}</div>
-          <div class="livep-track-desc">${text(track.miaoshu)}</div>
+          <div class="livep-track-name">${strictText(track.name)}</div>
+          <div class="livep-track-desc">${strictText(track.miaoshu)}</div>
         </div>
         <button
           type="button"

@@ -6,7 +6,7 @@ import { Messaging } from '../room/messaging';
 import { isMediaPath, isOwnRecord, isTeacher, sameId, type ReadRecord } from '../room/protocol';
 import { readNames } from '../board/record';
 import type { TeacherPage } from './teacher-page';
-import { strictText as text } from '../../core/fields';
+import { strictText } from '../../core/fields';
 
 export class TeacherRoom {
   readonly messaging: Messaging;
@@ -40,13 +40,13 @@ export class TeacherRoom {
       page.clock.set(record.livetiem);
       const name = read.name;
       if (name === 'startmkf') {
-        page.micid = text(record.userid);
-        this.messaging.logNamed(text(record.username), '上麦啦！');
+        page.micid = strictText(record.userid);
+        this.messaging.logNamed(strictText(record.username), '上麦啦！');
         return;
       }
       if (name === 'colsemkf') {
         page.micid = '';
-        this.messaging.logNamed(text(record.username), '下麦');
+        this.messaging.logNamed(strictText(record.username), '下麦');
         return;
       }
       if (name === 'startlive' && isTeacher(record.usertype) && !sameId(record.userid, own)) {
@@ -71,11 +71,11 @@ export class TeacherRoom {
       }
     } else if (read.mestype === 4) {
       page.clock.set(record.livetiem);
-      page.fileguid = text(record.fileguid);
+      page.fileguid = strictText(record.fileguid);
       page.fileNames = readNames(record.filenames) ?? [];
       if (isMediaPath(record.fxpath)) return;
       void page.liveRecord.loadImg(record as Record<string, unknown>, 'page');
-      const fxpath = text(record.fxpath);
+      const fxpath = strictText(record.fxpath);
       page.fxpathMax = fxpath.slice(0, fxpath.lastIndexOf('/') + 1);
     }
   }
@@ -91,7 +91,7 @@ export class TeacherRoom {
       JSON.stringify({
         dataType: 'MESSAGE',
         mestype: 4,
-        fxpath: page.fxpathMax + text(names[index]),
+        fxpath: page.fxpathMax + strictText(names[index]),
         pagenum: index,
         userid: page.userobj.id,
         filenames: fileNames,

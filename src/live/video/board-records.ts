@@ -2,7 +2,6 @@
 // the board instead) and fetches the page's strokes from the live server; strokes are drawn and kept under the
 // teaching record's page key, so a page shown again draws what it had. The video viewer has no board: every
 // area and operation is looked up when used, and a missing one skips only its own part.
-import { strictText as text } from '../../core/fields';
 import { BOARD_HEIGHT, BOARD_WIDTH } from '../board/deck';
 import { entryOf, pageRecordKey, readNames, readPageRecord } from '../board/record';
 import { LiveueList, readPoints, type EduCanvas } from '../board/whiteboard';
@@ -11,6 +10,7 @@ import type { RoomPage } from '../room-page/page';
 import { getlive } from '../room/liveserver';
 import type { LiveMsgObj } from '../room/protocol';
 import { DellocalStorage, GetlocalStorage, SetlocalStorage } from '../room/room-storage';
+import { strictText } from '../../core/fields';
 
 /** The page operations the board records use. */
 export interface VideoBoardOps {
@@ -60,9 +60,9 @@ export class VideoBoardRecords {
   pageShown(record: LiveMsgObj): void {
     const host = this.#host;
     this.strokes = new LiveueList<StrokeEntry>();
-    host.fileguid = text(record.fileguid);
-    this.fileNames = readNames(text(record.filenames));
-    const fxpath = text(record.fxpath);
+    host.fileguid = strictText(record.fileguid);
+    this.fileNames = readNames(strictText(record.filenames));
+    const fxpath = strictText(record.fxpath);
     const canvas = this.#el('Canvas_Tea');
     if (['.mp3', '.flv', '.mp4'].some((ext) => fxpath.includes(ext))) {
       const width = canvas?.offsetWidth ?? 0;
@@ -126,8 +126,8 @@ export class VideoBoardRecords {
   drawStrokes(record: LiveMsgObj): void {
     const host = this.#host;
     const board = this.#ops.board;
-    host.fileguid = text(record.fileguid);
-    this.fxpathMax = text(record.fxpathMax);
+    host.fileguid = strictText(record.fileguid);
+    this.fxpathMax = strictText(record.fxpathMax);
     const pagenum = Number(record.pagenum);
     let pageList: unknown[] = [];
     let points: unknown[] = [];
@@ -142,7 +142,7 @@ export class VideoBoardRecords {
         points = pointsOf(stored);
       }
     }
-    const clear = text(record.clear);
+    const clear = strictText(record.clear);
     const named = host.fileguid !== '';
     if (clear === 'clear') {
       board?.clearArea();

@@ -20,7 +20,7 @@ import { commandRecord, type CommandName } from '../room/protocol';
 import { SetlocalStorage } from '../room/room-storage';
 import { livelog, roomField, type RoomPage } from '../room-page/page';
 import { QueryString } from '../room-page/utilities';
-import { strictText as text } from '../../core/fields';
+import { strictText } from '../../core/fields';
 
 export type Device = 1 | 2;
 
@@ -75,7 +75,7 @@ export class LiveVideo {
     livelog('rtmpurl:' + rtmpUrl);
     livelog('hlsurl:' + hlsUrl);
     try {
-      const livetype = text(this.#host.livetype);
+      const livetype = strictText(this.#host.livetype);
       const element = this.#doc.getElementById(elementId);
       const stop = this.#doc.querySelector<HTMLElement>('.appvideostop');
       if (this.#host.isPhone() && (livetype === '1' || livetype === '3')) {

@@ -23,9 +23,9 @@ import type { RoomPage } from '../room-page/page';
 import { CurentTime } from '../room-page/utilities';
 import { recordPointer } from '../room-page/web-room';
 import { isSafeAddress } from '../../toolkit/address';
-import { strictText as text } from '../../core/fields';
 import { VideoBoardRecords, type VideoBoardOps } from './board-records';
 import { firstQuestion, writeTally } from './votes';
+import { strictText } from '../../core/fields';
 
 /** Page operations the handler calls; the video viewer has only some of them. */
 export interface VideoRoomOps extends VideoBoardOps {
@@ -43,7 +43,7 @@ export interface VideoRoomOps extends VideoBoardOps {
 const IDEOGRAPHIC_SPACE = '\u3000';
 
 function decoded(value: unknown): string {
-  const raw = text(value);
+  const raw = strictText(value);
   try {
     return decodeURIComponent(raw);
   } catch {
@@ -140,7 +140,7 @@ export class VideoController {
     // 2. From a teacher other than the viewer.
     if (accepted && teacher && !own) logText = this.#fromTeacher(accepted) ?? logText;
     // 3. Any command of another student: the student streams.
-    if (!teacher && text(record.usertype) === '1' && !own) this.#studentStream();
+    if (!teacher && strictText(record.usertype) === '1' && !own) this.#studentStream();
     // 4. A kick of the viewer.
     if (accepted === 'user_tichu') {
       this.#ops.kicked?.();
@@ -240,9 +240,9 @@ export class VideoController {
         const first = readStreamList(reply)?.[0];
         if (!first) return;
         const name = this.#el('stuName');
-        if (name) name.textContent = '(' + text(first.Username) + ')';
+        if (name) name.textContent = '(' + strictText(first.Username) + ')';
         for (const button of this.#all('.rmtpBTN')) show(button, false);
-        this.#ops.playVideo?.('flashbox_play', text(first.RtmpUrl), text(first.Hlsurl));
+        this.#ops.playVideo?.('flashbox_play', strictText(first.RtmpUrl), strictText(first.Hlsurl));
         show(this.#el('stuRefresh'), true);
       })
       .finally(() => {
@@ -252,20 +252,21 @@ export class VideoController {
 
   #vote(record: LiveMsgObj, own: boolean): void {
     this.#logLine('投票');
-    void getque(text(record.qid), this.#host.talkId).then((reply) => {
+    void getque(strictText(record.qid), this.#host.talkId).then((reply) => {
       const first = firstQuestion(reply);
       if (!first) return;
-      const qid = text(first.Qid);
-      this.#log(
-        html`<li class="room-vote" @click=${() => this.#ops.sel_toupiao?.(qid)}>${text(first.Qtitle)}</li>`,
-      );
+      const qid = strictText(first.Qid);
+      const title = strictText(first.Qtitle);
+      this.#log(html`<li class="room-vote" @click=${() => this.#ops.sel_toupiao?.(qid)}>${title}</li>`);
       if (!own) this.#ops.sel_toupiao?.(qid);
     });
   }
 
   #choice(record: LiveMsgObj): void {
     if (!this.#el('que_tptitle')) return;
-    void getredisTally(text(record.roomid), text(record.qid)).then((reply) => this.showTally(reply));
+    void getredisTally(strictText(record.roomid), strictText(record.qid)).then((reply) =>
+      this.showTally(reply),
+    );
   }
 
   /** Writes a tally reply into the vote dialog. */
@@ -275,7 +276,7 @@ export class VideoController {
 
   #sharedFile(record: LiveMsgObj): void {
     const name = decoded(record.docname);
-    const path = text(record.fxpath);
+    const path = strictText(record.fxpath);
     const link = isSafeAddress(path, { packagePath: false })
       ? html`<a class="room-file-link" href=${path} download=${name}>下载</a>`
       : null;

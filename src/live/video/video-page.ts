@@ -20,7 +20,7 @@ import { loadJs as transportLoadJs, type SocketLibrary } from '../room/transport
 import { VideoController } from './video-commands';
 import { VideoRoomClient, type VideoIdentity } from './video-room';
 import './video.css';
-import { strictText as text } from '../../core/fields';
+import { strictText } from '../../core/fields';
 
 export const JOIN_DELAY_MS = 3000;
 const TITLE_BAR = 38;
@@ -107,27 +107,27 @@ export class VideoViewer {
     // Stored as the JSON text of the record's JSON text: read twice.
     const lesson = readLiveBroadcastInfo(s.localStorage.getItem('LiveBroadcast_Info'));
     const liveObj = lesson?.liveObj;
-    if (!lesson || !liveObj || typeof liveObj !== 'object' || text(liveObj.liveid) === '') {
+    if (!lesson || !liveObj || typeof liveObj !== 'object' || strictText(liveObj.liveid) === '') {
       this.#renderPage('', null);
       this.showerr('没有直播信息');
       return;
     }
     this.lesson = lesson;
-    this.#renderPage(text(lesson.CSNAME), this.#livePage());
-    const socketurl = text(liveObj.socketurl);
+    this.#renderPage(strictText(lesson.CSNAME), this.#livePage());
+    const socketurl = strictText(liveObj.socketurl);
     this.room.ContentSocket(socketurl === '' ? undefined : socketurl);
     const user = this.sysUserInfo;
     this.flashvars = {
-      rid: text(liveObj.liveid),
-      name: text(user.user_Name),
-      user_img: text(user.user_Img),
-      id: text(user.user_ID),
+      rid: strictText(liveObj.liveid),
+      name: strictText(user.user_Name),
+      user_img: strictText(user.user_Img),
+      id: strictText(user.user_ID),
       type: 1,
     };
     this.page.talkId = this.flashvars.rid;
     this.page.topic = this.flashvars.rid;
     this.page.identity = { id: this.flashvars.id, name: this.flashvars.name, type: 1 };
-    this.#openPlayer(text(liveObj.play_url));
+    this.#openPlayer(strictText(liveObj.play_url));
     this.#joinTimer = setTimeout(() => {
       this.#joinTimer = null;
       this.room.initMsg(this.flashvars, '1');
@@ -145,7 +145,7 @@ export class VideoViewer {
     player.open(
       { url, rect: { x: 0, y: TITLE_BAR, w: width, h: this.playerHeight }, autoPlay: true },
       (ret) => {
-        if (!ret.status) this.#playerFailed(text(ret.msg));
+        if (!ret.status) this.#playerFailed(strictText(ret.msg));
       },
     );
   }
@@ -213,7 +213,7 @@ export class VideoViewer {
 
   /** The error screen: the title bar with its back control over the text. */
   showerr(message: string): void {
-    const title = text(this.lesson?.CSNAME);
+    const title = strictText(this.lesson?.CSNAME);
     this.#renderPage(
       title,
       html`<div class="video-area" id="kecheng_play_mian_top_play"></div>

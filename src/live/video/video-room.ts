@@ -24,7 +24,7 @@ import {
 } from '../room/protocol';
 import { CurentTime } from '../room-page/utilities';
 import { chatBase, loadJs, type RoomSocket } from '../room/transport';
-import { strictText as text } from '../../core/fields';
+import { strictText } from '../../core/fields';
 
 /** The viewer's identity in the room (`flashvars`). */
 export interface VideoIdentity {
@@ -39,7 +39,7 @@ export const DEFAULT_AVATAR = 'res/img/avatar.png';
 
 /** A record's `userimg` when it is a web or package address; the package avatar otherwise. */
 export function avatarOf(userimg: unknown): string {
-  const img = text(userimg).trim();
+  const img = strictText(userimg).trim();
   if (img === '' || img === 'undefined') return packageAddress(DEFAULT_AVATAR);
   if (/^https?:\/\//i.test(img)) return img;
   return isSafeAddress(img, { packagePath: true })
@@ -129,7 +129,7 @@ export class VideoMessaging extends Messaging {
   }
 
   override removeOnlineUserElement(payload: unknown): void {
-    const id = text(eventUser(payload).userid);
+    const id = strictText(eventUser(payload).userid);
     const at = id === '' ? -1 : this.counted.indexOf(id);
     if (at >= 0) {
       this.counted.splice(at, 1);
@@ -167,7 +167,7 @@ export class VideoMessaging extends Messaging {
         ${avatar()}
         <div class="chat-body">
           <div class="chat-head">
-            <span class="chat-name">${text(record.username)}</span
+            <span class="chat-name">${strictText(record.username)}</span
             ><span class="chat-time">${CurentTime()}</span>
           </div>
           <div class="chat-text">${body}</div>

@@ -16,7 +16,7 @@ import type { LiveClock } from '../room-page/clock';
 import type { Messaging } from '../room/messaging';
 import type { ChatInputBar } from '../../shell/modules/chatInputBar';
 import type { Shell } from '../../shell/types';
-import { strictText as text } from '../../core/fields';
+import { strictText } from '../../core/fields';
 
 /**
  * What the reactions use of the voice room: its room and board state, its clock, board and chat, and the page
@@ -73,7 +73,7 @@ function command(room: ReactingRoom, name: string, record: LiveMsgObj): void {
       if (!isOwnRecord(record, own)) room.clock.start();
       break;
     case 'user_tichu':
-      room.kick(text(record.userid));
+      room.kick(strictText(record.userid));
       break;
     case 'user_jy':
       room.log('您被禁言了');
@@ -88,15 +88,15 @@ function command(room: ReactingRoom, name: string, record: LiveMsgObj): void {
       break;
     case 'startmkf':
       room.micTouched = true;
-      room.micid = text(record.userid);
+      room.micid = strictText(record.userid);
       room.liveplay(room.pushurl);
-      room.messaging.logNamed(text(record.username), '上麦啦！');
+      room.messaging.logNamed(strictText(record.username), '上麦啦！');
       break;
     case 'colsemkf':
       room.micTouched = true;
       room.micid = '';
       room.playstop();
-      room.messaging.logNamed(text(record.username), '下麦');
+      room.messaging.logNamed(strictText(record.username), '下麦');
       break;
     default:
       break;
@@ -120,12 +120,12 @@ function board(room: ReactingRoom, mestype: 3 | 4 | 5, record: LiveMsgObj): void
     return;
   }
   if (mestype === 4) {
-    room.fileguid = text(record.fileguid);
+    room.fileguid = strictText(record.fileguid);
     const names = readNames(record.filenames);
     room.fileNames = Array.isArray(names) ? names : typeof names === 'string' ? [names] : [];
     const pagenum = Number(record.pagenum);
     if (Number.isFinite(pagenum)) room.pagenum = pagenum;
-    const fxpath = text(record.fxpath);
+    const fxpath = strictText(record.fxpath);
     if (isMediaPath(fxpath)) return;
     void room.deck.loadImg(record as Record<string, unknown>, 'page');
     room.fxpathMax = fxpath.slice(0, fxpath.lastIndexOf('/') + 1);

@@ -27,7 +27,7 @@ import {
   turnedLayout,
 } from './voice-layout';
 import { dataController, type ReactingRoom } from './voice-reactions';
-import { strictText as text } from '../../core/fields';
+import { strictText } from '../../core/fields';
 
 const RETRY_MS = 1000;
 const TURN_MS = 200;
@@ -197,9 +197,9 @@ export class VoiceRoom implements ReactingRoom {
     const user = storedUserInfo();
     if (user) {
       this.signedIn = true;
-      this.userobj = { id: text(user.user_ID), name: text(user.user_Name), type: 1 };
+      this.userobj = { id: strictText(user.user_ID), name: strictText(user.user_Name), type: 1 };
       const avatar = this.el('myimg');
-      const img = text(user.user_Img);
+      const img = strictText(user.user_Img);
       if (avatar instanceof HTMLImageElement && img !== '' && isSafeAddress(img, { packagePath: true }))
         avatar.src = img;
     }
@@ -221,8 +221,8 @@ export class VoiceRoom implements ReactingRoom {
   start(s: Shell): void {
     this.s = s;
     const param = s.pageParam;
-    if (text(param.roomid) !== '') this.talkId = text(param.roomid);
-    if (text(param.socketurl) !== '') this.socketurl = text(param.socketurl);
+    if (strictText(param.roomid) !== '') this.talkId = strictText(param.roomid);
+    if (strictText(param.socketurl) !== '') this.socketurl = strictText(param.socketurl);
     if (!this.signedIn) {
       // No user record: the login page; the placeholder identity never joins a room.
       if (!getUserInfo()) return;
@@ -256,16 +256,16 @@ export class VoiceRoom implements ReactingRoom {
       this.notice(NOTICES.missing);
       return;
     }
-    this.pushurl = text(room.Live_StuRtmp);
+    this.pushurl = strictText(room.Live_StuRtmp);
     const title = this.el('teacher_name');
     if (title) {
       title.replaceChildren();
-      render(html`${text(room.Live_name)}<br />${this.userobj.name}`, title);
+      render(html`${strictText(room.Live_name)}<br />${this.userobj.name}`, title);
     }
-    this.livetype = text(room.Live_Type);
-    this.socketurl = text(room.Live_RoomSocketUrl);
+    this.livetype = strictText(room.Live_Type);
+    this.socketurl = strictText(room.Live_RoomSocketUrl);
     this.#readOperator();
-    const status = text(room.Live_Status);
+    const status = strictText(room.Live_Status);
     if (status === '0') this.msgshow('直播还未开始！', 5000);
     else if (status === '1') this.clock.start();
     else this.notice(NOTICES.ended);
@@ -348,7 +348,7 @@ export class VoiceRoom implements ReactingRoom {
         tools: { recorder: false, picture: false },
       },
       (event) => {
-        if (event.eventType === 'send') this.send(text(event.msg));
+        if (event.eventType === 'send') this.send(strictText(event.msg));
       },
     );
     if (this.stored('jinyan')) bar.hide();

@@ -10,8 +10,8 @@ import { GetlocalStorage, SetlocalStorage, type UserInfo } from '../../core/stor
 import { packageAddress } from '../../shell/bridge';
 import type { Shell } from '../../shell/types';
 import { createCropper, type Cropper } from './cropper';
-import { looseText as text } from '../../core/fields';
 import { onTap } from '../../toolkit/navbar';
+import { looseText } from '../../core/fields';
 
 export const AVATAR_EVENT = 'setuserIMG';
 export const AVATAR_SIZE = 260;
@@ -88,7 +88,7 @@ export function getajaxs(
 
 function reply(textReply: string): { ok: boolean; errormsg: string; data: unknown } {
   const parsed = readReply(textReply);
-  return { ok: !!parsed && isSuccess(parsed), errormsg: text(parsed?.errormsg), data: parsed?.data };
+  return { ok: !!parsed && isSuccess(parsed), errormsg: looseText(parsed?.errormsg), data: parsed?.data };
 }
 
 export function saveAvatar(s: Shell, view: WindowView, picture: string): void {
@@ -159,7 +159,7 @@ export function saveFace(s: Shell, view: WindowView, picture: string): void {
         void s.alert({ msg: '上传失败：' + face.errormsg });
         return;
       }
-      const photo = text((face.data as { facePhoto?: unknown } | null)?.facePhoto);
+      const photo = looseText((face.data as { facePhoto?: unknown } | null)?.facePhoto);
       // A reply that names no photo leaves the reference photo the record points at.
       if (photo !== '') {
         const contact = { ...(user.userContact ?? {}), facePhoto: photo } as FaceUser['userContact'];

@@ -27,17 +27,16 @@ import {
   compare,
   conditionText,
   honorParams,
-  isRecord,
   levelHolders,
   levelsOf,
   parseJSON,
-  text,
   unlimited,
   type HoldingRecord,
   type HonorRecord,
   type LevelRecord,
 } from './honor';
 import './honor.css';
+import { isRecord, looseText } from '../../core/fields';
 
 export const id = 'honor_detail';
 
@@ -109,7 +108,7 @@ function stripTemplate(v: DetailView): TemplateResult {
       const chip = html`<span
         class=${chipClass(v, rank) + (rank === v.shown ? ' shown' : '')}
         @click=${() => findCondition(rank)}
-        >V${text(level.honorRank)}</span
+        >V${looseText(level.honorRank)}</span
       >`;
       return rank < levels.length
         ? html`${chip}<span class=${'honor-link' + (v.held && rank < v.reached ? ' reached' : '')}></span>`
@@ -139,7 +138,7 @@ function draw(): void {
   const honor = v.honor;
   const icon = serverImage(honor.honorIcon) ?? packageAddress('res/img/empty.png');
   const level = isLevel(nowLevel) ? nowLevel : null;
-  const days = unlimited(honor.effectiveDays) ? '不限制' : `${text(honor.effectiveDays)} 天`;
+  const days = unlimited(honor.effectiveDays) ? '不限制' : `${looseText(honor.effectiveDays)} 天`;
   const examine = honor.isExamine === true || honor.isExamine === 'true' || honor.isExamine === 1;
   render(
     html`<div class="honor-top">
@@ -149,9 +148,9 @@ function draw(): void {
           <div class="honor-examine">是否需要审核：${examine ? '是' : '否'}</div>
           <div class="honor-certificate">
             证书:${
-              text(honor.certificateId)
+              looseText(honor.certificateId)
                 ? html`<a href="#" class="honor-certificate-link" @click=${onTap(certificateTap)}
-                    >${text(honor.certificateName)}</a
+                    >${looseText(honor.certificateName)}</a
                   >`
                 : '无'
             }
@@ -166,7 +165,7 @@ function draw(): void {
             : html`<div class="honor-level">
                   <img class="honor-badge" src=${packageAddress('images/honor/badge.png')} alt="" />
                   <div class="honor-level-name">
-                    名称：【V${text(level?.honorRank)}】${text(level?.honorName)}
+                    名称：【V${looseText(level?.honorRank)}】${looseText(level?.honorName)}
                   </div>
                   <div class="honor-level-holders">
                     <span aria-hidden="true">👤</span>${levelHolders(level)}
@@ -187,7 +186,7 @@ function draw(): void {
                   (h) =>
                     html`<div class="honor-holder">
                       <img src=${serverImage(h.avatar) ?? packageAddress('res/img/avatar.png')} alt="" />
-                      <span>${text(h.userName)}</span>
+                      <span>${looseText(h.userName)}</span>
                     </div>`,
                 )
           }
@@ -225,8 +224,8 @@ export function findCondition(rank: number): void {
   v.shown = rank;
   if (level) {
     nowLevel = parseJSON(level);
-    honorParams.honorid = text(level.honorId);
-    honorParams.honorRank = text(level.honorRank);
+    honorParams.honorid = looseText(level.honorId);
+    honorParams.honorRank = looseText(level.honorRank);
   }
   draw();
   if (level) getCompleteCont();
@@ -251,7 +250,7 @@ export function getCompleteCont(): void {
       // The reply belongs to the level it was asked for; the rows change only while that level is on show.
       if (conditions.length > 0 && rows.length > 0) {
         for (const c of conditions) {
-          const row = rows.find((r) => text(r.conditionId) === text(c.conditionId));
+          const row = rows.find((r) => looseText(r.conditionId) === looseText(c.conditionId));
           if (row) c.isComplete = row.isComplete === true || row.isComplete === 'true';
         }
       } else {
@@ -269,7 +268,7 @@ export function getCompleteCont(): void {
 export function getUserList(mode: number): void {
   const v = view;
   if (!v || v.holdersLoader.busy) return;
-  honorParams.honorfid = text(v.honor.honorId);
+  honorParams.honorfid = looseText(v.honor.honorId);
   honorParams.honorRank = '';
   const pageIndex = mode === 1 ? 1 : honorParams.pageIndex + 1;
   v.holdersLoader.start<string>({
@@ -299,7 +298,7 @@ export function openCertificate(certificateId: unknown, certificateName: unknown
     url: 'html/iframe.html',
     animation: { type: 'none' },
     pageParam: {
-      title: text(certificateName),
+      title: looseText(certificateName),
       url: certificateAddress(settings().javafile, certificateId, level, totleHonor),
     },
   });
@@ -314,17 +313,19 @@ export function init(page: RoutedPage): void {
   const el = page.el.querySelector<HTMLElement>('.honor-detail-root');
   const user = getUserInfo();
   if (!el || !user) return;
-  honorParams.orgid = text(user.organization_ID);
-  honorParams.userid = text(user.user_ID);
+  honorParams.orgid = looseText(user.organization_ID);
+  honorParams.userid = looseText(user.user_ID);
   const honor = storedHonor();
   if (!honor) return;
   totleHonor = honor;
   const title = page.el.querySelector('.honor-detail-navbar .title');
-  if (title) title.textContent = text(honor.honorName);
+  if (title) title.textContent = looseText(honor.honorName);
   const holding = strToJson(GetlocalStorage(HONOR_USER_DETAIL));
   // A stored holding of another honour (a badge opened after the list) is not this honour's.
   const own =
-    isRecord(holding) && text(holding.honorFid) === text(honor.honorId) ? (holding as HoldingRecord) : null;
+    isRecord(holding) && looseText(holding.honorFid) === looseText(honor.honorId)
+      ? (holding as HoldingRecord)
+      : null;
   nowLevel = own;
   const rank = Number(own?.honorRank) || 0;
   const mine: DetailView = {
@@ -356,7 +357,7 @@ export function init(page: RoutedPage): void {
   });
   draw();
   getUserList(1);
-  loadDetail(mine, honor, text(user.user_ID));
+  loadDetail(mine, honor, looseText(user.user_ID));
 }
 
 /** The learner's level of the honour: it is selected, or level 1 to work towards when there is none. */
@@ -375,15 +376,15 @@ function loadDetail(v: DetailView, honor: HonorRecord, userId: string): void {
       if (!parsed || !isSuccess(parsed) || !Array.isArray(parsed.datas)) return false;
       const current = parsed.datas.find(isRecord);
       if (current) {
-        honorParams.honorid = text(current.honorId);
-        honorParams.honorRank = text(current.honorRank);
+        honorParams.honorid = looseText(current.honorId);
+        honorParams.honorRank = looseText(current.honorRank);
         v.reached = Number(current.honorRank) || 0;
         bindLevel(true);
         findCondition(v.reached);
       } else {
         const first = levelOfRank(honor, 1);
-        honorParams.honorid = text(first?.honorId);
-        honorParams.honorRank = text(first?.honorRank);
+        honorParams.honorid = looseText(first?.honorId);
+        honorParams.honorRank = looseText(first?.honorRank);
         v.reached = 1;
         bindLevel(false);
         findCondition(1);

@@ -2,7 +2,7 @@
 // honour (`honorDetail`) and holding (`honorUserDetail`), the texts of levels and conditions, and the module's
 // query record `honorParams`, which keeps its values from one opening of the detail to the next.
 import { strToJson } from '../../core/parse';
-import { looseText as text, isRecord } from '../../core/fields';
+import { isRecord, looseText } from '../../core/fields';
 
 export const HONOR_DETAIL = 'honorDetail';
 export const HONOR_USER_DETAIL = 'honorUserDetail';
@@ -47,10 +47,6 @@ export interface HoldingRecord {
   honorRank?: string | number;
   states?: string | number;
 }
-
-export { text };
-
-export { isRecord };
 
 export function levelsOf(honor: HonorRecord | null | undefined): LevelRecord[] {
   return Array.isArray(honor?.levelList) ? honor.levelList.filter(isRecord) : [];
@@ -114,23 +110,23 @@ const KINDS: Record<string, { label: string; field: string }> = {
 
 /** The text of a condition, as the detail lists it. */
 export function conditionText(condition: ConditionRecord): string {
-  const kind = text(condition.xtype).trim();
+  const kind = looseText(condition.xtype).trim();
   if (kind === '1') {
-    const measure = MEASURES[String(parseInt(text(condition.learnType), 10))] ?? '回答率';
-    const judge = JUDGES[String(parseInt(text(condition.judge), 10))] ?? '小于';
-    return `【学习记录】${measure}${judge}${text(condition.xnum)}`;
+    const measure = MEASURES[String(parseInt(looseText(condition.learnType), 10))] ?? '回答率';
+    const judge = JUDGES[String(parseInt(looseText(condition.judge), 10))] ?? '小于';
+    return `【学习记录】${measure}${judge}${looseText(condition.xnum)}`;
   }
   const named = KINDS[kind];
   if (!named) return '';
   const objects = Array.isArray(condition.detailJson) ? condition.detailJson : [];
-  return named.label + objects.map((o) => `《${isRecord(o) ? text(o[named.field]) : ''}》`).join('');
+  return named.label + objects.map((o) => `《${isRecord(o) ? looseText(o[named.field]) : ''}》`).join('');
 }
 
 /** The holders of a level: "不限制" without a limit, else "count/limit". */
 export function levelHolders(level: LevelRecord | null): string {
   if (!level) return '';
   const limit = Number(level.totalNumber);
-  return !limit ? '不限制' : `${text(level.existingNumbers)}/${text(level.totalNumber)}`;
+  return !limit ? '不限制' : `${looseText(level.existingNumbers)}/${looseText(level.totalNumber)}`;
 }
 
 /** The honour module's own query record; it keeps its values from one opening of the detail to the next. */
@@ -153,11 +149,11 @@ export function certificateAddress(
   honor: HonorRecord,
 ): string {
   const e = encodeURIComponent;
-  const rank = text(level?.honorRank);
+  const rank = looseText(level?.honorRank);
   // Before the current level is known, the honour itself names the certificate's holder record.
-  const fid = text(level?.honorParentId) || text(honor.honorId);
+  const fid = looseText(level?.honorParentId) || looseText(honor.honorId);
   return (
-    `${javafile}/resources/system/certificate/${e(honorParams.orgid)}/${e(text(certificateId))}.html` +
+    `${javafile}/resources/system/certificate/${e(honorParams.orgid)}/${e(looseText(certificateId))}.html` +
     `?honorRank=${e(rank)}&honorFid=${e(fid)}&userid=${e(honorParams.userid)}`
   );
 }

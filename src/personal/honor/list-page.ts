@@ -22,14 +22,13 @@ import {
   DETAIL_PAGE,
   HONOR_DETAIL,
   HONOR_USER_DETAIL,
-  isRecord,
   levelsOf,
-  text,
   unlimited,
   type HoldingRecord,
   type HonorRecord,
 } from './honor';
 import './honor.css';
+import { isRecord, looseText } from '../../core/fields';
 
 export const id = 'honor';
 
@@ -76,7 +75,7 @@ export function barPercent(label: string): number | null {
 function mark(row: Row): string | null {
   const levels = levelsOf(row.honor).length;
   if (!row.holding || levels === 0) return null;
-  return levels > 1 ? `${text(row.holding.honorRank)}级` : '完成';
+  return levels > 1 ? `${looseText(row.holding.honorRank)}级` : '完成';
 }
 
 function rowTemplate(row: Row): TemplateResult {
@@ -85,7 +84,7 @@ function rowTemplate(row: Row): TemplateResult {
   const percent = barPercent(label);
   const icon = serverImage(honor.honorIcon) ?? packageAddress('res/img/empty.png');
   const held = mark(row);
-  const days = unlimited(honor.effectiveDays) ? '不限制' : `${text(honor.effectiveDays)}天`;
+  const days = unlimited(honor.effectiveDays) ? '不限制' : `${looseText(honor.effectiveDays)}天`;
   return html`<li class="honor-row" @click=${() => void goHonorDetail(row)}>
     <div class="honor-row-icon">
       ${held !== null ? html`<span class="honor-mark">${held}</span>` : null}
@@ -93,7 +92,7 @@ function rowTemplate(row: Row): TemplateResult {
     </div>
     <div class="honor-row-body">
       <div class="honor-row-title">
-        <span class="honor-name">${text(honor.honorName)}</span>
+        <span class="honor-name">${looseText(honor.honorName)}</span>
         <span class="honor-levels">共${levelsOf(honor).length}级</span>
       </div>
       <div class="honor-days">有效期：${days}</div>
@@ -181,14 +180,15 @@ export function getUserHonorList(rows: Row[]): void {
   const v = view;
   getAjax(
     settings().javaserver + '/honor/findCompleteHonorById',
-    { honorfid: rows.map((r) => text(r.honor.honorId)).join(','), userid: user.user_ID },
+    { honorfid: rows.map((r) => looseText(r.honor.honorId)).join(','), userid: user.user_ID },
     (reply) => {
       if (view !== v) return;
       const parsed = readReply<unknown, HoldingRecord>(reply);
       if (!parsed || !isSuccess(parsed)) return;
       for (const holding of Array.isArray(parsed.datas) ? parsed.datas : []) {
         if (!isRecord(holding) || String(holding.states) !== '1') continue;
-        for (const row of rows) if (text(row.honor.honorId) === text(holding.honorFid)) row.holding = holding;
+        for (const row of rows)
+          if (looseText(row.honor.honorId) === looseText(holding.honorFid)) row.holding = holding;
       }
       draw();
     },

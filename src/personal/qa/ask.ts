@@ -16,7 +16,6 @@ import {
   showPreloader,
   toast,
 } from '../../toolkit';
-import { text } from '../format';
 import { extensionOf, XTYPE_COLUMN, spareOf, type QuestionRecord, type SpaceRecord } from './records';
 import {
   ANSWER_BUTTON,
@@ -28,6 +27,7 @@ import {
   readSpace,
   setPendingFile,
 } from './state';
+import { looseText } from '../../core/fields';
 
 const SAVE_PATH = '/interlocution/saveEditQA';
 const UPLOAD_PATH = '/file/uploadEnclosure';
@@ -148,10 +148,10 @@ function questionRecord(user: UserInfo, space: SpaceRecord, title: string, conte
     title,
     content,
     questionerId: user.user_ID,
-    questionerName: text(user.user_Name),
-    questionerAvatar: text(user.user_Img),
+    questionerName: looseText(user.user_Name),
+    questionerAvatar: looseText(user.user_Img),
     orgId: user.organization_ID,
-    orgName: text(user.organization_Name),
+    orgName: looseText(user.organization_Name),
     state: 0,
     isAnonymous: false,
     xtype: space.xtype,
@@ -293,13 +293,13 @@ async function upload(inputId: string, target: UploadTarget): Promise<boolean> {
   try {
     const result = await shell().upload({
       url: settings().javafile + UPLOAD_PATH,
-      fields: { userid: text(user.user_ID), orgid: text(user.organization_ID) },
+      fields: { userid: looseText(user.user_ID), orgid: looseText(user.organization_ID) },
       files: [{ field: 'file', file, fileName: file.name }],
     });
     if (result.status < 200 || result.status >= 300) throw new Error(String(result.status));
     const reply = readReply(result.body);
-    const code = text(reply?.errorcode);
-    const stored = text(reply?.errormsg);
+    const code = looseText(reply?.errorcode);
+    const stored = looseText(reply?.errormsg);
     if (code === '0' && stored !== '') {
       setPendingFile({ name: file.name, path: stored, type: extensionOf(file.name) ?? '' });
       showUploaded(target, file.name);

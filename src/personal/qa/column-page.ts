@@ -7,7 +7,6 @@ import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/storage';
 import { onTap, openPopup, pullToRefresh, toast, type RoutedPage } from '../../toolkit';
-import { isRecord, text } from '../format';
 import { askPopup, endShowAgain, POPUP_A, reloadsAfterAsk, setAfterAsk } from './ask';
 import {
   QuestionList,
@@ -21,6 +20,7 @@ import {
 import { XTYPE_CLASS, XTYPE_COLUMN, cutText, type SpaceRecord } from './records';
 import { qa, readSpace } from './state';
 import './qa.css';
+import { isRecord, looseText } from '../../core/fields';
 
 export const id = 'sp_interlocution';
 
@@ -50,7 +50,7 @@ let joining = false;
 
 /** The page title: the space's name, cut to 10 characters; "问答列表" without one. */
 export function pageTitle(space: SpaceRecord | null): string {
-  const name = text(space?.xname);
+  const name = looseText(space?.xname);
   return name === '' ? '问答列表' : cutText(name, TITLE_LENGTH);
 }
 
@@ -96,7 +96,7 @@ export function hideSearch(): void {
 }
 
 function columnFields(space: SpaceRecord): { columnId: string; userId: string } {
-  return { columnId: text(space.columnId), userId: text(getUserInfo()?.user_ID) };
+  return { columnId: looseText(space.columnId), userId: looseText(getUserInfo()?.user_ID) };
 }
 
 /** Whether the learner follows the column. */
@@ -157,7 +157,7 @@ export async function isJoinColumn(): Promise<boolean> {
   if (!v || !space || !list) return false;
   const own = list;
   const xtype = Number(space.xtype);
-  if (xtype === XTYPE_COLUMN && text(space.columnState) === '1') {
+  if (xtype === XTYPE_COLUMN && looseText(space.columnState) === '1') {
     const { ok, state } = await joinRecordState(space);
     if (view !== v) return false;
     if (!ok) {
@@ -243,10 +243,10 @@ export function JoinColumn(): Promise<boolean> {
       {
         orgid: user.organization_ID,
         userid: user.user_ID,
-        username: text(user.user_Name),
-        userimg: text(user.user_Img),
+        username: looseText(user.user_Name),
+        userimg: looseText(user.user_Img),
         colnumid: space.columnId,
-        colnumname: text(space.columnName),
+        colnumname: looseText(space.columnName),
       },
       (reply) => {
         if (!isSuccess(readReply(reply))) {

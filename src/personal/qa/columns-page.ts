@@ -19,12 +19,12 @@ import {
   type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
-import { isRecord, text } from '../format';
 import { askPopup, endShowAgain, POPUP_B, setAfterAsk } from './ask';
 import { QuestionList, askAnswered, askIcon, qaNavbar, searchBar, searchText } from './questions';
 import { XTYPE_COLUMN, type SpaceRecord } from './records';
 import { emptyFileObj, qa, readSpace, storeSpace, type KnowledgeRow } from './state';
 import './qa.css';
+import { isRecord, looseText } from '../../core/fields';
 
 export const id = 'interlocution';
 
@@ -74,7 +74,7 @@ function trail(v: ColumnsView): TemplateResult {
             href="#"
             class="qa-trail-entry"
             @click=${onTap(() => backKnow(entry))}
-            >${text(entry.knowledge_Name)}</a
+            >${looseText(entry.knowledge_Name)}</a
           >`,
     )}`;
 }
@@ -101,7 +101,9 @@ function popover(v: ColumnsView): TemplateResult {
             >
               暂无数据
             </li>`
-          : rows.map((row) => html`<li><a href="#" @click=${pick(row)}>${text(row.knowledge_Name)}</a></li>`)
+          : rows.map(
+              (row) => html`<li><a href="#" @click=${pick(row)}>${looseText(row.knowledge_Name)}</a></li>`,
+            )
     }
   </ul>`;
 }
@@ -116,7 +118,7 @@ function tabs(v: ColumnsView): TemplateResult {
           // The active column's tab, tapped again, leads to the column itself: following it, joining it.
           void (column === v.active ? openSpectailColnum(column) : getlanmu(column));
         })}
-        >${text(column.columnName)}</a
+        >${looseText(column.columnName)}</a
       >`,
   )}`;
 }
@@ -166,7 +168,7 @@ export function openSpectailColnum(column: SpaceRecord): Promise<boolean> {
 }
 
 function columnSpace(column: SpaceRecord): SpaceRecord {
-  return { ...column, xtype: XTYPE_COLUMN, xid: column.columnId, xname: text(column.columnName) };
+  return { ...column, xtype: XTYPE_COLUMN, xid: column.columnId, xname: looseText(column.columnName) };
 }
 
 /** Makes a column the active tab and the current space, and lists its questions. */
@@ -183,8 +185,8 @@ export function get_SP_KnowledgeList(): Promise<boolean> {
   const user = getUserInfo();
   const v = view;
   if (!user || !v) return Promise.resolve(false);
-  qa.knowParam.userId = text(user.user_ID);
-  qa.knowParam.orgId = text(user.organization_ID);
+  qa.knowParam.userId = looseText(user.user_ID);
+  qa.knowParam.orgId = looseText(user.organization_ID);
   return new Promise((resolve) => {
     v.categoriesLoad.start<string>({
       sign: 'none',
@@ -229,7 +231,7 @@ export function setParentId(row?: KnowledgeRow): Promise<unknown> {
     return filterBy('');
   }
   qa.clickList = [...qa.clickList, { ...row, sortindex: qa.clickList.length + 1 }];
-  return filterBy(text(row.knowledge_Id));
+  return filterBy(looseText(row.knowledge_Id));
 }
 
 /** Goes back to a category of the trail: the ones after it are dropped. Without one, as "全部分类". */
@@ -237,7 +239,7 @@ export function backKnow(entry?: { knowledge_Id?: unknown; sortindex: number }):
   if (view) view.popover = false;
   if (!entry) return setParentId();
   qa.clickList = qa.clickList.filter((e) => e.sortindex <= entry.sortindex);
-  return filterBy(text(entry.knowledge_Id));
+  return filterBy(looseText(entry.knowledge_Id));
 }
 
 /** Popup B stands once in the document, outside the pages. */

@@ -11,11 +11,11 @@ import { getUserInfo } from '../../core/storage';
 import { shell } from '../../shell/bridge';
 import type { CourseQaTab, PlayedCourse } from '../../study/player/qa-tab';
 import { alert, loadStateView, onTap, pageLoad, type LoadState } from '../../toolkit';
-import { isRecord, text } from '../format';
 import { avatar } from './questions';
 import { XTYPE_COURSE, cutText, datePart, spareOf, type QuestionRecord } from './records';
 import { emptyFileObj, pendingFile } from './state';
 import './qa.css';
+import { isRecord, looseText } from '../../core/fields';
 
 const LIST_PATH = '/interlocution/findQuestionList';
 const SAVE_PATH = '/interlocution/saveEditQA';
@@ -75,14 +75,14 @@ export function kewendaTab(): TemplateResult {
 
 /** The review mark the asker sees before a question still waiting or refused. */
 function reviewMark(question: QuestionRecord, mine: string): string {
-  if (text(question.questionerId) !== mine || mine === '') return '';
-  const state = text(question.state);
+  if (looseText(question.questionerId) !== mine || mine === '') return '';
+  const state = looseText(question.state);
   return state === '0' ? '[未审核] ' : state === '1' ? '[审核失败] ' : '';
 }
 
 function isHidden(question: QuestionRecord, mine: string): boolean {
-  const state = text(question.state);
-  return (state === '0' || state === '1') && (mine === '' || text(question.questionerId) !== mine);
+  const state = looseText(question.state);
+  return (state === '0' || state === '1') && (mine === '' || looseText(question.questionerId) !== mine);
 }
 
 function row(question: QuestionRecord, mine: string): TemplateResult {
@@ -91,11 +91,11 @@ function row(question: QuestionRecord, mine: string): TemplateResult {
     ${avatar(question.questionerAvatar)}
     <div class="kecheng-qa-body">
       <div class="kecheng-qa-title">
-        ${mark ? html`<span class="qa-mark">${mark}</span>` : nothing}${text(question.title)}
+        ${mark ? html`<span class="qa-mark">${mark}</span>` : nothing}${looseText(question.title)}
       </div>
       <div class="kecheng-qa-facts">
-        <span>${text(question.questionerName)}</span>
-        <span>💬${text(question.replyNum || 0)}回答</span>
+        <span>${looseText(question.questionerName)}</span>
+        <span>💬${looseText(question.replyNum || 0)}回答</span>
         <span>📅${datePart(question.createDate)}</span>
       </div>
     </div>
@@ -105,7 +105,7 @@ function row(question: QuestionRecord, mine: string): TemplateResult {
 function draw(): void {
   const list = part('.kecheng-qa-list');
   if (!list) return;
-  const mine = text(getUserInfo()?.user_ID);
+  const mine = looseText(getUserInfo()?.user_ID);
   render(
     html`${
         tab.none
@@ -127,7 +127,7 @@ function draw(): void {
 /** Fills the list with a page of questions; other learners' unreviewed ones are left out. */
 export function HandleHTML(records: unknown, append = false): void {
   const all = (Array.isArray(records) ? records : []).filter(isRecord) as QuestionRecord[];
-  const mine = text(getUserInfo()?.user_ID);
+  const mine = looseText(getUserInfo()?.user_ID);
   const shown = all.slice(0, TAB_PAGE_SIZE).filter((q) => !isHidden(q, mine));
   tab.rows = append ? [...tab.rows, ...shown] : shown;
   if (!append) tab.none = all.length === 0;
@@ -199,7 +199,7 @@ function moreQuestions(): Promise<boolean> {
 export function openInterlocution(qaid: unknown): void {
   shell().openWin({
     name: DETAIL_WINDOW,
-    url: 'html/interlocution/interlocutiondetail.html?qaid=' + encodeURIComponent(text(qaid)),
+    url: 'html/interlocution/interlocutiondetail.html?qaid=' + encodeURIComponent(looseText(qaid)),
   });
 }
 
@@ -218,10 +218,10 @@ export async function myAddQuestion(): Promise<boolean> {
     title: cutText(words, TITLE_LENGTH),
     content: words,
     questionerId: user.user_ID,
-    questionerName: text(user.user_Name),
+    questionerName: looseText(user.user_Name),
     orgId: user.organization_ID,
-    orgName: text(user.organization_Name),
-    questionerAvatar: text(user.user_Img),
+    orgName: looseText(user.organization_Name),
+    questionerAvatar: looseText(user.user_Img),
     state: 0,
     isAnonymous: false,
     xtype: XTYPE_COURSE,

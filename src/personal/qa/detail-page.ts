@@ -25,7 +25,6 @@ import {
   type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
-import { isRecord, text } from '../format';
 import { picture } from '../rows';
 import { checkFile, uploadFj } from './ask';
 import { avatar, emptyView, qaNavbar } from './questions';
@@ -39,6 +38,7 @@ import {
 } from './records';
 import { ANSWER_BUTTON, ANSWER_BUTTON_TEXT, emptyFileObj, pendingFile, qa } from './state';
 import './qa.css';
+import { isRecord, looseText } from '../../core/fields';
 
 export const id = 'interlocutionDetail';
 
@@ -146,19 +146,19 @@ function questionCard(v: DetailView): TemplateResult {
   const q = v.question;
   if (!q) return html`${loadStateView(v.questionLoad)}`;
   const files = attachmentsOf(q.spare);
-  const me = text(v.user.user_ID);
-  const owner = me !== '' && (text(q.questionerId) === me || text(q.examineUserId) === me);
+  const me = looseText(v.user.user_ID);
+  const owner = me !== '' && (looseText(q.questionerId) === me || looseText(q.examineUserId) === me);
   return html`<div class="qa-card qa-question-card">
     <div class="qa-card-head">
       ${avatar(q.questionerAvatar)}
-      <span class="qa-name">${text(q.questionerName)}</span>
+      <span class="qa-name">${looseText(q.questionerName)}</span>
     </div>
-    <div class="qa-card-title"><b>${text(q.title)}</b></div>
-    ${text(q.content) !== text(q.title) ? html`<div class="qa-card-content">${text(q.content)}</div>` : nothing}
+    <div class="qa-card-title"><b>${looseText(q.title)}</b></div>
+    ${looseText(q.content) !== looseText(q.title) ? html`<div class="qa-card-content">${looseText(q.content)}</div>` : nothing}
     ${files.length > 0 ? html`<div class="qa-files">附件：${files.map(attachmentLine)}</div>` : nothing}
     <div class="qa-card-foot">
-      <span class="qa-date">${text(q.createDate)}</span>
-      <span class="qa-replies">${text(q.replyNum || 0)} 回答</span>
+      <span class="qa-date">${looseText(q.createDate)}</span>
+      <span class="qa-replies">${looseText(q.replyNum || 0)} 回答</span>
       ${
         owner
           ? html`<a href="#" class="qa-delete-question" @click=${tap(() => deleteQuestion(v.qaid, q.xid))}
@@ -174,14 +174,14 @@ function questionCard(v: DetailView): TemplateResult {
 
 function answerCard(v: DetailView, row: AnswerRow): TemplateResult {
   const a = row.record;
-  const id = text(a.areplayId);
-  const me = text(v.user.user_ID);
-  const asker = me !== '' && text(v.question?.questionerId) === me;
-  const author = me !== '' && text(a.replyUserId) === me;
+  const id = looseText(a.areplayId);
+  const me = looseText(v.user.user_ID);
+  const asker = me !== '' && looseText(v.question?.questionerId) === me;
+  const author = me !== '' && looseText(a.replyUserId) === me;
   return html`<div class="qa-answer ${row.solved ? 'qa-solved' : ''}" data-id=${id}>
     <div class="qa-card-head">
       ${avatar(a.replyAvatar)}
-      <span class="qa-name">${text(a.replyUserName)}</span>
+      <span class="qa-name">${looseText(a.replyUserName)}</span>
       ${row.solved ? html`<span class="qa-badge">满意答案</span>` : nothing}
       <a
         href="#"
@@ -190,10 +190,10 @@ function answerCard(v: DetailView, row: AnswerRow): TemplateResult {
         >${row.liked ? '❤' : '♡'} <span class="qa-like-count">${row.likes}</span></a
       >
     </div>
-    <div class="qa-answer-text">${text(a.areplayContent)}</div>
+    <div class="qa-answer-text">${looseText(a.areplayContent)}</div>
     ${attachmentsOf(a.spare).map(attachmentLine)}
     <div class="qa-card-foot">
-      <span class="qa-date">${text(a.replyTime)}</span>
+      <span class="qa-date">${looseText(a.replyTime)}</span>
       ${
         asker && !row.fresh
           ? html`<a href="#" class="qa-satisfied" @click=${tap(() => setManyi(row.solved, id))}
@@ -227,7 +227,7 @@ function answerRow(record: AnswerRecord, fresh = false): AnswerRow {
 }
 
 function rowOf(v: DetailView, answerId: string): AnswerRow | undefined {
-  return v.answers.find((row) => text(row.record.areplayId) === answerId);
+  return v.answers.find((row) => looseText(row.record.areplayId) === answerId);
 }
 
 /** Loads the question, then the first page of its answers. */
@@ -235,8 +235,8 @@ export async function getpageinitdetail(): Promise<void> {
   const v = view;
   if (!v) return;
   Object.assign(qa.replayparam, {
-    userid: text(v.user.user_ID),
-    orgid: text(v.user.organization_ID),
+    userid: looseText(v.user.user_ID),
+    orgid: looseText(v.user.organization_ID),
     qaid: v.qaid,
     pageIndex: 1,
   });
@@ -325,8 +325,8 @@ export function sendReplay(): Promise<boolean> {
       areplayFid: '0',
       areplayContent: content,
       replyUserId: v.user.user_ID,
-      replyUserName: text(v.user.user_Name),
-      replyAvatar: text(v.user.user_Img),
+      replyUserName: looseText(v.user.user_Name),
+      replyAvatar: looseText(v.user.user_Img),
       replyOrgId: v.user.organization_ID,
       spare: spareOf(pendingFile()),
     };
@@ -334,7 +334,7 @@ export function sendReplay(): Promise<boolean> {
     const envelope = await post(SAVE_PATH, { data: JSON.stringify(record) });
     if (!envelope) return false;
     if (!isSuccess(envelope)) {
-      void alert('回复错误' + text(envelope.errormsg));
+      void alert('回复错误' + looseText(envelope.errormsg));
       return false;
     }
     emptyFileObj();
@@ -407,7 +407,7 @@ export function collectionQuestion(type: number): Promise<boolean> {
     if (type === 2) {
       const data = {
         xid: v.qaid,
-        xname: text(q.title),
+        xname: looseText(q.title),
         xtype: '2',
         userid: v.user.user_ID,
         orgid: v.user.organization_ID,
@@ -443,7 +443,7 @@ export function deleteQuestion(qaid: string, xid: unknown): Promise<boolean> {
     const envelope = await post(DELETE_QUESTION_PATH, { colid: xid, qaid, userid: v.user.user_ID });
     if (!envelope) return false;
     if (!isSuccess(envelope)) {
-      void alert('删除错误' + text(envelope.errorcode));
+      void alert('删除错误' + looseText(envelope.errorcode));
       return false;
     }
     await alert('删除成功');
@@ -460,11 +460,11 @@ export function deleterQuestion(qaid: string, answerId: string): Promise<boolean
     const envelope = await post(DELETE_ANSWER_PATH, { qaid, replayid: answerId, userid: v.user.user_ID });
     if (!envelope) return false;
     if (!isSuccess(envelope)) {
-      void alert('删除错误' + text(envelope.errorcode));
+      void alert('删除错误' + looseText(envelope.errorcode));
       return false;
     }
     void alert('删除成功');
-    v.answers = v.answers.filter((row) => text(row.record.areplayId) !== answerId);
+    v.answers = v.answers.filter((row) => looseText(row.record.areplayId) !== answerId);
     // The last answer gone, and no more to load: the question has none, and says so.
     if (v.answers.length === 0 && !v.more) v.empty = true;
     redraw();

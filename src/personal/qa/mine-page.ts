@@ -17,10 +17,10 @@ import {
   type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
-import { isRecord, text } from '../format';
 import { openInterlocutionss, qaNavbar, questionCard } from './questions';
 import type { QuestionRecord } from './records';
 import './qa.css';
+import { isRecord, looseText } from '../../core/fields';
 
 export const id = 'wodewenda';
 
@@ -148,7 +148,7 @@ function loadTab(tab: MineTab): Promise<boolean> {
       arrived: (reply) => {
         const envelope = readReply(reply);
         if (!isSuccess(envelope)) {
-          void alert(tab.refused(text(envelope?.errorcode)));
+          void alert(tab.refused(looseText(envelope?.errorcode)));
           return false;
         }
         const rows = (Array.isArray(envelope?.datas) ? envelope.datas : []).filter(

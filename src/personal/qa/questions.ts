@@ -18,9 +18,10 @@ import {
   type LoadState,
   type PageLoad,
 } from '../../toolkit';
-import { DEFAULT_AVATAR, isRecord, text, webPicture } from '../format';
+import { DEFAULT_AVATAR, webPicture } from '../format';
 import { picture } from '../rows';
 import { isApproved, isListed, type QuestionRecord, type SpaceRecord } from './records';
+import { isRecord, looseText } from '../../core/fields';
 
 export const DETAIL_PAGE = 'html/interlocution/interlocutiondetail.html';
 const LIST_PATH = '/interlocution/findQuestionList';
@@ -54,7 +55,7 @@ export function askIcon(open: () => void): TemplateResult {
 
 /** Routes the current document to the question detail. */
 export function openInterlocutionss(qaid: unknown): Promise<boolean> {
-  return routeTo(`${DETAIL_PAGE}?1=1&qaid=${encodeURIComponent(text(qaid))}`);
+  return routeTo(`${DETAIL_PAGE}?1=1&qaid=${encodeURIComponent(looseText(qaid))}`);
 }
 
 /** A server's avatar, small and round; the package's default one for anything but a web address. */
@@ -66,13 +67,13 @@ export function avatar(address: unknown): TemplateResult {
 export function questionCard(question: QuestionRecord, open: (q: QuestionRecord) => void): TemplateResult {
   return html`<div class="qa-card" @click=${() => open(question)}>
     <div class="qa-card-title">
-      ${text(question.title)}${isApproved(question) ? nothing : html`<span class="qa-mark"> 未审核</span>`}
+      ${looseText(question.title)}${isApproved(question) ? nothing : html`<span class="qa-mark"> 未审核</span>`}
     </div>
-    <div class="qa-card-content">${text(question.content)}</div>
+    <div class="qa-card-content">${looseText(question.content)}</div>
     <div class="qa-card-foot">
       ${avatar(question.questionerAvatar)}
-      <span class="qa-date">🕘 ${text(question.createDate)}</span>
-      <span class="qa-replies">💬 ${text(question.replyNum || 0)} 回答</span>
+      <span class="qa-date">🕘 ${looseText(question.createDate)}</span>
+      <span class="qa-replies">💬 ${looseText(question.replyNum || 0)} 回答</span>
     </div>
   </div>`;
 }

@@ -2,7 +2,7 @@
 // small rules that read them: who sees a question, how a name is cut, what counts as an attachment.
 import type { Attachment } from '../../core/attachment';
 import { isSafeAddress } from '../../toolkit/address';
-import { isRecord, text } from '../format';
+import { isRecord, looseText } from '../../core/fields';
 
 /** Q&A spaces: a course (the player's tab), a column, a class. */
 export const XTYPE_COURSE = 1;
@@ -65,13 +65,13 @@ export interface SpaceRecord {
 }
 
 export function isApproved(question: QuestionRecord): boolean {
-  return text(question.state) === '2';
+  return looseText(question.state) === '2';
 }
 
 /** Lists show approved questions, and the learner's own in any state. */
 export function isListed(question: QuestionRecord, userId: unknown): boolean {
-  const mine = text(userId);
-  return isApproved(question) || (mine !== '' && text(question.questionerId) === mine);
+  const mine = looseText(userId);
+  return isApproved(question) || (mine !== '' && looseText(question.questionerId) === mine);
 }
 
 export function isTrue(value: unknown): boolean {
@@ -108,11 +108,11 @@ const TYPE = /^[A-Za-z0-9]{1,8}$/;
 /** An attachment that may be shown and opened: a web address, and a short type of letters and digits or none. */
 export function readAttachment(value: unknown): Attachment | null {
   if (!isRecord(value)) return null;
-  const path = text(value.path);
-  const type = text(value.type);
+  const path = looseText(value.path);
+  const type = looseText(value.type);
   if (!isSafeAddress(path, { packagePath: false })) return null;
   if (type !== '' && !TYPE.test(type)) return null;
-  return { name: text(value.name), path, type };
+  return { name: looseText(value.name), path, type };
 }
 
 /** The attachments of a question or an answer; anything but JSON text of a list is none. */
@@ -130,5 +130,5 @@ export function attachmentsOf(spare: unknown): Attachment[] {
 
 /** The date part of a date and time text: what stands before its first blank. */
 export function datePart(value: unknown): string {
-  return text(value).split(' ')[0] ?? '';
+  return looseText(value).split(' ')[0] ?? '';
 }

@@ -3,8 +3,8 @@
 // current space, and the pending attachment with the labels that show it.
 import { fileObj, setFileObj, type Attachment } from '../../core/attachment';
 import { GetlocalStorage, SetlocalStorage } from '../../core/storage';
-import { isRecord } from '../format';
 import { SPACE_KEY, type SpaceRecord } from './records';
+import { isRecord } from '../../core/fields';
 
 export interface KnowledgeRow {
   knowledge_Id?: string | number;

@@ -4,7 +4,7 @@
 import type { Shell } from '../../shell/types';
 import type { BPlayerEvent, BPlayerModule } from '../../shell/modules/bPlayer';
 import type { BrightnessModule } from '../../shell/modules/brightness2016';
-import { strictText as text } from '../../core/fields';
+import { strictText } from '../../core/fields';
 
 export const BAR_HEIGHT = 40;
 /** The player's events are listened to this long after it opened, once the view is ready for them. */
@@ -48,8 +48,8 @@ export function startBplay(s: Shell): void {
   const player = s.require<BPlayerModule>('bPlayer');
   if (!player) return;
   player.close();
-  const id = text(s.pageParam.id);
-  const url = text(s.pageParam.url);
+  const id = strictText(s.pageParam.id);
+  const url = strictText(s.pageParam.url);
   const top = Number(s.pageParam.top) || 0;
   bplay.Tstate = 1;
   bplay.jytime = 0;
@@ -114,7 +114,7 @@ export function startBplay(s: Shell): void {
   });
   s.addEventListener('sulv', (rate) => player.playbackRate({ rate: Number(rate) }));
   s.addEventListener('tongzhi', (value) => {
-    const type = text(eventRecord(value)?.type) as Command;
+    const type = strictText(eventRecord(value)?.type) as Command;
     if (type === 'quanping') {
       const win = s.device.windowSize();
       player.setRect({ rect: { x: 0, y: 0, w: win.width, h: win.height } });
@@ -137,7 +137,7 @@ function listenToPlayer(s: Shell, player: BPlayerModule): void {
     player.addEventListener({ name: 'all' }, (report) => {
       const record = eventRecord(report);
       if (!record) return;
-      onPlayerEvent(s, player, text(record.eventType) as BPlayerEvent['eventType']);
+      onPlayerEvent(s, player, strictText(record.eventType) as BPlayerEvent['eventType']);
       s.sendEvent('myEvent', record);
     });
   } catch (e) {

@@ -21,7 +21,7 @@ import type { ConnectionType } from '../../shell/types';
 import { findEntry, readLocalMemory, readMemory, signedInUserId, takeLargerCount } from '../course';
 import { format } from '../dates';
 import type { ProgressEntry } from '../types';
-import { looseText as text } from '../../core/fields';
+import { looseText } from '../../core/fields';
 
 /** This window's requests: GET unless told, and a missing session never takes the window off its file. */
 const cacheAjax = ajaxVariant({ defaultMethod: 'GET', loginRedirect: false });
@@ -48,7 +48,7 @@ export function isOnline(type: ConnectionType): boolean {
 }
 
 function int(value: unknown): number {
-  const n = parseInt(text(value), 10);
+  const n = parseInt(looseText(value), 10);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -59,7 +59,7 @@ function holds(type: string, part: string): boolean {
 
 /** The viewer for a MIME type, compared in lower case. */
 export function viewerOf(mimeType: unknown): Viewer {
-  const type = text(mimeType).toLowerCase();
+  const type = looseText(mimeType).toLowerCase();
   if (holds(type, 'mp4') || holds(type, 'mov')) return 'video';
   if (type === 'application/pdf' || holds(type, 'pdf')) return 'pdf';
   if (type === 'image/png' || type === 'image/jpeg' || ['jpeg', 'png', 'jpg'].some((p) => holds(type, p)))
@@ -78,7 +78,7 @@ export function readVideoInfo(info: unknown): CachedFile | null {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const rec = value as Record<string, unknown>;
-  return { savePath: text(rec.savePath), mimeType: text(rec.mimeType) };
+  return { savePath: looseText(rec.savePath), mimeType: looseText(rec.mimeType) };
 }
 
 /** The entry of a download: the last one with that id, as a copy the counter may change. */
@@ -89,7 +89,7 @@ export function findCacheEntry(list: CourseCacheEntry[], downid: unknown): Cours
 
 /** The title as the bar shows it and the period names the section: its first ten characters. */
 export function shortTitle(title: unknown): string {
-  return [...text(title)].slice(0, TITLE_LENGTH).join('');
+  return [...looseText(title)].slice(0, TITLE_LENGTH).join('');
 }
 
 export function newPeriod(entry: CourseCacheEntry, title: string, now: Date): StudyPeriod {
@@ -97,8 +97,8 @@ export function newPeriod(entry: CourseCacheEntry, title: string, now: Date): St
   return {
     timeStart: start,
     timeEnd: '',
-    cousreid: text(entry.csid),
-    csid: text(entry.pid),
+    cousreid: looseText(entry.csid),
+    csid: looseText(entry.pid),
     sectionName: shortTitle(title),
     courseType: entry.ptype,
     dateLearn: start,
@@ -134,12 +134,12 @@ export function uploadFields(
       ],
     }),
     studyDetailsId: '',
-    courseId: text(entry.csid),
+    courseId: looseText(entry.csid),
     dateTime: '[]',
-    arrangeId: text(entry.renwuid),
-    orgId: text(entry.orgid),
+    arrangeId: looseText(entry.renwuid),
+    orgId: looseText(entry.orgid),
     newStudyDetailsJson: JSON.stringify(periods),
-    userId: text(entry.userid),
+    userId: looseText(entry.userid),
     uploadType: 'APP',
   };
 }
@@ -216,8 +216,8 @@ function goOnFrom(entry: CourseCacheEntry, other: ProgressEntry | undefined): vo
 
 /** The course player's record of the entry's section on this phone, when it is the downloader's. */
 function coursePlayerEntry(entry: CourseCacheEntry): ProgressEntry | undefined {
-  if (signedInUserId() !== text(entry.userid)) return undefined;
-  const memory = readLocalMemory(text(entry.csid), text(entry.renwuid));
+  if (signedInUserId() !== looseText(entry.userid)) return undefined;
+  const memory = readLocalMemory(looseText(entry.csid), looseText(entry.renwuid));
   return memory ? findEntry(memory.list, entry.pid) : undefined;
 }
 
@@ -369,12 +369,12 @@ export function startCachePlayer(els: { title: HTMLElement; content: HTMLElement
   state.video = s.require<VideoPlayer>('videoPlayer');
 
   const param = s.pageParam;
-  const title = text(param.title);
+  const title = looseText(param.title);
   els.title.textContent = shortTitle(title);
   const file = readVideoInfo(param.VideoInfo);
   const found = findCacheEntry(list, param.downid);
   // Another learner's download counts nothing here: its time is never sent under their id by someone else.
-  state.entry = found && text(found.userid) === signedInUserId() ? found : null;
+  state.entry = found && looseText(found.userid) === signedInUserId() ? found : null;
   if (state.entry) {
     state.base = int(state.entry.learnTime);
     goOnFrom(state.entry, coursePlayerEntry(state.entry));

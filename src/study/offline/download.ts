@@ -8,7 +8,7 @@ import { getUserInfo } from '../../core/storage';
 import { shell } from '../../shell/bridge';
 import { PlayCourse, PUBLIC_TASK_ID } from '../course';
 import type { SectionRecord } from '../types';
-import { looseText as text } from '../../core/fields';
+import { looseText } from '../../core/fields';
 
 export const COURSE_KIND = 'course';
 
@@ -26,7 +26,7 @@ interface FileRecord {
  * "_" as well.
  */
 export function pathPart(value: unknown): string {
-  const part = text(value)
+  const part = looseText(value)
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .replace(/[/\\]/g, '_');
@@ -46,7 +46,7 @@ function isWebPage(address: string): boolean {
 function openTaskId(isOpen: unknown): string {
   const id = QueryString('arrangeId');
   if (id !== null && id !== '') return id;
-  return text(isOpen) === '1' ? PUBLIC_TASK_ID : '0';
+  return looseText(isOpen) === '1' ? PUBLIC_TASK_ID : '0';
 }
 
 function firstChapterFile(chapterJson: string): { url: string; cover: string } {
@@ -54,7 +54,7 @@ function firstChapterFile(chapterJson: string): { url: string; cover: string } {
   const first: unknown = Array.isArray(list) ? list[0] : null;
   if (typeof first !== 'object' || first === null) return { url: '', cover: '' };
   const rec = first as Record<string, unknown>;
-  return { url: text(rec.filepreview), cover: text(rec.filecover) };
+  return { url: looseText(rec.filepreview), cover: looseText(rec.filecover) };
 }
 
 function courseDownload(section: SectionRecord): Promise<void> {
@@ -63,22 +63,22 @@ function courseDownload(section: SectionRecord): Promise<void> {
   if (!course || !user) return Promise.resolve();
   const renwuid = openTaskId(course.isOpen);
   const entry: CourseCacheEntry = {
-    pid: text(section.CSID),
+    pid: looseText(section.CSID),
     ptype: section.CSTYPE ?? '',
     cstime: section.CSTIME ?? '',
     playTime: 0,
     learnTime: 0,
     pstate: 0,
-    csid: text(course.courseId),
-    csname: text(course.courseName),
-    userid: text(user.user_ID),
-    orgid: text(user.organization_ID),
+    csid: looseText(course.courseId),
+    csname: looseText(course.courseName),
+    userid: looseText(user.user_ID),
+    orgid: looseText(user.organization_ID),
     renwuid,
   };
   let url: string;
   let cover = '';
   if (!section.chapterJson) {
-    url = text(section.CSURL);
+    url = looseText(section.CSURL);
     if (isWebPage(url)) {
       void shell().alert({ msg: '暂时不支持本类型的视频下载' });
       return Promise.resolve();
@@ -86,7 +86,7 @@ function courseDownload(section: SectionRecord): Promise<void> {
   } else {
     ({ url, cover } = firstChapterFile(section.chapterJson));
   }
-  const name = text(section.CSNAME);
+  const name = looseText(section.CSNAME);
   const request: DownloadRequest = {
     url,
     savePath: savePath([
@@ -109,14 +109,14 @@ function courseDownload(section: SectionRecord): Promise<void> {
 }
 
 function fileDownload(file: FileRecord, kind: string): Promise<void> {
-  const preview = text(file.filepreview);
+  const preview = looseText(file.filepreview);
   let request: DownloadRequest;
   if (file.fileName !== undefined && file.fileName !== null && file.fileName !== '') {
-    const fileName = text(file.fileName);
+    const fileName = looseText(file.fileName);
     request = {
       url: preview,
       savePath: savePath([kind, file.upId, fileName]),
-      iconPath: text(file.filecover),
+      iconPath: looseText(file.filecover),
       cache: false,
       allowResume: true,
       title: fileName.split('.')[0] ?? '',
@@ -149,5 +149,5 @@ export function huancunxiazai(data: unknown, flag: string): Promise<void> {
   }
   return flag === COURSE_KIND
     ? courseDownload(record as SectionRecord)
-    : fileDownload(record as FileRecord, text(flag));
+    : fileDownload(record as FileRecord, looseText(flag));
 }

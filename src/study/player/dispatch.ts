@@ -3,7 +3,7 @@
 // content loader stand in ../presenters: server-made video definitions with their chooser, sectional exams,
 // offline teaching with its enrolment card, image and text, live lessons, and the login prompt of a page reached
 // by a link.
-import { isBlank, looseText as text } from '../../core/fields';
+import { isBlank, looseText } from '../../core/fields';
 import { toast } from '../../toolkit';
 import { tavikDecode } from '../codec';
 import { cancelPendingVideoStart, mainplayer } from '../content';
@@ -123,8 +123,8 @@ export function bofang(xiaojie: SectionRecord): void {
       // The row keeps its encoded copy; a second opening decodes it again.
       playImageText(textArea(), {
         ...xiaojie,
-        fileTxt: tavikDecode(text(xiaojie.fileTxt)),
-        CSTITLE: tavikDecode(text(xiaojie.CSTITLE)),
+        fileTxt: tavikDecode(looseText(xiaojie.fileTxt)),
+        CSTITLE: tavikDecode(looseText(xiaojie.CSTITLE)),
       });
       break;
     default:

@@ -11,7 +11,7 @@ import { courseChapters, PlayCourse, stripTags } from '../course';
 import { docObj } from '../players/state';
 import { study } from '../state';
 import { playerRoot } from './view';
-import { looseText as text } from '../../core/fields';
+import { looseText } from '../../core/fields';
 
 const FIND_PATH = '/courseNote/findCourseNote';
 const ADD_PATH = '/courseNote/addCourseNote';
@@ -58,22 +58,22 @@ export function notesTab(): TemplateResult {
 }
 
 function noteRow(note: NoteRecord, mine: string): TemplateResult {
-  const own = text(note.userId) === mine && mine !== '';
+  const own = looseText(note.userId) === mine && mine !== '';
   const avatar = serverImage(note.userImg);
   const shot = note.screenshot ? serverImage(note.screenshot) : '';
   return html`<li class="biji-row">
     ${avatar ? html`<img class="biji-avatar" src=${avatar} alt="" />` : html`<span class="biji-avatar"></span>`}
     <div class="biji-body">
       ${shot ? html`<img class="biji-shot" src=${shot} alt="" />` : nothing}
-      <div class="biji-text">${isPrivate(note) ? '' : '[公开]'}${text(note.noteContent)}</div>
+      <div class="biji-text">${isPrivate(note) ? '' : '[公开]'}${looseText(note.noteContent)}</div>
       <div class="biji-date">
-        <span class="biji-clock" aria-hidden="true">🕘</span>${text(note.createDate)}
+        <span class="biji-clock" aria-hidden="true">🕘</span>${looseText(note.createDate)}
       </div>
     </div>
     ${
       own
         ? html`<a href="#" class="biji-delete" @click=${(e: Event) => deleteTap(e, note)}>🗑删除</a>`
-        : html`<span class="biji-author">(${text(note.userName)})</span>`
+        : html`<span class="biji-author">(${looseText(note.userName)})</span>`
     }
   </li>`;
 }
@@ -81,7 +81,7 @@ function noteRow(note: NoteRecord, mine: string): TemplateResult {
 function draw(): void {
   const list = part('.bijilist');
   if (!list) return;
-  const mine = text(getUserInfo()?.user_ID);
+  const mine = looseText(getUserInfo()?.user_ID);
   render(html`${rows.map((note) => noteRow(note, mine))}`, list);
 }
 
@@ -121,7 +121,7 @@ export function getkebiji(): void {
       rows = [];
       draw();
       console.log('find list error!!!');
-      void alert('查询错误' + text(parsed.errorcode) + '|' + text(parsed.errormsg));
+      void alert('查询错误' + looseText(parsed.errorcode) + '|' + looseText(parsed.errormsg));
     },
   );
 }
@@ -149,19 +149,19 @@ export function bijiadd(): void {
   const privateNote = (part('.bijisimi') as HTMLInputElement | null)?.checked === true;
   const record = {
     noteContent: input.value,
-    courseId: text(study.csm.key || PlayCourse()?.courseId),
+    courseId: looseText(study.csm.key || PlayCourse()?.courseId),
     // The whole names, not the title bar's shortened one.
     courseName: stripTags(PlayCourse()?.courseName),
     sectionId: '0',
     sectionName: playingSectionName(),
     studyTime: 0,
-    arrangeId: text(QueryString('arrangeId')),
+    arrangeId: looseText(QueryString('arrangeId')),
     screenshot: '',
-    userId: text(user.user_ID),
-    userName: text(user.user_Name),
-    orgId: text(user.organization_ID),
-    orgName: text(user.organization_Name),
-    userImg: text(user.user_Img),
+    userId: looseText(user.user_ID),
+    userName: looseText(user.user_Name),
+    orgId: looseText(user.organization_ID),
+    orgName: looseText(user.organization_Name),
+    userImg: looseText(user.user_Img),
     isOpen: privateNote ? 1 : 0,
     state: 0,
   };

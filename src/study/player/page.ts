@@ -71,7 +71,7 @@ import {
   setRowMark,
 } from './view';
 import './player.css';
-import { isBlank, looseText as text } from '../../core/fields';
+import { isBlank, looseText } from '../../core/fields';
 
 export { setCourseQaTab } from './qa-tab';
 
@@ -167,12 +167,14 @@ function fill(container: Element | null | undefined, content: TemplateResult): v
 
 function hasDownload(section: SectionRecord): boolean {
   const type = String(section.CSTYPE);
-  return (type === '1' || type === '2') && !isBlank(section.CSURL) && !text(section.CSURL).includes('.htm');
+  return (
+    (type === '1' || type === '2') && !isBlank(section.CSURL) && !looseText(section.CSURL).includes('.htm')
+  );
 }
 
 function sectionRow(section: SectionRecord): TemplateResult {
   const copy = rowCopy(section);
-  const csid = text(section.CSID);
+  const csid = looseText(section.CSID);
   const type = String(section.CSTYPE);
   const timed = type === '1' || type === '2';
   return html`<li
@@ -196,7 +198,7 @@ function sectionRow(section: SectionRecord): TemplateResult {
           ? html`<span class="kecheng-time"
               ><span class="kecheng-learn-time" id=${`kecheng_${csid}_learnTime`}>0</span>/<span
                 id=${`kecheng_${csid}_cstime`}
-                >${text(section.CSTIME)}:00</span
+                >${looseText(section.CSTIME)}:00</span
               ></span
             >`
           : nothing
@@ -222,7 +224,7 @@ function chapterBlock(chapter: ChapterRecord): TemplateResult {
     ? chapter.content.filter((s): s is SectionRecord => typeof s === 'object' && s !== null)
     : [];
   return html`<div class="kecheng-chapter">
-    <div class="kecheng-chapter-title">${text(chapter.chapter)}</div>
+    <div class="kecheng-chapter-title">${looseText(chapter.chapter)}</div>
     ${
       sections.length === 0
         ? html`<p class="kecheng-empty">暂未设置课程</p>`
@@ -235,13 +237,13 @@ function chapterBlock(chapter: ChapterRecord): TemplateResult {
 
 /** The introduction: JSON text with `introduce`, or the text itself; rich text either way. */
 function introduction(detailed: unknown): TemplateResult {
-  const raw = text(detailed);
+  const raw = looseText(detailed);
   if (raw === '') return html`<p class="kecheng-intro-empty" style="text-align:center">暂未填写课程简介</p>`;
   let body = raw;
   try {
     const parsed: unknown = JSON.parse(raw);
     if (parsed && typeof parsed === 'object' && 'introduce' in parsed)
-      body = text((parsed as { introduce?: unknown }).introduce);
+      body = looseText((parsed as { introduce?: unknown }).introduce);
   } catch {
     // not JSON: the text itself
   }
@@ -253,7 +255,7 @@ function introCard(record: CourseRecord, viewCount: string): TemplateResult {
   return html`<div class="card kecheng-intro-card">
       <div class="card-content card-content-padding">
         <img class="lecturer-avatar" alt="" src=${packageAddress('res/img/avatar.png')} />
-        <span class="lecturer">${text(record.lecturer)}</span>
+        <span class="lecturer">${looseText(record.lecturer)}</span>
         <span class="kecheng-views">▶ <span class="liulanliang">${viewCount}</span>人学习</span>
         <a
           href="#"
@@ -378,7 +380,10 @@ export async function init(page: RoutedPage): Promise<void> {
   qa?.reset();
   // The course's questions are asked and listed under its id, the key of the progress memory.
   qa?.use(
-    () => ({ id: text(study.csm.key || PlayCourse()?.courseId), name: stripTags(PlayCourse()?.courseName) }),
+    () => ({
+      id: looseText(study.csm.key || PlayCourse()?.courseId),
+      name: stripTags(PlayCourse()?.courseName),
+    }),
     () => playerRoot(),
   );
   setPlayerPageView({
@@ -412,7 +417,7 @@ export async function init(page: RoutedPage): Promise<void> {
 
   let record = PlayCourse();
   if (isLinkMode()) {
-    const wanted = text(QueryString('courseId'));
+    const wanted = looseText(QueryString('courseId'));
     if (!record || String(record.courseId) !== wanted) {
       record = await openKe_collection(wanted, '微信学课');
       if (mine !== instance) return;
@@ -461,7 +466,7 @@ function requestProperties(record: CourseRecord, mine: number): void {
       const data = readReply(reply)?.data;
       if (!data || typeof data !== 'object') return;
       const props = data as { collections_id?: unknown; view_count?: unknown };
-      viewCount = text(props.view_count);
+      viewCount = looseText(props.view_count);
       collectionStatusJudge(props.collections_id);
     },
   );
@@ -478,7 +483,7 @@ function collectTap(record: CourseRecord): void {
       arrangeId: taskIdOfAddress(),
       collectionsId: collectionId,
       courseId: record.courseId,
-      courseName: text(record.courseName),
+      courseName: looseText(record.courseName),
     },
     (reply) => {
       if (mine !== instance) return;

@@ -2,7 +2,7 @@
 // file server's document viewer.
 import { FILE_SERVER_VIEWER, viewerFileParam } from '../../core/pdfviewer/address';
 import { settings } from '../../core/settings';
-import { looseText as text } from '../../core/fields';
+import { looseText } from '../../core/fields';
 
 /**
  * The file suffix of an address, in lower case: the text after the last "." of the file name in its path. The
@@ -32,9 +32,9 @@ export function withIdentity(address: string, user: Identity): string {
     address +
     (address.includes('?') ? '&' : '?') +
     'userid=' +
-    encodeURIComponent(text(user.user_ID)) +
+    encodeURIComponent(looseText(user.user_ID)) +
     '&orgid=' +
-    encodeURIComponent(text(user.organization_ID))
+    encodeURIComponent(looseText(user.organization_ID))
   );
 }
 

@@ -2,7 +2,7 @@
 // quality, the latest upload played first, and the chooser that switches between them. The definition control
 // above the text area shows the label of the one playing; once a video had no usable list it is withdrawn for the
 // rest of the page's life.
-import { isBlank, looseText as text } from '../../core/fields';
+import { isBlank, looseText } from '../../core/fields';
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
@@ -54,7 +54,7 @@ function withdrawDefinitionControl(): void {
 /** A video uploaded to the file server (not HTML courseware) has its definitions made by the server. */
 export function hasServerDefinitions(xiaojie: SectionRecord): boolean {
   if (!('CSFILEID' in xiaojie) || String(xiaojie.CSTYPE) !== '1') return false;
-  const name = text(xiaojie.CSURLNAME);
+  const name = looseText(xiaojie.CSURLNAME);
   return !name.slice(name.lastIndexOf('.')).includes('.html');
 }
 
@@ -74,12 +74,12 @@ const QUALITIES: Record<string, Quality> = {
 const OTHER_QUALITY: Quality = { rank: 5, label: '原清', cls: 'BQ', chooser: '标清' };
 
 function qualityOf(entry: DefinitionEntry): Quality {
-  const code = text(entry.Name).split('_')[0] ?? '';
+  const code = looseText(entry.Name).split('_')[0] ?? '';
   return Object.hasOwn(QUALITIES, code) ? (QUALITIES[code] as Quality) : OTHER_QUALITY;
 }
 
 function uploadTime(entry: DefinitionEntry): number {
-  const time = new Date(text(entry.UploadDate).replace(/-/g, '/')).getTime();
+  const time = new Date(looseText(entry.UploadDate).replace(/-/g, '/')).getTime();
   return Number.isNaN(time) ? -Infinity : time;
 }
 
@@ -97,7 +97,7 @@ export function readDefinitions(datas: DefinitionEntry[], locvideo: boolean, jav
     ['本地', []],
   ];
   for (const entry of datas) {
-    const address = text(entry.filepreview);
+    const address = looseText(entry.filepreview);
     if (!locvideo && javafile !== '' && address.includes(javafile)) continue;
     const yuan = String(entry.Yuan);
     const group = yuan === '1' ? groups[0] : yuan === '2' ? groups[1] : groups[2];
@@ -109,14 +109,14 @@ export function readDefinitions(datas: DefinitionEntry[], locvideo: boolean, jav
     if (heading !== null) list.push({ label: heading });
     items.sort((a, b) => a.q.rank - b.q.rank);
     for (const { q, e } of items)
-      list.push({ label: q.label, address: text(e.filepreview), cls: q.cls, chooser: q.chooser });
+      list.push({ label: q.label, address: looseText(e.filepreview), cls: q.cls, chooser: q.chooser });
   }
   if (!list.some((item) => item.cls !== undefined)) return { list, chosen: null };
   let latest: DefinitionEntry | undefined;
   for (const entry of datas) if (!latest || uploadTime(entry) > uploadTime(latest)) latest = entry;
   return {
     list,
-    chosen: latest ? { address: text(latest.filepreview), label: qualityOf(latest).label } : null,
+    chosen: latest ? { address: looseText(latest.filepreview), label: qualityOf(latest).label } : null,
   };
 }
 
@@ -147,7 +147,7 @@ function onDefinitions(reply: string, xiaojie: SectionRecord): void {
     return;
   }
   if (!isBlank(xiaojie.CSURL)) {
-    switchVideo(text(xiaojie.CSURL), '普清');
+    switchVideo(looseText(xiaojie.CSURL), '普清');
     return;
   }
   toast('无法解析到课程播放视频！');

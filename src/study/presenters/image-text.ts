@@ -1,12 +1,12 @@
 // An image-and-text section: its title and its rich text in the text area, learnt once it is shown.
 import { html } from 'lit-html';
-import { looseText as text } from '../../core/fields';
 import { richText } from '../../toolkit';
 import { findEntry, stripTags } from '../course';
 import { study } from '../state';
 import { xuewan } from '../timer';
 import type { SectionRecord } from '../types';
 import { fill, stopCourseware } from './steps';
+import { looseText } from '../../core/fields';
 
 export function playImageText(host: HTMLElement | string | null, section: SectionRecord): void {
   stopCourseware();
@@ -15,7 +15,7 @@ export function playImageText(host: HTMLElement | string | null, section: Sectio
     el,
     html`<div class="image-text">
       <h3 class="image-text-title">${stripTags(section.CSNAME)}</h3>
-      <div class="image-text-body">${richText(text(section.fileTxt))}</div>
+      <div class="image-text-body">${richText(looseText(section.fileTxt))}</div>
     </div>`,
   );
   if (!findEntry(study.csm.list, section.CSID)) {

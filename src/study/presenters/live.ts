@@ -1,12 +1,12 @@
 // A live lesson: within four hours of its start it opens the live room, after that the lesson's replay page in
 // the window "直播回放".
 import { joinLiveLesson } from '../../core/live-lesson';
-import { looseText as text } from '../../core/fields';
 import { getUserInfo } from '../../core/storage';
 import { hasShell, shell } from '../../shell/bridge';
 import { isSafeAddress, toast } from '../../toolkit';
 import { format, GetDateDiff } from '../dates';
 import type { SectionRecord } from '../types';
+import { looseText } from '../../core/fields';
 
 const DATE_FORMAT = 'yyyy-MM-dd hh:mm:ss';
 
@@ -16,7 +16,7 @@ export function hoursSinceStart(csstime: unknown): number {
 }
 
 function replayAddress(section: SectionRecord): string | null {
-  const page = text(section.liveObj?.record_htm);
+  const page = looseText(section.liveObj?.record_htm);
   if (!isSafeAddress(page, { packagePath: false })) return null;
   const user = getUserInfo();
   const joiner = page.includes('?') ? '&' : '?';
@@ -24,9 +24,9 @@ function replayAddress(section: SectionRecord): string | null {
     page +
     joiner +
     'f=app&uname=' +
-    encodeURIComponent(encodeURIComponent(text(user?.user_Name))) +
+    encodeURIComponent(encodeURIComponent(looseText(user?.user_Name))) +
     '&uid=' +
-    encodeURIComponent(text(user?.user_ID))
+    encodeURIComponent(looseText(user?.user_ID))
   );
 }
 

@@ -2,7 +2,7 @@
 // days to go, and its button (报名, 已报名, 已截止). The status and the seat count come in their own replies;
 // a reply for a card no longer shown changes nothing. The section counts as learnt once its card is shown.
 import { html, type TemplateResult } from 'lit-html';
-import { isBlank, looseText as text } from '../../core/fields';
+import { isBlank, looseText } from '../../core/fields';
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
@@ -20,7 +20,7 @@ const ENROL_COUNT_PATH = '/courseSectionEnrol/findSectionEnrolPeopleNum';
 const ENROL_PATH = '/courseSectionEnrol/enrolSection';
 
 function readTime(value: unknown): number {
-  return new Date(text(value).replace(/-/g, '/')).getTime();
+  return new Date(looseText(value).replace(/-/g, '/')).getTime();
 }
 
 /** Days until the start of an offline class: "999" without a start, 0 once it has begun, else rounded up. */
@@ -71,15 +71,15 @@ function enrolButton(card: Enrolment): TemplateResult {
 
 function renderCard(card: Enrolment): void {
   const s = card.section;
-  const limit = isBlank(s.CSPNUM) ? '无限制' : text(s.CSPNUM);
-  const describe = 'CSDESCRIBE' in s ? text(s.CSDESCRIBE) : '该线下授课课程暂时没有课程简介';
+  const limit = isBlank(s.CSPNUM) ? '无限制' : looseText(s.CSPNUM);
+  const describe = 'CSDESCRIBE' in s ? looseText(s.CSDESCRIBE) : '该线下授课课程暂时没有课程简介';
   fill(
     card.host,
     html`<div class="offline-card">
       <h3 class="offline-title">${stripTags(s.CSNAME)}</h3>
-      <p>报名地址：${text(s.CSURL)}</p>
+      <p>报名地址：${looseText(s.CSURL)}</p>
       <p>报名人数：<span class="enrol-count">${card.count}</span> / ${limit}</p>
-      <p>截止时间：${isBlank(s.CSSTIME) ? '无限制' : text(s.CSSTIME)}</p>
+      <p>截止时间：${isBlank(s.CSSTIME) ? '无限制' : looseText(s.CSSTIME)}</p>
       <p>课程简介：${describe}</p>
       <p class="offline-days">距离开始时间${card.days}${isBlank(s.CSSTIME) ? '' : '天'}</p>
       ${enrolButton(card)}
@@ -169,8 +169,8 @@ async function enrol(card: Enrolment): Promise<void> {
       userInfoJson: JSON.stringify(GetlocalStorage('userinfo') ?? {}),
       courseId: study.csm.key,
       sectionId: s.CSID,
-      endDate: text(s.CSSTIME),
-      address: text(s.CSURL),
+      endDate: looseText(s.CSSTIME),
+      address: looseText(s.CSURL),
     },
     (reply) => {
       const parsed = readReply(reply);
@@ -178,7 +178,7 @@ async function enrol(card: Enrolment): Promise<void> {
         card.count += 1;
         card.enrolled = true;
       } else {
-        toast(text(parsed?.errormsg) || '报名失败');
+        toast(looseText(parsed?.errormsg) || '报名失败');
       }
       done();
     },

@@ -1,13 +1,13 @@
 // What the section presenters share: closing what the section before left on screen, filling an area of the
 // player page, and the organisation's logo that the play area shows while nothing plays.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { looseText as text } from '../../core/fields';
 import { settings } from '../../core/settings';
 import { GetlocalStorage } from '../../core/storage';
 import { hasShell, shell } from '../../shell/bridge';
 import { isSafeAddress } from '../../toolkit';
 import { stopCurrentPlayer } from '../players/state';
 import { layout, playArea } from '../player/view';
+import { looseText } from '../../core/fields';
 
 /** The native frame of HTML courseware, laid over the play area. */
 const FRAME = 'iframepage';
@@ -33,7 +33,9 @@ export function fill(container: HTMLElement | null, template: TemplateResult): v
 export function logoAddress(): string {
   const user = GetlocalStorage('userinfo');
   const org =
-    user && typeof user === 'object' ? text((user as { organization_ID?: unknown }).organization_ID) : '';
+    user && typeof user === 'object'
+      ? looseText((user as { organization_ID?: unknown }).organization_ID)
+      : '';
   return `${settings().javafile}/resources/logo/${encodeURIComponent(org)}_2.png`;
 }
 
