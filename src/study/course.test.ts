@@ -5,9 +5,11 @@ import {
   courseChapters,
   memoryKey,
   newJiluid,
+  pendingKey,
   PlayCourse,
   readLocalMemory,
   readMemory,
+  readPending,
   resetMemory,
   rowCopy,
   rowName,
@@ -187,6 +189,39 @@ describe('progress memory', () => {
       { pid: 's2' },
     ]);
     expect(readMemory({ key: 'c1' })?.list).toEqual([]);
+  });
+});
+
+describe('pending list kept by an earlier version under the course and task alone', () => {
+  const period = (timeStart: string) => ({ csid: 's1', timeStart, timeEnd: timeStart });
+  const legacy = (owner: string) =>
+    fake.localStorage.setItem(
+      'C_C9_t7_pending',
+      JSON.stringify({ owner, pids: ['s1'], periods: [period('2026-12-01 08:00:00')] }),
+    );
+
+  it("joins its learner's own list, once", () => {
+    signIn('u1');
+    fake.localStorage.setItem(
+      pendingKey('C9'),
+      JSON.stringify({ owner: 'u1', pids: ['s2'], periods: [period('2027-01-02 09:00:00')] }),
+    );
+    legacy('u1');
+    const read = readPending(pendingKey('C9'));
+    expect(read.pids.sort()).toEqual(['s1', 's2']);
+    expect(read.periods.map((p) => p.timeStart).sort()).toEqual([
+      '2026-12-01 08:00:00',
+      '2027-01-02 09:00:00',
+    ]);
+    expect(fake.localStorage.getItem('C_C9_t7_pending')).toBeNull();
+    expect(readPending(pendingKey('C9')).periods).toHaveLength(2);
+  });
+
+  it('stays where it is for another learner', () => {
+    signIn('u2');
+    legacy('u1');
+    expect(readPending(pendingKey('C9'))).toEqual({ pids: [], periods: [] });
+    expect(fake.localStorage.getItem('C_C9_t7_pending')).not.toBeNull();
   });
 });
 

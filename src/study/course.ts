@@ -15,7 +15,7 @@ import type {
   StudyPeriod,
 } from './types';
 import { isRecord, isBlank } from '../core/fields';
-import { isPendingKey, PENDING_PART } from './pending-keys';
+import { isPendingKey, LEGACY_PENDING_SUFFIX, PENDING_PART } from './pending-keys';
 
 /** Task ids with a fixed meaning; every other value is a task id of the server. */
 export const PUBLIC_TASK_ID = '1';
@@ -231,8 +231,34 @@ function pendingOwner(key: string): string {
   return isRecord(stored) && !isBlank(stored.owner) ? String(stored.owner) : '';
 }
 
+/**
+ * A list an earlier version kept under the course and task alone joins the list of the learner it names, so the
+ * time it holds still goes up after the update.
+ */
+function adoptLegacyPending(key: string): void {
+  const at = key.lastIndexOf(PENDING_PART);
+  if (at < 0) return;
+  const legacyKey = key.slice(0, at) + LEGACY_PENDING_SUFFIX;
+  const legacy = GetlocalStorage(legacyKey);
+  if (!isRecord(legacy) || String(legacy.owner ?? '') !== key.slice(at + PENDING_PART.length)) return;
+  const current = GetlocalStorage(key);
+  const list = (record: unknown, field: string): unknown[] =>
+    isRecord(record) && Array.isArray(record[field]) ? (record[field] as unknown[]) : [];
+  const periods = [...list(current, 'periods')];
+  const seen = new Set(periods.map((p) => JSON.stringify(p)));
+  for (const p of list(legacy, 'periods')) if (!seen.has(JSON.stringify(p))) periods.push(p);
+  const pids = [...new Set([...list(current, 'pids'), ...list(legacy, 'pids')])];
+  SetlocalStorage(key, JSON.stringify({ ...legacy, ...(isRecord(current) ? current : {}), pids, periods }));
+  try {
+    storage()?.removeItem(legacyKey);
+  } catch {
+    // storage switched off: the list was not moved either
+  }
+}
+
 /** What is still to go up under `key`; nothing when it is another learner's. */
 export function readPending(key: string): PendingUpload {
+  adoptLegacyPending(key);
   const stored = GetlocalStorage(key);
   if (!isRecord(stored) || String(stored.owner ?? '') !== signedInUserId()) return { pids: [], periods: [] };
   const pids = Array.isArray(stored.pids) ? stored.pids.filter((p) => !isBlank(p)).map(String) : [];

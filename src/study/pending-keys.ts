@@ -6,9 +6,12 @@ import { hasShell, shell } from '../shell/bridge';
 /** Joins a progress memory's key and the learner's id in the key of that learner's pending list. */
 export const PENDING_PART = '_pending_';
 
-/** Whether a stored key holds a pending list (of any learner). */
+/** Where earlier versions kept a course's pending list, before each learner had a list of their own. */
+export const LEGACY_PENDING_SUFFIX = '_pending';
+
+/** Whether a stored key holds a pending list (of any learner, or one kept by an earlier version). */
 export function isPendingKey(key: string): boolean {
-  return key.includes(PENDING_PART);
+  return key.includes(PENDING_PART) || key.endsWith(LEGACY_PENDING_SUFFIX);
 }
 
 /** Whether the learner signed in now has study time waiting on this phone. */
