@@ -19,7 +19,7 @@ const LAYERS = [
 const rank = new Map(LAYERS.flatMap((names, i) => names.map((name) => [name, i])));
 
 const root = resolve(process.argv[2] ?? 'src');
-const isTestSupport = (path) => /\.(test|bench)\.ts$|test-support|test-dom/.test(path);
+const isTestSupport = (path) => /\.(test|bench)\.ts$|[/\\]test-support\.ts$/.test(path);
 
 function sources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

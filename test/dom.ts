@@ -1,7 +1,7 @@
 // What unit tests read and tap on the page, in one place: the current page of a routed document, a document's own
 // root, or the whole document with its popups and tab bar.
 import { expect, vi } from 'vitest';
-import { settled } from './requests';
+import { PATIENCE_MS, settled } from './requests';
 
 export interface Dom {
   q<T extends Element = HTMLElement>(selector: string): T | null;
@@ -106,5 +106,5 @@ export async function tapSheet(label: string): Promise<void> {
 
 /** Waits for a state, checking often: for what a tap or a reply draws. */
 export function until(check: () => void): Promise<void> {
-  return vi.waitFor(check, { timeout: 3000, interval: 10 });
+  return vi.waitFor(check, { timeout: PATIENCE_MS, interval: 10 });
 }

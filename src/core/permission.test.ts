@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { screen } from '../../test/dom';
 import { testPlatform } from '../../test/platform';
 import type { FakeShell } from '../shell/fake';
-import { useBrowserNodeName } from '../toolkit/test-dom';
-import { startHomeDocument, stopHomeDocument } from './home/home-test-support';
+import { useBrowserNodeName } from '../../test/node-name';
+import { startHomeDocument, stopHomeDocument } from './home/test-support';
 import { getQx } from './permission';
 
 // The whole document: pages, the message popup, the tab bar.

@@ -3,8 +3,8 @@ import { screen } from '../../test/dom';
 import { testPlatform, type TestPlatform } from '../../test/platform';
 import { countRequests, settled } from '../../test/requests';
 import type { FakeShell } from '../shell/fake';
-import { useBrowserNodeName } from '../toolkit/test-dom';
-import { startHomeDocument, stopHomeDocument } from './home/home-test-support';
+import { useBrowserNodeName } from '../../test/node-name';
+import { startHomeDocument, stopHomeDocument } from './home/test-support';
 import { closePopup } from '../toolkit';
 import { MESSAGE_POPUP, openMessagePopup, readMsgInfo, type MsgInfo } from './popup';
 

@@ -3,8 +3,8 @@ import { screen } from '../../test/dom';
 import { testPlatform, type TestPlatform } from '../../test/platform';
 import { FakeScanner, type FakeShell } from '../shell/fake';
 import { activeToolkit } from '../toolkit';
-import { useBrowserNodeName } from '../toolkit/test-dom';
-import { startHomeDocument, stopHomeDocument } from './home/home-test-support';
+import { useBrowserNodeName } from '../../test/node-name';
+import { startHomeDocument, stopHomeDocument } from './home/test-support';
 import { GetParam, readScan, saomiao, type ScanAction } from './qr';
 
 // The whole document: pages, the message popup, the tab bar.

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRecorder, installFakeShell, type FakeShell } from '../shell/fake';
 import { startToolkit, stopToolkit } from '../toolkit';
-import { useBrowserNodeName } from '../toolkit/test-dom';
+import { useBrowserNodeName } from '../../test/node-name';
 import { fileObj, setFileObj } from './attachment';
 import { closeluyin, levelWidth, openluyin, recordingPopup } from './recording';
 import { setSettings } from './settings';

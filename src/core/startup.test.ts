@@ -4,7 +4,7 @@ import { testPlatform, type TestPlatform } from '../../test/platform';
 import { FakePush, installFakeShell, type FakeShell } from '../shell/fake';
 import type { ConnectionType } from '../shell/types';
 import { activeToolkit, startToolkit, stopToolkit, type PageModule } from '../toolkit';
-import { useBrowserNodeName } from '../toolkit/test-dom';
+import { useBrowserNodeName } from '../../test/node-name';
 import { MESSAGE_POPUP, messagePopup, readMsgInfo, startMessagePopup } from './popup';
 import { setSettings } from './settings';
 import { SetlocalStorage, type UserInfo } from './storage';

@@ -1,7 +1,7 @@
 // Study time through the course player as a learner spends it: every second counted once, every period on the
 // section it was studied on, nothing lost when an upload fails. The page runs on fake timers and a fake clock,
 // its uploads go to a namespace of the stand-in platform.
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform, type TestPlatform } from '../../test/platform';
 import type { RecordedRequest, ScriptedReply } from '../../dev/platform/control';
 import { CACHE_LIST_FILE } from '../core/cachelist';
@@ -20,16 +20,15 @@ import {
   startPlayerDocument,
   stopPlayerDocument,
 } from './player/test-support';
+import { PATIENCE_MS, countRequests, realSleep, settled } from '../../test/requests';
 
 const START = new Date('2019-03-05T07:04:09+08:00');
 const UPLOAD = '/java/coursedetailed/Uploadprogress';
-// Replies come over a real socket, in real time, whatever the page's clock says.
-const realSetTimeout = globalThis.setTimeout;
-const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+countRequests();
 
 let p: TestPlatform;
 let fake: FakeShell;
-let sends: MockInstance<XMLHttpRequest['send']>;
 
 const video = (extra: Partial<SectionRecord> = {}): SectionRecord => ({
   CSID: 'v1',
@@ -47,9 +46,6 @@ const documentSection: SectionRecord = {
   CSURL: '/file/fixtures/sample.pdf',
 };
 
-/** Real time a reply may take on a loaded machine, well within the test's own time. */
-const PATIENCE_MS = 15_000;
-
 /**
  * Lets real time pass, the page's due timers run on its own clock standing still, until `done`; a state that
  * does not come fails the test with `what`.
@@ -62,15 +58,6 @@ async function waitFor(what: string, done: () => boolean | Promise<boolean>): Pr
     if (performance.now() > end) throw new Error(`still waiting for ${what}`);
     await realSleep(10);
   }
-}
-
-/** Lets the page's requests in flight be answered and handled. */
-async function settle(): Promise<void> {
-  // An aborted request is done with too (unsent again).
-  await waitFor('the replies in flight', () =>
-    sends.mock.contexts.every((xhr) => [0, 4].includes((xhr as XMLHttpRequest).readyState)),
-  );
-  await vi.advanceTimersByTimeAsync(0);
 }
 
 /** Until the stand-in has received `count` uploads. */
@@ -108,7 +95,7 @@ interface Upload {
 }
 
 async function uploads(): Promise<Upload[]> {
-  await settle();
+  await settled();
   return (await p.control.requests(UPLOAD)).map((r: RecordedRequest) => {
     const periods = String(r.fields.newStudyDetailsJson);
     return {
@@ -168,7 +155,7 @@ const cases: Case[] = [
     async run() {
       await seconds(8);
       tapRow('d1');
-      await settle();
+      await settled();
       await seconds(4);
       q('.kecheng-sync')?.click();
       const [failed, delivered] = await uploads();
@@ -194,10 +181,10 @@ const cases: Case[] = [
     async run() {
       await seconds(3);
       q('.kecheng-back')?.click();
-      await settle();
+      await settled();
       await seconds(5);
       await openPlayer(course([chapter(video())]));
-      await settle();
+      await settled();
       await seconds(2);
       q('.kecheng-sync')?.click();
       const [left, again] = await uploads();
@@ -216,13 +203,13 @@ const cases: Case[] = [
     async run() {
       await seconds(3);
       q('.kecheng-sync')?.click();
-      await settle();
+      await settled();
       await seconds(2);
       q('.kecheng-sync')?.click();
       // A page ended now, before the reply, leaves both periods for the next opening.
       expect(pendingPeriods()).toEqual(['v1 0-5']);
       await releaseUploads(1);
-      await settle();
+      await settled();
       expect(pendingPeriods()).toEqual([]);
       expect(fake.localStorage.getItem('C_c77_t9_pending_u1001')).toBeNull();
     },
@@ -234,7 +221,7 @@ const cases: Case[] = [
     async run() {
       await seconds(3);
       q('.kecheng-sync')?.click();
-      await settle();
+      await settled();
       expect(fake.loadedPages).toEqual([fake.packageRoot + 'login.html']);
       expect(pendingPeriods()).toEqual(['v1 0-3']);
     },
@@ -358,13 +345,12 @@ beforeEach(async () => {
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
   fake = await startPlayerDocument(p);
-  sends = vi.spyOn(XMLHttpRequest.prototype, 'send');
 });
 
 afterEach(async () => {
-  await settle();
+  await settled();
   stopPlayerDocument();
-  await settle();
+  await settled();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

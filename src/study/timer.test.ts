@@ -36,6 +36,7 @@ import {
   type StudyView,
 } from './timer';
 import type { ProgressMemory, SectionRecord, StudyPeriod } from './types';
+import { countRequests, settled } from '../../test/requests';
 
 // Our own namespace of the shared platform: its log holds only this file's uploads.
 const NS = 'study-timer';
@@ -43,11 +44,12 @@ const origin = inject('platformOrigin');
 const platform = platformControl(origin, NS);
 const UPLOAD = '/java/coursedetailed/Uploadprogress';
 const START = new Date('2019-03-05T07:04:09+08:00');
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let fake: FakeShell;
 let root: HTMLElement;
 let view: FakeView;
+countRequests();
+
 let sends: MockInstance<XMLHttpRequest['send']>;
 let n = 0;
 let courseId = '';
@@ -132,26 +134,13 @@ function startPage(sections: SectionRecord[], id = courseId): void {
   initStartTime();
 }
 
-/**
- * Waits until every request the page sent has been answered (or failed) and handled. A reply may take seconds on
- * a loaded machine: the wait gives up only well within the test's own time, and the test then fails on its own.
- */
-async function settle(): Promise<void> {
-  const end = performance.now() + 15_000;
-  while (performance.now() < end) {
-    if (sends.mock.contexts.every((xhr) => (xhr as XMLHttpRequest).readyState === 4)) break;
-    await realSleep(10);
-  }
-  await realSleep(0);
-}
-
 /** Upload requests that left the page, counted at the page (so "nothing sent" needs no waiting). */
 function sentUploads(): number {
   return sends.mock.contexts.length;
 }
 
 async function received(id = courseId): Promise<RecordedRequest[]> {
-  await settle();
+  await settled();
   return (await platform.requests(UPLOAD)).filter((r) => r.fields.courseId === id);
 }
 
@@ -198,7 +187,7 @@ afterEach(async () => {
   stopLearningTick();
   stopProgressTimer();
   // No reply of this test may land in the next one.
-  await settle();
+  await settled();
   stopToolkit();
   root.remove();
   setStudyView(null);
@@ -404,7 +393,7 @@ describe('the upload', () => {
     open(s);
     vi.setSystemTime(new Date('2019-03-05T21:30:00+08:00'));
     tongbu();
-    await settle();
+    await settled();
     expect(toasts()).toEqual(['学习记录同步成功！']);
     expect(study.newStudyDetailsJson).toMatchObject({
       timeStart: '2019-03-05 21:30:00',
@@ -418,7 +407,7 @@ describe('the upload', () => {
     startPage([s]);
     open(s);
     tongbu('aaa');
-    await settle();
+    await settled();
     expect(fake.localStorage.getItem(`C_${courseId}`)).toBeNull();
   });
 
@@ -435,7 +424,7 @@ describe('the upload', () => {
     open(s);
     vi.setSystemTime(START.getTime() + 60_000);
     tongbu();
-    await settle();
+    await settled();
     expect(toasts()).toEqual(['学习记录同步失败！']);
     vi.setSystemTime(START.getTime() + 120_000);
     tongbu('aaa');
@@ -457,7 +446,7 @@ describe('the upload', () => {
     open(other); // the video's upload, with its period
     tongbu('aaa');
     open(video);
-    await settle();
+    await settled();
     tongbu('aaa');
     const ups = await received();
     expect(
@@ -475,9 +464,9 @@ describe('the upload', () => {
     const video = section('v', 1, 10);
     startPage([video, other]);
     open(video);
-    await settle();
+    await settled();
     view48(other);
-    await settle();
+    await settled();
     expect(view.learnt).toEqual(new Set([other.CSID]));
     expect(toasts()).toEqual(['学习记录同步成功！']);
     const ups = await received();
@@ -488,7 +477,7 @@ describe('the upload', () => {
 
     // Seen again: nothing added, nothing sent.
     open(video);
-    await settle();
+    await settled();
     const before = sentUploads();
     view48(other);
     expect(sentUploads()).toBe(before + 1); // only the section-change upload for the video
@@ -573,9 +562,9 @@ describe('link mode', () => {
     view48(paper); // section change: the quick one is uploaded
     expect(view.learnt).toEqual(new Set(['q', 'p']));
     open(video); // section change: the paper
-    await settle();
+    await settled();
     tongbu(); // the sync control
-    await settle();
+    await settled();
     mainplayerStop();
     s2j_onPlayOver();
     startProgressTimer();
@@ -695,11 +684,11 @@ describe('a logout', () => {
     open(s);
     seconds(count);
     tongbu('aaa');
-    await settle();
+    await settled();
     seconds(2);
     leaveStudy();
     stopLearningTick();
-    await settle();
+    await settled();
   }
 
   it("first sends the learner's pending time; what is refused is kept for that learner alone", async () => {

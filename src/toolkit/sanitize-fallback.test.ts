@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from './sanitize';
-import { useBrowserNodeName, useHappyDomNodeName } from './test-dom';
+import { useBrowserNodeName, useHappyDomNodeName } from '../../test/node-name';
 
 beforeAll(useHappyDomNodeName);
 afterAll(useBrowserNodeName);

@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { isSafeAddress } from './address';
 import { escapeHtml } from './escape';
 import { richText, sanitizeHtml } from './sanitize';
-import { useBrowserNodeName } from './test-dom';
+import { useBrowserNodeName } from '../../test/node-name';
 
 useBrowserNodeName();
 

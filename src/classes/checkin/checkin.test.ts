@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { startHomeDocument, stopHomeDocument } from '../../core/home/home-test-support';
+import { startHomeDocument, stopHomeDocument } from '../../core/home/test-support';
 import { routeTo } from '../../core/home/navigation';
 import type { UserInfo } from '../../core/storage';
 import { resetClassChat } from '../../live/classchat/classchat';
 import { fakeLibrary } from '../../live/room/test-support';
 import { SCRIPT_ID, useSocketLibrary } from '../../live/room/transport';
 import type { FakeShell } from '../../shell/fake';
-import { useBrowserNodeName } from '../../toolkit/test-dom';
+import { useBrowserNodeName } from '../../../test/node-name';
 
 // The whole document: pages, the message popup, the tab bar.
 const { q } = screen;

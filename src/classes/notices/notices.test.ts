@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { startHomeDocument, stopHomeDocument } from '../../core/home/home-test-support';
+import { startHomeDocument, stopHomeDocument } from '../../core/home/test-support';
 import { routeTo } from '../../core/home/navigation';
 import { readMsgInfo } from '../../core/popup';
 import type { UserInfo } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
 import { currentPageAddress } from '../../toolkit';
-import { useBrowserNodeName } from '../../toolkit/test-dom';
+import { useBrowserNodeName } from '../../../test/node-name';
 import { getnoticeinfo } from '../../core/notices';
 
 // The whole document: pages, the message popup, the tab bar.

@@ -6,7 +6,7 @@ import { activeToolkit, currentPageAddress } from '../../toolkit';
 import { readMsgInfo } from '../popup';
 import type { UserInfo } from '../storage';
 import { gohome, loadpagebind, openHomeFrame } from './home';
-import { startHomeDocument, stopHomeDocument } from './home-test-support';
+import { startHomeDocument, stopHomeDocument } from './test-support';
 
 // The whole document: pages, the message popup, the tab bar.
 const { all, q, tapLabel, tap: tapOn, texts } = screen;

@@ -65,39 +65,3 @@ export function fakeLibrary(): { library: SocketLibrary; sockets: FakeSocket[] }
 /** The real client library; fast retries so a dropped transport comes back within a test. */
 export const realLibrary: SocketLibrary = (url, options) =>
   io(url, { ...options, reconnectionDelay: 50, reconnectionDelayMax: 200 }) as unknown as RoomSocket;
-
-/**
- * Keeps every fetch the page starts (the live server's requests) from now on, and the reading of each reply, so
- * a test can wait until every request has been answered and its handler has run: "nothing was asked" then waits
- * on the requests that would have asked it, not on a time.
- */
-export function trackFetches(): { answered(): Promise<void>; restore(): void } {
-  const real = globalThis.fetch;
-  const inFlight: Promise<unknown>[] = [];
-  const keep = (work: Promise<unknown>): void => void inFlight.push(work.catch(() => undefined));
-  globalThis.fetch = ((...args: Parameters<typeof fetch>) => {
-    const request = real(...args).then((response) => {
-      const read = response.text.bind(response);
-      response.text = () => {
-        const body = read();
-        keep(body);
-        return body;
-      };
-      return response;
-    });
-    keep(request);
-    return request;
-  }) as typeof fetch;
-  return {
-    async answered() {
-      do {
-        while (inFlight.length > 0) await Promise.allSettled(inFlight.splice(0));
-        // The handlers of the last replies run now, and may send the next request.
-        await new Promise((resolve) => setTimeout(resolve));
-      } while (inFlight.length > 0);
-    },
-    restore() {
-      globalThis.fetch = real;
-    },
-  };
-}

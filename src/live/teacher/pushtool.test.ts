@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SHELL_EVENTS } from '../../shell/types';
 import { SLIDER_HIDE_MS } from './pushtool';
-import { arrive, teacherRig, type TeacherRig } from './teacher-test-support';
+import { arrive, teacherRig, type TeacherRig } from './test-support';
 
 const MANAGER = '/live/Server/Manager.ashx';
 const HTTP_REQUEST = '/live/Server/HttpRequest.ashx';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '../../core/settings';
 import { QueryString, allowedLiveServer } from './teacher-page';
-import { arrive, teacherRig, type TeacherRig } from './teacher-test-support';
+import { arrive, teacherRig, type TeacherRig } from './test-support';
 
 let rig: TeacherRig | null = null;
 

@@ -4,7 +4,9 @@ import { setSettings } from '../../core/settings';
 import { installFakeShell, type FakeShell } from '../../shell/fake';
 import { LiveVideo, type LiveVideoHost } from './livevideo';
 import { roomPage } from '../room-page/page';
-import { trackFetches } from '../room/test-support';
+import { countRequests, settled } from '../../../test/requests';
+
+countRequests();
 
 const ROOM = 'zb1001';
 
@@ -12,7 +14,6 @@ let p: TestPlatform;
 let fake: FakeShell;
 let published: { room: string; msg: unknown }[];
 let entries: Record<string, unknown>[];
-let fetches: ReturnType<typeof trackFetches>;
 
 function stream(fields: Partial<LiveVideoHost> & { type?: 0 | 1 } = {}): {
   video: LiveVideo;
@@ -40,7 +41,7 @@ function stream(fields: Partial<LiveVideoHost> & { type?: 0 | 1 } = {}): {
 
 /** Waits until the page's requests have been answered and their handlers ran; the stand-in got `count` or more. */
 async function requests(count: number) {
-  await fetches.answered();
+  await settled();
   const list = await p.control.requests();
   expect(list.length).toBeGreaterThanOrEqual(count);
   return list;
@@ -57,11 +58,9 @@ beforeEach(() => {
   published = [];
   entries = [];
   document.body.innerHTML = '<div class="appvideostop"></div><div id="box"></div>';
-  fetches = trackFetches();
 });
 afterEach(() => {
   history.replaceState(null, '', '/');
-  fetches.restore();
 });
 
 describe('switching a device', () => {

@@ -3,10 +3,12 @@ import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { setSettings } from '../../core/settings';
 import { installFakeShell, type FakeShell } from '../../shell/fake';
 import { readLiveMsg } from '../room/protocol';
-import { trackFetches } from '../room/test-support';
 import { roomPage, type RoomPage } from '../room-page/page';
 import { VideoController, fileIcon, type VideoRoomOps } from './video-commands';
 import type { EduCanvas } from '../board/whiteboard';
+import { countRequests, settled } from '../../../test/requests';
+
+countRequests();
 
 const ROOM = 'zb2001';
 
@@ -17,13 +19,6 @@ let ops: VideoRoomOps & { played: unknown[][]; kicks: number; votes: string[]; d
 let controller: VideoController;
 const messages: string[] = [];
 const errors: string[] = [];
-
-// Every live-server request the handler starts, so a test can wait until all have been answered and handled.
-let fetches: ReturnType<typeof trackFetches>;
-
-async function settle(): Promise<void> {
-  await fetches.answered();
-}
 
 function page(ownId: string): void {
   document.body.innerHTML = `<span id="AddFaYan"></span>
@@ -83,12 +78,10 @@ beforeEach(() => {
   setSettings({ liveserver: p.base('live') });
   messages.length = 0;
   errors.length = 0;
-  fetches = trackFetches();
 });
 afterEach(async () => {
-  await settle();
+  await settled();
   host.clock.stop();
-  fetches.restore();
 });
 
 describe('commands', () => {
@@ -120,7 +113,7 @@ describe('commands', () => {
   ])('%s', async (_, ownId, record, icon, istext, requests) => {
     page(ownId);
     receive(record);
-    await settle();
+    await settled();
     expect(sendIcon()).toBe(icon);
     expect(host.istext).toBe(istext);
     expect(await requested()).toEqual(requests);
@@ -175,7 +168,7 @@ describe('commands', () => {
   it('three student commands make one stream fetch, whose first entry plays', async () => {
     page('u1');
     for (const name of ['startsxt', 'startmkf', 'anything']) receive(cmd(name, STUDENT));
-    await settle();
+    await settled();
     expect(await requested()).toEqual(['getpushurl']);
     const [sent] = await p.control.requests();
     expect(sent?.method).toBe('POST');
@@ -196,7 +189,7 @@ describe('votes and tallies', () => {
   it('a vote command logs 投票, adds the vote item and opens the dialog when another member sent it', async () => {
     page('u1');
     receive(cmd('user_toupiao', TEACHER, { qid: 'q2' }));
-    await settle();
+    await settled();
     expect(ops.votes).toEqual(['q2']);
     const items = Array.from(document.querySelectorAll('#chat-messages li'), (li) => li.textContent);
     expect(items).toEqual(['投票', '下次课程希望的时间']);
@@ -213,7 +206,7 @@ describe('votes and tallies', () => {
         .join('')}<span id="wjgltpnum_q2"></span>`,
     );
     receive(cmd('user_choice', STUDENT, { qid: 'q2', roomid: ROOM }));
-    await settle();
+    await settled();
     const counts = [0, 1, 2, 3].map((i) => document.getElementById(`piaonum_q2_${i}`)?.textContent);
     const bars = [0, 1, 2, 3].map((i) => document.getElementById(`wenjuantpbj_q2_${i}`)?.style.width);
     expect(counts).toEqual(['3', '2', '2', '1']);
@@ -286,7 +279,7 @@ describe('board records', () => {
         filenames: '["p1.jpg","p2.jpg"]',
       }),
     );
-    await settle();
+    await settled();
     const [sent] = await p.control.requests();
     expect(sent?.fields).toMatchObject({
       action: 'getlive',

@@ -5,12 +5,15 @@ import { setSettings } from '../../core/settings';
 import type { FakeChatInputBar, FakeShell, FakeStreamPlayer } from '../../shell/fake';
 import { NOT_SENT, commandRecord, type CommandName, type MemberType } from '../room/protocol';
 import { CONFIRM_MS } from '../room/pending';
-import { fakeLibrary, trackFetches, type FakeSocket } from '../room/test-support';
+import { fakeLibrary, type FakeSocket } from '../room/test-support';
 import { useSocketLibrary } from '../room/transport';
 import { renderVoicePage } from './voice-page';
 import { fanye } from './voice-reactions';
 import { NOTICES, VoiceRoom } from './voice-room';
 import type { BoardContext } from '../board/whiteboard';
+import { countRequests, settled } from '../../../test/requests';
+
+countRequests();
 
 const ME = 'u1';
 let p: TestPlatform;
@@ -19,7 +22,6 @@ let player: FakeStreamPlayer;
 let bar: FakeChatInputBar;
 let sockets: FakeSocket[];
 let room: VoiceRoom;
-let fetches: ReturnType<typeof trackFetches>;
 
 function canvasContext(): BoardContext & { lines: number; cleared: number } {
   const ctx = {
@@ -83,14 +85,12 @@ beforeEach(() => {
   const made = fakeLibrary();
   sockets = made.sockets;
   useSocketLibrary(made.library);
-  fetches = trackFetches();
 });
 afterEach(() => {
   room?.leave();
   unmountApp();
   useSocketLibrary(null);
   vi.useRealTimers();
-  fetches.restore();
 });
 
 /** Starts the page and waits until the room's chat connection is up. */
@@ -164,10 +164,10 @@ describe('start-up', () => {
     await vi.waitFor(() => expect($('tishilive').textContent).toBe('直播中'));
     await vi.waitFor(() => expect(room.deck.pagecount).toBe(3));
     const rejoin = async (): Promise<void> => {
-      await fetches.answered();
+      await settled();
       socket.fire('disconnect', 'transport close');
       socket.fire('connect');
-      await fetches.answered();
+      await settled();
     };
     // While the viewer was away the speaker left; then came back, and the console turned to the third page.
     await p.control.roomSend('zb1001', cmd('colsemkf', { userid: 't2001', usertype: 0 }));
@@ -256,7 +256,7 @@ describe('start-up', () => {
     await p.control.roomSend('zb1001', off);
     receive(off);
     await vi.waitFor(async () => expect(await p.control.release('/live/Server/HttpRequest.ashx')).toBe(1));
-    await fetches.answered();
+    await settled();
     expect(player.opened).toHaveLength(0);
     expect(room.micid).toBe('');
   });
@@ -268,7 +268,7 @@ describe('start-up', () => {
     expect($('tishi').hidden).toBe(false);
     expect(room.clock.ticking).toBe(false);
     expect(bar.isOpen()).toBe(false);
-    await fetches.answered();
+    await settled();
     expect(await liveRequests()).toHaveLength(0);
   });
 
@@ -285,7 +285,7 @@ describe('start-up', () => {
     room.start(fake);
     expect(fake.loadedPages).toEqual(['http://127.0.0.1/login.html']);
     expect(room.clock.ticking).toBe(false);
-    await fetches.answered();
+    await settled();
     expect(sockets).toHaveLength(0);
     expect(await liveRequests()).toHaveLength(0);
   });

@@ -13,6 +13,9 @@ import {
   uploadFields,
   viewerOf,
 } from './cacheplayer';
+import { countRequests, settled } from '../../../test/requests';
+
+countRequests();
 
 let p = testPlatform();
 let fake: FakeShell;
@@ -207,7 +210,6 @@ describe('the cached-course player window', () => {
 
 describe('one count per section', () => {
   const STUDY_RECORD = '/java/course/findCourseStudyRecord';
-  const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
   /** The course player's memory of the course on this phone, saved while `owner` was signed in. */
   function coursePlayerMemory(owner: string, list: object[]): void {
@@ -248,15 +250,9 @@ describe('one count per section', () => {
           body: JSON.stringify({ errorcode: 0, data: { id: 'r1', json_details: JSON.stringify(details) } }),
         });
       }
-      const sends = vi.spyOn(XMLHttpRequest.prototype, 'send');
       await openWindow({ title: 'x', downid: 7, VideoInfo: task('video/mp4') });
       // The server's record comes when it comes; the count is the same either way.
-      for (
-        let i = 0;
-        i < 300 && !sends.mock.contexts.every((x) => (x as XMLHttpRequest).readyState === 4);
-        i++
-      )
-        await realSleep(10);
+      await settled();
       await vi.advanceTimersByTimeAsync(2000);
       await closew();
       expect(readCacheList()[0]).toMatchObject({ learnTime, pstate });

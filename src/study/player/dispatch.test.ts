@@ -8,11 +8,11 @@ import {
   course,
   openPlayer,
   q,
-  settle,
   startUnstudiedPlayer,
   stopPlayerDocument,
   until,
 } from './test-support';
+import { settled } from '../../../test/requests';
 
 let p: TestPlatform;
 
@@ -61,7 +61,7 @@ describe('opening sections', () => {
     await openPlayer(course([chapter(v1, d1)]));
     await until(() => expect(activeRow()).toBe('kecheng_v1'));
     tapRow('v1');
-    await settle();
+    await settled();
     expect(await uploads()).toEqual([]);
     expect(study.csm.list.filter((e) => e.pid === 'v1')).toHaveLength(1);
     tapRow('d1');
@@ -102,7 +102,7 @@ describe('opening sections', () => {
     expect(q('.image-text-body')?.textContent).toBe('正文');
     expect(q('#kecheng_t1 .kecheng-status i')?.getAttribute('title')).toBe('已学完');
     tapRow('t1');
-    await settle();
+    await settled();
     expect(await uploads()).toHaveLength(1);
     expect(study.csm.list.filter((e) => e.pid === 't1')).toHaveLength(1);
   });

@@ -13,12 +13,12 @@ import {
   openPlayer,
   q,
   rowText,
-  settle,
   startPlayerDocument,
   stopPlayerDocument,
   toastTexts,
   until,
 } from './test-support';
+import { settled } from '../../../test/requests';
 
 let p: TestPlatform;
 let fake: FakeShell;
@@ -241,7 +241,7 @@ describe('the page', () => {
     await until(async () =>
       expect(await p.control.requests('/java/course/modifyCollectionCourse')).toHaveLength(1),
     );
-    await settle();
+    await settled();
     expect(q('.collection-label')?.textContent).toBe('已收藏');
     // The next tap still asks to remove the collection the server holds.
     q('.collectionbutton')?.click();

@@ -2,7 +2,7 @@
 // namespace of the stand-in platform, with a stand-in home page to come from. Nothing in the client imports it.
 import { html } from 'lit-html';
 import { q } from '../../../test/dom';
-import { countRequests, settled } from '../../../test/requests';
+import { countRequests } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { mountApp, signIn, unmountApp } from '../../../test/session';
 import { loadPlayerPage } from '../../documents/player-route';
@@ -96,8 +96,3 @@ export function envelope(fields: Record<string, unknown>): string {
 
 // Counted from the first request of the file on, so `settle` knows what is still on its way.
 countRequests();
-
-/** Lets what a tap sent reach the stand-in and its reply be handled. */
-export async function settle(): Promise<void> {
-  await settled();
-}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { type CloudEventName, type CloudPlayer, type CloudPlayerConfig, setupCloudPlayer } from './media';
+import { settled } from '../../../test/requests';
 
 let area: HTMLElement;
 let player: CloudPlayer | null = null;
@@ -37,10 +38,6 @@ function loaded(v: HTMLVideoElement, duration: number): void {
   v.dispatchEvent(new Event('loadedmetadata'));
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
   area = document.createElement('div');
   area.innerHTML = '<img alt="加载中...">';
@@ -58,7 +55,7 @@ it('replaces what the element shows and reports ready before loading the video',
   const seen = heard(player, 'ready');
   expect(area.querySelector('img')).toBeNull();
   expect(video().hasAttribute('src')).toBe(false);
-  await settle();
+  await settled();
   expect(seen).toEqual(['ready']);
   expect(video().getAttribute('src')).toBe('http://h.test/v/one.mp4');
   expect(player.getState()).toBe('idle');
@@ -67,9 +64,9 @@ it('replaces what the element shows and reports ready before loading the video',
 it('plays and pauses from its own button and reports both', async () => {
   player = setupCloudPlayer(area, config('http://h.test/v/one.mp4'));
   const seen = heard(player, 'play', 'pause');
-  await settle();
+  await settled();
   area.querySelector<HTMLButtonElement>('.cloud-player-toggle')?.click();
-  await settle();
+  await settled();
   expect(player.getState()).toBe('playing');
   expect(area.querySelector('.cloud-player-toggle')?.getAttribute('aria-label')).toBe('暂停');
   area.querySelector<HTMLButtonElement>('.cloud-player-toggle')?.click();
@@ -79,7 +76,7 @@ it('plays and pauses from its own button and reports both', async () => {
 
 it('keeps a seek asked before the length is known and applies it once it is', async () => {
   player = setupCloudPlayer(area, config('http://h.test/v/one.mp4'));
-  await settle();
+  await settled();
   player.seek(95);
   expect(video().currentTime).toBe(0);
   loaded(video(), 300);
@@ -91,7 +88,7 @@ it('keeps a seek asked before the length is known and applies it once it is', as
 it('reports the end as complete, not as a pause', async () => {
   player = setupCloudPlayer(area, config('http://h.test/v/one.mp4', { autostart: true }));
   const seen = heard(player, 'pause', 'complete');
-  await settle();
+  await settled();
   Object.defineProperty(video(), 'ended', { configurable: true, get: () => true });
   video().pause();
   video().dispatchEvent(new Event('ended'));
@@ -101,12 +98,12 @@ it('reports the end as complete, not as a pause', async () => {
 
 it('unloads on stop and loads again on play', async () => {
   player = setupCloudPlayer(area, config('http://h.test/v/one.mp4', { autostart: true }));
-  await settle();
+  await settled();
   player.stop();
   expect(video().hasAttribute('src')).toBe(false);
   expect(player.getState()).toBe('idle');
   player.play();
-  await settle();
+  await settled();
   expect(video().getAttribute('src')).toBe('http://h.test/v/one.mp4');
   expect(player.getState()).toBe('playing');
 });
@@ -116,7 +113,7 @@ it('reports nothing once removed', async () => {
   const seen = heard(player, 'ready', 'pause', 'time');
   const v = video();
   player.remove();
-  await settle();
+  await settled();
   v.dispatchEvent(new Event('timeupdate'));
   expect(seen).toEqual([]);
   expect(area.children).toHaveLength(0);
@@ -128,7 +125,7 @@ it.each([
 ])('refuses %s', async (_name, file, message) => {
   player = setupCloudPlayer(area, config(file, { autostart: true }));
   const seen = heard(player, 'error');
-  await settle();
+  await settled();
   expect(seen).toEqual([`error ${JSON.stringify({ message })}`]);
   expect(video().hasAttribute('src')).toBe(false);
 });
@@ -145,7 +142,7 @@ it('says so when an HLS stream cannot be played here', async () => {
 it('shows markers only once the length is known', async () => {
   player = setupCloudPlayer(area, config('http://h.test/v/one.mp4'));
   player.setMarkers([{ begin: 30, end: 30, text: '<i>提问</i>' }]);
-  await settle();
+  await settled();
   expect(area.querySelectorAll('.cloud-player-marker')).toHaveLength(0);
   loaded(video(), 120);
   video().dispatchEvent(new Event('durationchange'));

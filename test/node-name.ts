@@ -2,7 +2,7 @@
  * happy-dom answers `Node.prototype`'s own `nodeName` getter with '' for every node, where a browser answers the
  * tag name. DOMPurify reads node names through that getter, so under happy-dom it sees no tags at all and the
  * sanitiser falls back to plain text. Unit tests that look at rich text call this first to get the browser's
- * answer. Test support only; nothing in the client imports it.
+ * answer.
  */
 export function useBrowserNodeName(): void {
   const own = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName');
