@@ -12,13 +12,11 @@ import {
   activeToolkit,
   alert,
   backNavbar,
-  failedState,
-  hidePreloader,
   isSafeAddress,
   loadStateView,
   onTap,
+  pageLoad,
   photoBrowser,
-  showPreloader,
   type LoadState,
   type RoutedPage,
 } from '../../toolkit';
@@ -73,19 +71,18 @@ export function init(page: RoutedPage): void {
     orgId: looseText(user.organization_ID),
     userId: looseText(user.user_ID),
   };
-  let left = false;
-  page.onLeave(() => {
-    left = true;
-    // The sign of a request still on its way must not stand over the page gone back to.
-    hidePreloader();
-  });
   let cards: Card[] = [];
   photos = [];
   /** The album on its way, or its failure with "重试". */
   let load: LoadState = null;
+  // Nothing that arrives after the page was left is drawn, the album's reply included.
+  const loader = pageLoad((state) => {
+    load = state;
+    draw();
+  }, page);
 
   const draw = (): void => {
-    if (!left) render(html`${cards.map(cardView)}${loadStateView(load)}`, grid);
+    if (!loader.left) render(html`${cards.map(cardView)}${loadStateView(load)}`, grid);
   };
   const addCard = (entry: AlbumEntry, fresh: boolean): void => {
     const address = looseText(entry.filePath);
@@ -145,7 +142,8 @@ export function init(page: RoutedPage): void {
         draw();
         const toolkit = activeToolkit();
         const address = toolkit?.currentAddress();
-        if (!left && toolkit && address) void toolkit.loadPage(address, { reload: true, animate: false });
+        if (!loader.left && toolkit && address)
+          void toolkit.loadPage(address, { reload: true, animate: false });
         void alert('删除成功');
       },
       end,
@@ -155,7 +153,7 @@ export function init(page: RoutedPage): void {
   const upload = albumUpload({
     ask,
     progress,
-    left: () => left,
+    left: () => loader.left,
     added(entry) {
       addCard(entry, true);
       draw();
@@ -165,34 +163,22 @@ export function init(page: RoutedPage): void {
 
   // ---- the album ----
 
-  const failed = (): void => {
-    load = failedState(loadAlbum);
-    draw();
-  };
   function loadAlbum(): void {
-    load = null;
-    draw();
-    showPreloader();
-    findGradeAlbum(
-      ask,
-      (reply) => {
-        hidePreloader();
+    loader.start<string>({
+      sign: 'blocking',
+      ask: (reply, fail) => findGradeAlbum(ask, reply, fail),
+      arrived: (reply) => {
         const entries = readAlbum(reply);
         if (entries === null) {
           console.log('班级相册查询失败');
-          failed();
-          return;
+          return false;
         }
         cards = [];
         photos = [];
         for (const entry of entries) addCard(entry, false);
         draw();
       },
-      () => {
-        hidePreloader();
-        failed();
-      },
-    );
+    });
   }
   loadAlbum();
 }
