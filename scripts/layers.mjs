@@ -1,5 +1,5 @@
 // node scripts/layers.mjs [folder]: the import rule of the client's code. Imports run only down the layers
-//   shell → toolkit → core → study → learning, personal, live → classes → documents
+//   shell → toolkit → core → study → learning, personal, live, app → classes → documents
 // (a folder may import its own layer and every layer below it, never one above), and no files import each other
 // in a circle. Type imports, re-exports and dynamic imports count like any other. Tests and test support may
 // reach across, so they are left out. Prints each fault and exits 1 when there is one.
@@ -12,7 +12,7 @@ const LAYERS = [
   ['toolkit'],
   ['core'],
   ['study'],
-  ['learning', 'personal', 'live'],
+  ['learning', 'personal', 'live', 'app'],
   ['classes'],
   ['documents'],
 ];

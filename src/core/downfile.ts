@@ -10,7 +10,7 @@ import type {
 } from '../shell/modules/downloadManager';
 import { activeToolkit } from '../toolkit/router';
 import { changeCacheList, readCacheList, sameDownload, type CourseCacheEntry } from './cachelist';
-import { routeTo } from './home/navigation';
+import { routeTo } from './navigation';
 import { storedUserInfo } from './storage';
 
 export type { DownloadManager, DownloadRequest, DownloadTask };

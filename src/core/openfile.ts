@@ -1,7 +1,7 @@
 // Opening a file from any list that shows files: the row becomes the stored preview record and the document
 // routes to the preview page, which shows it by its type.
 import { activeToolkit } from '../toolkit/router';
-import { FILEOBJ, PREVIEW_PAGE, type PreviewRecord } from './preview/kind';
+import { FILEOBJ, PREVIEW_PAGE, type PreviewRecord } from './preview-kind';
 import { SetlocalStorage } from './storage';
 
 export type { PreviewRecord };

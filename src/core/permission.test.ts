@@ -3,7 +3,7 @@ import { screen } from '../../test/dom';
 import { testPlatform } from '../../test/platform';
 import type { FakeShell } from '../shell/fake';
 import { useBrowserNodeName } from '../../test/node-name';
-import { startHomeDocument, stopHomeDocument } from './home/test-support';
+import { startHomeDocument, stopHomeDocument } from '../app/home/test-support';
 import { getQx } from './permission';
 
 // The whole document: pages, the message popup, the tab bar.

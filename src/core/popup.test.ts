@@ -4,7 +4,7 @@ import { testPlatform, type TestPlatform } from '../../test/platform';
 import { countRequests, settled } from '../../test/requests';
 import type { FakeShell } from '../shell/fake';
 import { useBrowserNodeName } from '../../test/node-name';
-import { startHomeDocument, stopHomeDocument } from './home/test-support';
+import { startHomeDocument, stopHomeDocument } from '../app/home/test-support';
 import { closePopup } from '../toolkit';
 import { MESSAGE_POPUP, openMessagePopup, readMsgInfo, type MsgInfo } from './popup';
 

@@ -4,7 +4,7 @@ import { testPlatform, type TestPlatform } from '../../test/platform';
 import { FakeScanner, type FakeShell } from '../shell/fake';
 import { activeToolkit } from '../toolkit';
 import { useBrowserNodeName } from '../../test/node-name';
-import { startHomeDocument, stopHomeDocument } from './home/test-support';
+import { startHomeDocument, stopHomeDocument } from '../app/home/test-support';
 import { GetParam, readScan, saomiao, type ScanAction } from './qr';
 
 // The whole document: pages, the message popup, the tab bar.

@@ -6,7 +6,7 @@ import { shell } from '../shell/bridge';
 import type { ScannerModule } from '../shell/modules/FNScanner';
 import { alert, hidePreloader, showPreloader } from '../toolkit';
 import { gradeEnroll } from './enrol';
-import { routeTo } from './home/navigation';
+import { routeTo } from './navigation';
 import { isSuccess, queryValue, readReply } from './parse';
 import { getQx } from './permission';
 import { getAjax } from './request';

@@ -27,7 +27,7 @@ const classRoutes: PageRoute[] = [
   { page: 'html/honor/honorlist', load: () => import('../personal/honor/list-page') },
   { page: 'html/honor/honordetail', load: () => import('../personal/honor/detail-page') },
   { page: 'html/interlocution/interlocutiondetail', load: () => import('../personal/qa/detail-page') },
-  { page: 'html/wenjian/yulan', load: () => import('../core/preview/page') },
+  { page: 'html/wenjian/yulan', load: () => import('../app/preview/page') },
   { page: 'html/peixun/detail', load: loadPlayerPage },
   { page: 'html/peixun/know', load: () => import('../learning/tasks/know-page') },
 ];

@@ -1,6 +1,6 @@
 // The pages routed into the home document, by their page path under the package root. One line per page; a page's module
 // loads when the page is first shown, the home page's with the document.
-import * as homePage from '../core/home/home-page';
+import * as homePage from '../app/home/home-page';
 import type { RouteDef } from '../toolkit';
 import { loadPlayerPage } from './player-route';
 import { toRouteDefs, type PageRoute } from './route-table';
@@ -50,7 +50,7 @@ export const homeRoutes: HomeRoute[] = [
   { page: 'html/interlocution/spectailcolnum', load: () => import('../personal/qa/columns-page') },
   { page: 'html/interlocution/interlocution', load: () => import('../personal/qa/column-page') },
   { page: 'html/interlocution/interlocutiondetail', load: () => import('../personal/qa/detail-page') },
-  { page: 'html/wenjian/yulan', load: () => import('../core/preview/page') },
+  { page: 'html/wenjian/yulan', load: () => import('../app/preview/page') },
 ];
 
 /** The routes at their router addresses, the page paths from the package root. */

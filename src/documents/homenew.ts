@@ -2,9 +2,9 @@
 // the page router with the home document's routes, the tab bar, the document's popups and its start-up.
 import { html, render } from 'lit-html';
 import { startDocument } from '../core/document';
-import { setRecentCourseOpener } from '../core/home/home';
-import { apiready } from '../core/home/start';
-import { tabBar } from '../core/home/tabbar';
+import { setRecentCourseOpener } from '../app/home/home';
+import { apiready } from '../app/home/start';
+import { tabBar } from '../app/home/tabbar';
 import { messagePopup, startMessagePopup } from '../core/popup';
 import { addLogoutStep } from '../core/logout';
 import { useStudyEngineValues } from '../study/engine-values';
@@ -12,7 +12,7 @@ import { hasOwnPending, isPendingKey } from '../study/pending-keys';
 import { firstUse, startToolkit } from '../toolkit';
 import { routeDefs } from './home-routes';
 import { offerOfflineDownload } from './offline-download';
-import '../core/home/home.css';
+import '../app/home/home.css';
 
 /**
  * Popups that stand in the home document whatever page is shown. The recording popup is not among them: the pages

@@ -3,7 +3,7 @@
 // preview its attachments open in. "返回" and a deleted question close the window.
 import { html, render } from 'lit-html';
 import { startDocument } from '../core/document';
-import { pageAddress } from '../core/home/navigation';
+import { pageAddress } from '../core/navigation';
 import { recordingPopup } from '../core/recording';
 import { setDetailLeave } from '../personal/qa/detail-page';
 import { startToolkit } from '../toolkit';
@@ -14,7 +14,7 @@ const DETAIL_PAGE = 'html/interlocution/interlocutiondetail';
 
 const routes: PageRoute[] = [
   { page: DETAIL_PAGE, load: () => import('../personal/qa/detail-page') },
-  { page: 'html/wenjian/yulan', load: () => import('../core/preview/page') },
+  { page: 'html/wenjian/yulan', load: () => import('../app/preview/page') },
 ];
 
 startDocument(async (s) => {

@@ -1,7 +1,7 @@
 // The login window's document (login.html at the package root): the settings, the page toolkit with the login
 // screen, and the page's own start-up handler.
 import { startDocument } from '../core/document';
-import { loginApiready, loginPage } from '../core/login';
+import { loginApiready, loginPage } from '../app/login';
 import { startToolkit } from '../toolkit/router';
 
 startDocument(async (s) => {

@@ -3,10 +3,10 @@
 // directly on this window (same origin, an inline frame) or, when the viewer is a shell frame, by name through
 // the shell. The page works without a shell too (the file server's copy in a frame of any page); then `aaa`
 // has nobody to tell.
-import { type PDFViewer, openDocument } from '../core/pdfviewer/viewer';
-import { documentAddress, readFileParam } from '../core/pdfviewer/address';
-import { createBridge } from '../core/pdfviewer/bridge';
-import { takePicture } from '../core/pdfviewer/screenshot';
+import { type PDFViewer, openDocument } from '../app/pdfviewer/viewer';
+import { documentAddress, readFileParam } from '../core/viewer-address';
+import { createBridge } from '../app/pdfviewer/bridge';
+import { takePicture } from '../app/pdfviewer/screenshot';
 import { connectShell, hasShell, shell } from '../shell/bridge';
 import { isSafeAddress } from '../toolkit/address';
 

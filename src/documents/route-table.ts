@@ -1,6 +1,6 @@
 // What the route tables of the documents share: a route by its page path under the package root, and the routes
 // at the addresses the router matches.
-import { pageAddress } from '../core/home/navigation';
+import { pageAddress } from '../core/navigation';
 import type { PageModule, RouteDef } from '../toolkit';
 
 export interface PageRoute {

@@ -3,7 +3,7 @@
 // three sources (the study totals, the held honours, the cache size) fill their own parts as they arrive; the
 // totals show the loading sign under them until they come, and "加载失败" with "重试" when they cannot be had.
 import { html, render, type TemplateResult } from 'lit-html';
-import { routeTo } from '../core/home/navigation';
+import { routeTo } from '../core/navigation';
 import { exitLogin } from '../core/logout';
 import { isSuccess, readReply } from '../core/parse';
 import { getAjax } from '../core/request';

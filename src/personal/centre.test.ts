@@ -3,7 +3,7 @@ import { all, q, screen, tap, texts } from '../../test/dom';
 import { countRequests, settled } from '../../test/requests';
 import { testPlatform, type TestPlatform } from '../../test/platform';
 import { learner as base } from '../../test/session';
-import { startHomeDocument, stopHomeDocument } from '../core/home/test-support';
+import { startHomeDocument, stopHomeDocument } from '../app/home/test-support';
 import { GetlocalStorage, SetlocalStorage, type UserInfo } from '../core/storage';
 import type { FakeShell } from '../shell/fake';
 import { currentPageAddress } from '../toolkit';

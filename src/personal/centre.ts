@@ -1,7 +1,7 @@
 // What the personal centre does beyond showing itself: the app cache (its size and clearing it), the detail of a
 // held honour, the two photo windows, outside pages in a window of their own, and the new avatar the avatar
 // window announces.
-import { routeTo } from '../core/home/navigation';
+import { routeTo } from '../core/navigation';
 import { getQx } from '../core/permission';
 import { readReply } from '../core/parse';
 import { getAjax } from '../core/request';

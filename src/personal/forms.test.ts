@@ -3,7 +3,7 @@ import { learner } from '../../test/session';
 import { q, screen, tap, texts, toastTexts } from '../../test/dom';
 import { countRequests, settled } from '../../test/requests';
 import { testPlatform, type TestPlatform } from '../../test/platform';
-import { startHomeDocument, stopHomeDocument } from '../core/home/test-support';
+import { startHomeDocument, stopHomeDocument } from '../app/home/test-support';
 import { GetlocalStorage, type UserInfo } from '../core/storage';
 import type { FakeShell } from '../shell/fake';
 import { activeToolkit, currentPageAddress } from '../toolkit';

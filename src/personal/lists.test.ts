@@ -3,7 +3,7 @@ import { learner } from '../../test/session';
 import { all, q, screen, tap, texts, toastTexts } from '../../test/dom';
 import { countRequests, settled } from '../../test/requests';
 import { testPlatform, type TestPlatform, envelope } from '../../test/platform';
-import { startHomeDocument, stopHomeDocument } from '../core/home/test-support';
+import { startHomeDocument, stopHomeDocument } from '../app/home/test-support';
 import { setSettings } from '../core/settings';
 import type { UserInfo } from '../core/storage';
 import type { FakeShell } from '../shell/fake';

@@ -1,7 +1,7 @@
 // The study history `studyHistory`: the ten courses the learner studied last, with their progress, each
 // opening the course player in its task. The home page's "最近学习" leads here too.
 import { html, render, type TemplateResult } from 'lit-html';
-import type { RecentRow } from '../core/home/replies';
+import type { RecentRow } from '../app/home/replies';
 import { openKe_collection } from '../study/openers';
 import { backNavbar, onTap, toast, type RoutedPage } from '../toolkit';
 import { holdsHttp, rowPicture } from './format';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { startHomeDocument, stopHomeDocument } from '../../core/home/test-support';
-import { routeTo } from '../../core/home/navigation';
+import { startHomeDocument, stopHomeDocument } from '../../app/home/test-support';
+import { routeTo } from '../../core/navigation';
 import type { UserInfo } from '../../core/storage';
 import { resetClassChat } from '../../live/classchat/classchat';
 import { fakeLibrary } from '../../live/room/test-support';

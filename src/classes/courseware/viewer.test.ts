@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dom } from '../../../test/dom';
 import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { documentAddress, readFileParam, viewerFileParam } from '../../core/pdfviewer/address';
+import { documentAddress, readFileParam, viewerFileParam } from '../../core/viewer-address';
 import { setSettings } from '../../core/settings';
 import { SetlocalStorage } from '../../core/storage';
 import { installFakeShell, type FakeShell } from '../../shell/fake';

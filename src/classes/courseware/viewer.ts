@@ -3,7 +3,7 @@
 // notes on this file. "+笔记" asks the viewer for its page (`aaa()`, answered by the app event `officepage`, which
 // every window hears), and only then prompts for the note, so the note carries the page shown at that moment.
 import { html, render, type TemplateResult } from 'lit-html';
-import { VIEWER_PAGE } from '../../core/pdfviewer/address';
+import { VIEWER_PAGE } from '../../core/viewer-address';
 import { getUserInfo, type UserInfo } from '../../core/storage';
 import type { Shell } from '../../shell/types';
 import { onTap } from '../../toolkit/navbar';

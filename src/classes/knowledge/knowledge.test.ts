@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, q, texts } from '../../../test/dom';
 import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { stopHomeDocument } from '../../core/home/test-support';
+import { stopHomeDocument } from '../../app/home/test-support';
 import { GetlocalStorage } from '../../core/storage';
 import { folderTitle, fullPath } from './records';
 import { OWN, SHARED, names, openKnowledge, sent, shownEl, tapControl, tapName, title } from './test-support';

@@ -10,7 +10,7 @@ import {
 } from '../../../test/dom';
 import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { stopHomeDocument } from '../../core/home/test-support';
+import { stopHomeDocument } from '../../app/home/test-support';
 import type { FakeShell } from '../../shell/fake';
 import type { UploadOptions, UploadResult } from '../../shell/types';
 import { activeToolkit } from '../../toolkit';

@@ -4,7 +4,7 @@ import { expect, vi } from 'vitest';
 import { all, q, screen, texts } from '../../../test/dom';
 import type { TestPlatform } from '../../../test/platform';
 import { settled } from '../../../test/requests';
-import { startHomeDocument } from '../../core/home/test-support';
+import { startHomeDocument } from '../../app/home/test-support';
 import { setSettings } from '../../core/settings';
 import type { UserInfo } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, q, screen, tap, texts } from '../../../test/dom';
 import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { startHomeDocument, stopHomeDocument } from '../../core/home/test-support';
+import { startHomeDocument, stopHomeDocument } from '../../app/home/test-support';
 import { exitLogin } from '../../core/logout';
 import { setSettings } from '../../core/settings';
 import { GetlocalStorage, type UserInfo } from '../../core/storage';

@@ -1,7 +1,7 @@
 // The static help page `class_help`: the manual shipped with the app, under a header whose back link leads to the
 // help list. Nothing in the client routes here; it stays reachable by its address.
 import { html } from 'lit-html';
-import { pageAddress, pageKey } from '../../core/home/navigation';
+import { pageAddress, pageKey } from '../../core/navigation';
 import { packageAddress } from '../../shell/bridge';
 import { activeToolkit, backNavbar } from '../../toolkit';
 import './notices.css';

@@ -1,7 +1,7 @@
 // The travel and lodging page `scheduling`: whether and where to be picked up on arrival and dropped off on
 // departure, meals and lodging with remarks, and the room allotted, as fields of the user's enrolment record.
 import { html, render, type TemplateResult } from 'lit-html';
-import { pageAddress } from '../../core/home/navigation';
+import { pageAddress } from '../../core/navigation';
 import { SetlocalStorage, getUserInfo } from '../../core/storage';
 import { isSuccess, readEnvelope } from '../../core/parse';
 import {

@@ -3,7 +3,7 @@
 // document viewer reads, so a name outside ASCII arrives as it was.
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';
-import { viewerFileParam } from '../../core/pdfviewer/address';
+import { viewerFileParam } from '../../core/viewer-address';
 import { shell } from '../../shell/bridge';
 import { readRows } from './lessons';
 import { looseText } from '../../core/fields';

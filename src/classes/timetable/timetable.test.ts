@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, tap, texts } from '../../../test/dom';
 import { countRequests, settled } from '../../../test/requests';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
-import { documentAddress } from '../../core/pdfviewer/address';
+import { documentAddress } from '../../core/viewer-address';
 import { GetlocalStorage } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
 import { activeToolkit, currentPageAddress } from '../../toolkit';

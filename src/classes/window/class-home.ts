@@ -6,7 +6,7 @@ import { popupBar } from './popup-bar';
 import { NOT_OPEN } from '../../core/not-open';
 import { gradeEnroll } from '../../core/enrol';
 import { SetlocalStorage, getUserInfo } from '../../core/storage';
-import { pageAddress } from '../../core/home/navigation';
+import { pageAddress } from '../../core/navigation';
 import { getClassTrainHonor } from '../../study/honor';
 import { activeToolkit, alert, toast } from '../../toolkit';
 import { classText, datePart, readClassObj, type ClassRow } from '../list/classes';

@@ -2,7 +2,7 @@
 // routed pages (the message popup, the map and graduation popups, the chat page), the class home as its first
 // page, and the shell start-up with the Back key.
 import { html, render } from 'lit-html';
-import { pageAddress } from '../../core/home/navigation';
+import { pageAddress } from '../../core/navigation';
 import { messagePopup, startMessagePopup } from '../../core/popup';
 import { startToolkit, type RouteDef } from '../../toolkit';
 import { classBackFirst } from './back';

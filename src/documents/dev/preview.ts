@@ -4,7 +4,7 @@
 import { html } from 'lit-html';
 import { startDocument } from '../../core/document';
 import { openfile } from '../../core/openfile';
-import type { PreviewRecord } from '../../core/preview/kind';
+import type { PreviewRecord } from '../../core/preview-kind';
 import { settings } from '../../core/settings';
 import { startToolkit, type PageModule, type RoutedPage } from '../../toolkit/router';
 import { offerOfflineDownload } from '../offline-download';
@@ -67,7 +67,7 @@ startDocument(async () => {
     root,
     [
       { path: '/html/dev/preview', load: () => Promise.resolve(listPage) },
-      { path: '/html/wenjian/yulan', load: () => import('../../core/preview/page') },
+      { path: '/html/wenjian/yulan', load: () => import('../../app/preview/page') },
     ],
     { animate: false },
   );

@@ -4,7 +4,7 @@
 // has arrived, so a page that failed is offered again with "重试" under "加载失败".
 import { html, render, type TemplateResult } from 'lit-html';
 import { packageAddress } from '../../shell/bridge';
-import { routeTo } from '../../core/home/navigation';
+import { routeTo } from '../../core/navigation';
 import { readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';

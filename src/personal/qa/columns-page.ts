@@ -3,7 +3,7 @@
 // and popup B to ask in the active column. The columns show the loading sign until they come, and "加载失败"
 // with "重试" when they cannot be had.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { routeTo } from '../../core/home/navigation';
+import { routeTo } from '../../core/navigation';
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { settings } from '../../core/settings';

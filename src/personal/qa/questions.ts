@@ -1,7 +1,7 @@
 // The question list of the two column pages (one page of a space's questions, searched, paged on the column
 // page), the card every Q&A list shows for a question, and the opener of the question detail.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { routeTo } from '../../core/home/navigation';
+import { routeTo } from '../../core/navigation';
 import { isSuccess, readReply } from '../../core/parse';
 import { getAjax, type FormFields } from '../../core/request';
 import { settings } from '../../core/settings';

@@ -18,7 +18,7 @@ const routes: RouteDef[] = [
   { path: '/html/interlocution/interlocution', load: () => import('./column-page') },
   { path: '/html/interlocution/interlocutiondetail', load: () => import('./detail-page') },
   { path: '/html/geren/wenda', load: () => import('./mine-page') },
-  { path: '/html/wenjian/yulan', load: () => import('../../core/preview/page') },
+  { path: '/html/wenjian/yulan', load: () => import('../../app/preview/page') },
 ];
 
 export const learner = {

@@ -2,7 +2,7 @@
 // that used the phone, each opening in the cached-course player; "操作" leads to the unfinished ones and empties
 // everything.
 import { html, type TemplateResult } from 'lit-html';
-import { routeTo } from '../../core/home/navigation';
+import { routeTo } from '../../core/navigation';
 import { actions, pullToRefresh, type RoutedPage } from '../../toolkit';
 import {
   type FinishedRow,

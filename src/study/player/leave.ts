@@ -1,7 +1,7 @@
 // Leaving the course player: the open section's progress goes up with its last period, everything that plays
 // stops, and the document goes back to where the learner came from. The periodic upload is stopped by the
 // page's own leave handling, not here.
-import { gohome } from '../../core/home/home';
+import { returnHome } from '../../core/navigation';
 import { hasShell, shell } from '../../shell/bridge';
 import { activeToolkit, hideIndicator, showIndicator } from '../../toolkit';
 import { retireCloudPlayer } from '../players/cloud';
@@ -51,7 +51,7 @@ export async function renwu_detail_black(): Promise<void> {
     }
     // The home page's own way back: back to it (or loaded in place without animation), and its blocks
     // loaded again, since the home page shown after going back starts empty.
-    await gohome();
+    await returnHome();
   } finally {
     hideIndicator();
   }

@@ -1,6 +1,6 @@
 // Addresses the players work with: the file suffix that picks a presenter, the learner's identity query and the
 // file server's document viewer.
-import { FILE_SERVER_VIEWER, viewerFileParam } from '../../core/pdfviewer/address';
+import { FILE_SERVER_VIEWER, viewerFileParam } from '../../core/viewer-address';
 import { settings } from '../../core/settings';
 import { looseText } from '../../core/fields';
 

@@ -4,9 +4,9 @@
 import { shell } from '../../shell/bridge';
 import type { Shell } from '../../shell/types';
 import { activeToolkit, type RoutedPage } from '../../toolkit';
-import { getUserInfo, setSysUserInfo, type UserInfo } from '../storage';
+import { getUserInfo, setSysUserInfo, type UserInfo } from '../../core/storage';
 import { HOME_PAGE, hideLoadingNotice, loadpagebind, reloadOnReturn } from './home';
-import { routeTo } from './navigation';
+import { routeTo } from '../../core/navigation';
 import { showTabBar } from './tabbar';
 
 export const CLASS_LIST_PAGE = 'html/peixun/buylist.html';

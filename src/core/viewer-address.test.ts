@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentAddress, readFileParam, viewerAddress, viewerFileParam } from './address';
+import { documentAddress, readFileParam, viewerAddress, viewerFileParam } from './viewer-address';
 
 // Base64 of a text's UTF-8 bytes, the way the courseware window hands an address as it is.
 const plainBase64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));

@@ -2,7 +2,7 @@
 // (with "=" padding) of its address. The file preview and the course player URI-encode the address before the
 // Base64; the courseware window Base64-encodes it as it is. The viewer undoes the Base64 and then the URI
 // encoding, which leaves an address without escapes as it was, so both forms open the same document.
-import { base64decode, base64encode } from '../text';
+import { base64decode, base64encode } from './text';
 
 /** The package's copy of the viewer page, relative to the package root. */
 export const VIEWER_PAGE = 'script/pdf2/web/viewer.html';

@@ -7,8 +7,8 @@ import { installFakeShell, type FakeShell, type FakeWx } from '../../shell/fake'
 import { browserWx, WX_ERROR } from '../../shell/modules/wx';
 import type { ConnectionType } from '../../shell/types';
 import { startToolkit, stopToolkit } from '../../toolkit/router';
-import { setSettings } from '../settings';
-import { GetlocalStorage } from '../storage';
+import { setSettings } from '../../core/settings';
+import { GetlocalStorage } from '../../core/storage';
 import { loginApiready } from './login';
 import { loginPage } from './page';
 

@@ -4,7 +4,7 @@ import { html } from 'lit-html';
 import { shell } from '../../shell/bridge';
 import { type RoutedPage, activeToolkit, hideIndicator, showIndicator } from '../../toolkit';
 import { huancunxiazai } from './cache';
-import { PLAYER_TOP } from './kind';
+import { PLAYER_TOP } from '../../core/preview-kind';
 import { CloseBaiDuplayer, abc, readPreviewRecord, releaseContentArea, setContentArea } from './preview';
 
 export const id = 'ziliao_yulan';

@@ -3,8 +3,8 @@ import { screen } from '../../../test/dom';
 import { testPlatform, type TestPlatform } from '../../../test/platform';
 import { homeRoutes } from '../../documents/home-routes';
 import { activeToolkit, currentPageAddress } from '../../toolkit';
-import { readMsgInfo } from '../popup';
-import type { UserInfo } from '../storage';
+import { readMsgInfo } from '../../core/popup';
+import type { UserInfo } from '../../core/storage';
 import { gohome, loadpagebind, openHomeFrame } from './home';
 import { startHomeDocument, stopHomeDocument } from './test-support';
 

@@ -1,9 +1,9 @@
 // The home page's blocks and entries: advert carousel, notice strip with its ticker, recent learning, unread
 // badge, and the functions the menu, the tab bar and the headings call.
 import { html, render, type TemplateResult } from 'lit-html';
-import { findStudentNotice, readNotices } from '../notices';
+import { findStudentNotice, readNotices } from '../../core/notices';
 import { packageAddress, shell } from '../../shell/bridge';
-import { serverImage } from '../address';
+import { serverImage } from '../../core/address';
 import {
   activeToolkit,
   carousel,
@@ -12,11 +12,11 @@ import {
   type CarouselHandle,
   type RoutedPage,
 } from '../../toolkit';
-import { isSuccess, readEnvelope, readReply } from '../parse';
-import { getAjax } from '../request';
-import { messageBase, settings } from '../settings';
-import { sysUserInfo } from '../storage';
-import { pageAddress, pageKey, routeTo } from './navigation';
+import { isSuccess, readEnvelope, readReply } from '../../core/parse';
+import { getAjax } from '../../core/request';
+import { messageBase, settings } from '../../core/settings';
+import { sysUserInfo } from '../../core/storage';
+import { pageAddress, pageKey, routeTo, setHomeReturn } from '../../core/navigation';
 import {
   badgeText,
   noticeLines,
@@ -351,6 +351,8 @@ export async function gohome(): Promise<void> {
   }
   homeAgain();
 }
+// The course player sits below the home page and goes back to it through the navigation.
+setHomeReturn(gohome);
 
 const returnsWatched = new WeakSet<object>();
 

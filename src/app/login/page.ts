@@ -3,7 +3,7 @@
 import { html } from 'lit-html';
 import { shell } from '../../shell/bridge';
 import type { PageModule, RoutedPage } from '../../toolkit/router';
-import { settings } from '../settings';
+import { settings } from '../../core/settings';
 import { TEXT } from './codes';
 import { attachLoginPage, detachLoginPage, onInputFocus, onLoginTap } from './login';
 import { weixinlogin } from './wechat';

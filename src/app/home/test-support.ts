@@ -6,8 +6,8 @@ import { mountApp, signIn, unmountApp } from '../../../test/session';
 import { routeDefs } from '../../documents/home-routes';
 import type { FakeShell } from '../../shell/fake';
 import { startToolkit, stopToolkit } from '../../toolkit';
-import { messagePopup, startMessagePopup } from '../popup';
-import type { UserInfo } from '../storage';
+import { messagePopup, startMessagePopup } from '../../core/popup';
+import type { UserInfo } from '../../core/storage';
 import { apiready } from './start';
 import { tabBar } from './tabbar';
 

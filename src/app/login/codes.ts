@@ -1,6 +1,6 @@
 // What the login page makes of a login reply's `errorcode`. The server has codes of its own for this request,
 // which no other reply uses, so they are read here and nowhere else.
-import type { replyObj } from '../parse';
+import type { replyObj } from '../../core/parse';
 
 interface LoginData {
   userId?: string;

@@ -3,9 +3,9 @@ import { html } from 'lit-html';
 import { dom } from '../../../test/dom';
 import { type FakeShell, type FakeVideoPlayer, installFakeShell } from '../../shell/fake';
 import { type PageModule, type Toolkit, startToolkit, stopToolkit } from '../../toolkit/router';
-import { openfile } from '../openfile';
+import { openfile } from '../../core/openfile';
 import { setHuancunxiazai } from './cache';
-import type { PreviewRecord } from './kind';
+import type { PreviewRecord } from '../../core/preview-kind';
 
 const PACKAGE = 'http://127.0.0.1/pkg/';
 const VIEWER = PACKAGE + 'script/pdf2/web/viewer.html?file=';

@@ -5,9 +5,9 @@ import { html, nothing, render } from 'lit-html';
 import { shell } from '../../shell/bridge';
 import type { VideoPlayer, VideoPlayerReport } from '../../shell/modules/videoPlayer';
 import { isSafeAddress } from '../../toolkit/address';
-import { viewerAddress } from '../pdfviewer/address';
-import { GetlocalStorage } from '../storage';
-import { FILEOBJ, type PreviewRecord, playerRect, presentationOf, previewType } from './kind';
+import { viewerAddress } from '../../core/viewer-address';
+import { GetlocalStorage } from '../../core/storage';
+import { FILEOBJ, type PreviewRecord, playerRect, presentationOf, previewType } from '../../core/preview-kind';
 
 const BAD_ADDRESS = '文件地址无效';
 

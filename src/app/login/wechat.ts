@@ -2,9 +2,9 @@
 // which account it is bound to. The page's button for it stays hidden.
 import { shell } from '../../shell/bridge';
 import type { WxModule } from '../../shell/modules/wx';
-import { readReply } from '../parse';
-import { settings } from '../settings';
-import { SetlocalStorage } from '../storage';
+import { readReply } from '../../core/parse';
+import { settings } from '../../core/settings';
+import { SetlocalStorage } from '../../core/storage';
 import { HOME_PAGE } from './login';
 
 const WX_TEXT = {

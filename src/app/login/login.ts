@@ -3,10 +3,10 @@
 import { shell } from '../../shell/bridge';
 import type { Shell } from '../../shell/types';
 import { alert } from '../../toolkit/dialogs';
-import { isSuccess, readReply } from '../parse';
-import { getAjax } from '../request';
-import { settings } from '../settings';
-import { SetlocalStorage, getParam, setSysUserInfo, type UserInfo } from '../storage';
+import { isSuccess, readReply } from '../../core/parse';
+import { getAjax } from '../../core/request';
+import { settings } from '../../core/settings';
+import { SetlocalStorage, getParam, setSysUserInfo, type UserInfo } from '../../core/storage';
 import { type LoginReply, TEXT, loginOutcome } from './codes';
 
 /** Milliseconds between the tries while the server answers that it is busy, and how many replies it may. */

@@ -1,8 +1,8 @@
 // The home page's replies, read into plain values in one place.
-import { getnoticeinfo, isCritical, type NoticeRow } from '../notices';
+import { getnoticeinfo, isCritical, type NoticeRow } from '../../core/notices';
 import { isSafeAddress } from '../../toolkit';
-import type { replyObj } from '../parse';
-import { looseText } from '../fields';
+import type { replyObj } from '../../core/parse';
+import { looseText } from '../../core/fields';
 
 /** A row of `/advertisement/findAppAdvert`. */
 export interface AdvertRow {

@@ -24,8 +24,8 @@ interface MenuEntry {
 }
 
 // The scanner and the recording tool's opener come on their first tap, not with the home page's first screen.
-const scanner = firstUse(() => import('../qr'), 'the code scanner');
-const recordingTool = firstUse(() => import('../course-make'), 'the recording tool');
+const scanner = firstUse(() => import('../../core/qr'), 'the code scanner');
+const recordingTool = firstUse(() => import('../../core/course-make'), 'the recording tool');
 
 const menu: MenuEntry[] = [
   { label: '课程中心', icon: 1, open: () => openURL('html/peixun/course.html') },
