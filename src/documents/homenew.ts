@@ -2,7 +2,6 @@
 // the page router with the home document's routes, the tab bar, the document's popups and its start-up.
 import { html, render } from 'lit-html';
 import { startDocument } from '../core/document';
-import { setRecentCourseOpener } from '../app/home/home';
 import { apiready } from '../app/home/start';
 import { tabBar } from '../app/home/tabbar';
 import { messagePopup, startMessagePopup } from '../core/popup';
@@ -35,12 +34,6 @@ startDocument(async (s) => {
     ),
   );
   offerOfflineDownload();
-  // A recent course on the home page opens through the study engine, loaded when a course is first opened, not
-  // with the home page's first screen; taps until the course is shown ask for it once.
-  const courseOpener = firstUse(() => import('../study/openers'), 'the course opener');
-  setRecentCourseOpener((courseId, arrangeId) => {
-    void courseOpener(({ openKe_collection }) => openKe_collection(courseId, null, arrangeId));
-  });
   // Other windows, and the shell for a tap on its download notice, show the download list here by name.
   // The list comes with its first showing.
   const downloadList = firstUse(() => import('../core/downfile'), 'the download list');

@@ -7,6 +7,7 @@ import { serverImage } from '../../core/address';
 import {
   activeToolkit,
   carousel,
+  firstUse,
   isSafeAddress,
   showIndicator,
   type CarouselHandle,
@@ -290,22 +291,12 @@ function drawRecent(recent: Recent): void {
   render(content, view.recent);
 }
 
-/** Opens a recent course in the task it was studied in; the study engine lies above the home page. */
-export type RecentCourseOpener = (courseId: RecentRow['courseId'], arrangeId: RecentRow['arrangeId']) => void;
-
-let courseOpener: RecentCourseOpener | null = null;
-
-/** Called by the home document's entry; null takes the opener away again. */
-export function setRecentCourseOpener(fn: RecentCourseOpener | null): void {
-  courseOpener = fn;
-}
+// A recent course opens in the task it was studied in, through the study engine, loaded when a course is first
+// opened rather than with the home page's first screen; taps until the course is shown ask for it once.
+const courseOpener = firstUse(() => import('../../study/openers'), 'the course opener');
 
 function openRecentCourse(row: RecentRow): void {
-  if (!courseOpener) {
-    console.warn('no course opener was handed to the home page');
-    return;
-  }
-  courseOpener(row.courseId, row.arrangeId);
+  void courseOpener(({ openKe_collection }) => openKe_collection(row.courseId, null, row.arrangeId));
 }
 
 // ---- unread badge ----
