@@ -12,7 +12,7 @@ import { getUserInfo, loginPageAddress } from './storage';
  * A subsystem's part in a logout: sends what it still has to while the session is valid, and resolves with the
  * test of the stored keys it keeps past the logout.
  */
-export type LogoutStep = () => Promise<(key: string) => boolean>;
+type LogoutStep = () => Promise<(key: string) => boolean>;
 
 const steps: LogoutStep[] = [];
 

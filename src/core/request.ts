@@ -14,7 +14,7 @@ export const REQUEST_FAILED = '请求错误,请刷新重试！';
 const loginPaths = ['/ApiUser/login', '/ApiUser/isAccount'];
 
 /** The platform's code for a session that is no longer valid. */
-export const SESSION_EXPIRED = '35';
+const SESSION_EXPIRED = '35';
 
 // The shells already sent to the login page: a page whose requests all come back refused goes there once.
 const sentToLogin = new WeakSet<object>();
@@ -101,7 +101,7 @@ export interface AjaxFunction {
 }
 
 /** Where a window's request function differs from the shared one. */
-export interface AjaxVariant {
+interface AjaxVariant {
   /** Method of a request that names none; POST by default. */
   defaultMethod?: 'GET' | 'POST';
   /** Whether a missing or expired token sends the window to the login page; true by default. */

@@ -28,7 +28,7 @@ import { isRecord, looseText } from '../core/fields';
 
 export const id = 'stuInfo';
 /** Honours the strip shows at most. */
-export const HONOR_TOP = 20;
+const HONOR_TOP = 20;
 
 interface CentreView {
   user: UserInfo | null;

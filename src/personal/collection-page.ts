@@ -13,7 +13,7 @@ import { looseText } from '../core/fields';
 export const id = 'courseCollection';
 
 /** A collected course as `/exampaper/courseCollection` lists it. */
-export interface CollectedCourse {
+interface CollectedCourse {
   course_Id?: string | number;
   course_Name?: string;
   /** A full address, or a path on the static server. */

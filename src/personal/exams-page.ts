@@ -14,7 +14,7 @@ import { isRecord, looseText } from '../core/fields';
 export const id = 'historyExam';
 
 /** A scored paper as `/exampaper/historyPaper` lists it; the opener gets the row whole. */
-export interface ScoredPaper extends PaperRecord {
+interface ScoredPaper extends PaperRecord {
   score?: string | number;
   scoreTime?: string;
   exampaper?: (NonNullable<PaperRecord['exampaper']> & { scoreId?: unknown }) | null;

@@ -33,8 +33,8 @@ import './personal.css';
 import { isRecord, looseText } from '../core/fields';
 
 export const id = 'studentInfo';
-export const BIRTH_MIN = '1900-01-01';
-export const BIRTH_MAX = '2018-12-31';
+const BIRTH_MIN = '1900-01-01';
+const BIRTH_MAX = '2018-12-31';
 
 interface Level {
   levelId?: string | number;
@@ -203,7 +203,7 @@ function value(el: HTMLElement, name: string): string {
 }
 
 /** "保存": checks e-mail and mobile, then sends the form and, once the platform took it, stores the record. */
-export function saveStuInfo(el: HTMLElement, v: FormView): void {
+function saveStuInfo(el: HTMLElement, v: FormView): void {
   if (v.saving) return;
   // Afresh: another window (the avatar) may have written the record since the form was filled.
   const user = getUserInfo();

@@ -28,7 +28,7 @@ export const APPEND: ListMode = 2;
 export const PAGE_SIZE = 20;
 export const REFUSED = '请求错误！';
 
-export interface PagedOptions<Row> {
+interface PagedOptions<Row> {
   /** Path on the business server. */
   path: string;
   fields(user: UserInfo, pageIndex: number, pageSize: number): FormFields;
@@ -36,7 +36,7 @@ export interface PagedOptions<Row> {
   emptyText: string;
 }
 
-export interface PagedList {
+interface PagedList {
   /** Loads page `pageIndex`; `mode` 1 puts it in place of the list, 2 adds it after the rows shown. */
   load(mode: ListMode, pageSize: number, pageIndex: number): void;
   /** "点击加载更多": the page after the last one that arrived; nothing while a page is on its way. */
@@ -130,7 +130,7 @@ export function pagedList<Row>(opts: PagedOptions<Row>): PagedList {
 }
 
 /** What a list without pages does with its one reply. */
-export interface WholeListOptions<Row> {
+interface WholeListOptions<Row> {
   path: string;
   fields(user: UserInfo): FormFields;
   /** The rows of a successful reply, in reply order (maybe none). */

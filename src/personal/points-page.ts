@@ -11,7 +11,7 @@ import { looseText } from '../core/fields';
 export const id = 'jifenlist';
 
 /** A points entry as `/integral/findStuIntergalDetails` lists it. */
-export interface PointsEntry {
+interface PointsEntry {
   describe?: string;
   integral?: string | number;
   createDate?: string;

@@ -6,9 +6,9 @@ export const EMAIL = /^[A-Za-z0-9]+(?:[_|.][A-Za-z0-9]+)*@[A-Za-z0-9]+(?:[_|.][A
 /** Pairs of "1" and one of 3, 4, 5, 7, 8, 9, then nine digits. */
 export const MOBILE = /^(?:1[345789])+\d{9}$/;
 
-export type ProfileField = 'email' | 'phone';
+type ProfileField = 'email' | 'phone';
 
-export interface CheckFailure<F> {
+interface CheckFailure<F> {
   text: string;
   /** The input that takes the focus. */
   field: F;
@@ -124,7 +124,7 @@ export const POLITICAL: [value: string, text: string][] = [
   ['4', '群众'],
 ];
 
-export type PasswordField = 'old' | 'new' | 'again';
+type PasswordField = 'old' | 'new' | 'again';
 
 /** The first failing check of the password change; null when the request may go. */
 export function checkPassword(old: string, next: string, again: string): CheckFailure<PasswordField> | null {

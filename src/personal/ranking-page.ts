@@ -12,7 +12,7 @@ import { isRecord, looseText } from '../core/fields';
 export const id = 'jifenpaiming';
 
 /** A ranking row as `/integral/findGoodStudent` lists it. */
-export interface RankingRow {
+interface RankingRow {
   user_Img?: string;
   user_Name?: string;
   /** The person's points. */
@@ -37,7 +37,7 @@ function band(i: number): TemplateResult {
 }
 
 /** The ranking's rows, in the order the server ranks them. */
-export function pinjiepaiming(rows: RankingRow[]): TemplateResult[] {
+function pinjiepaiming(rows: RankingRow[]): TemplateResult[] {
   return rows.map(
     (row, i) =>
       html`<div class="personal-row personal-rank">

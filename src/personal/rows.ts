@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { packageAddress } from '../shell/bridge';
 import { looseText } from '../core/fields';
 
-export const COURSE_FALLBACK = 'res/img/home/course.png';
+const COURSE_FALLBACK = 'res/img/home/course.png';
 
 /** A picture, the package picture `fallback` when there is none or it fails to load. */
 export function picture(src: string | null, fallback: string, className = ''): TemplateResult {

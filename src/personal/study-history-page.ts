@@ -11,8 +11,8 @@ import './personal.css';
 import { looseText } from '../core/fields';
 
 export const id = 'studyHistory';
-export const HISTORY_SIZE = 10;
-export const EXPLANATION = '只有学完课程某一小节后才能更新进度百分比';
+const HISTORY_SIZE = 10;
+const EXPLANATION = '只有学完课程某一小节后才能更新进度百分比';
 
 export function template(): TemplateResult {
   return html`${backNavbar('学习历史', {

@@ -22,7 +22,7 @@ import * as timer from './timer';
 
 export type { Container } from './players/state';
 
-export type Presenter = 'html' | 'video' | 'pdf' | 'office' | 'hosted' | 'flash' | 'image' | 'unsupported';
+type Presenter = 'html' | 'video' | 'pdf' | 'office' | 'hosted' | 'flash' | 'image' | 'unsupported';
 
 const HTML_SUFFIXES = new Set(['htm', 'html', 'shtml']);
 const VIDEO_SUFFIXES = new Set(['flv', 'mp4', 'f4v', 'm3u8', 'webm', 'ogg']);
@@ -37,7 +37,7 @@ let videoTimer: ReturnType<typeof setTimeout> | null = null;
 let hosted: HostedPlayer | null = null;
 
 /** Which presenter an address (with the identity query) goes to; the first rule that matches wins. */
-export function presenterFor(address: string): Presenter {
+function presenterFor(address: string): Presenter {
   const suffix = suffixOf(address);
   // HTML courseware is recognised anywhere in the address: a page may carry the name of its video in its query.
   if (address.indexOf('.htm') > 0 || HTML_SUFFIXES.has(suffix)) return 'html';
@@ -140,7 +140,7 @@ export function mainplayer(Cantent: Container, Height: number, mima: unknown): v
 }
 
 /** HTML courseware: the native frame over the play area. */
-export function AddHtml(Cantent: Container, _Height: number, mima: string): void {
+function AddHtml(Cantent: Container, _Height: number, mima: string): void {
   const container = containerElement(Cantent);
   if (!container) return;
   container.replaceChildren();
@@ -159,7 +159,7 @@ export function AddHtml(Cantent: Container, _Height: number, mima: string): void
  * A network video in the cloud player. A second later the learning timer is paused unless the player has
  * reported since: a video that started playing on its own goes on counting.
  */
-export function AddVideo(Cantent: Container, Height: number, mima: string): void {
+function AddVideo(Cantent: Container, Height: number, mima: string): void {
   const seen = timer.timerReports();
   BaiDuPlayer.play(Cantent, Height, mima);
   cancelPendingVideoStart();
@@ -170,7 +170,7 @@ export function AddVideo(Cantent: Container, Height: number, mima: string): void
 }
 
 /** A PDF in the file server's viewer, the date appended so the viewer does not show a cached copy. */
-export function AddOffice(Cantent: Container, Height: number, mima: string): void {
+function AddOffice(Cantent: Container, Height: number, mima: string): void {
   const container = containerElement(Cantent);
   if (!container) return;
   const address = mima + '#' + new Date().toString();
@@ -191,7 +191,7 @@ export function AddOffice(Cantent: Container, Height: number, mima: string): voi
 }
 
 /** Flash courseware: no web view plays it any more, so the learner gets the address to open elsewhere. */
-export function ADDflash(Cantent: Container, Height: number, mima: string): void {
+function ADDflash(Cantent: Container, Height: number, mima: string): void {
   AddSanFang(Cantent, Height, mima);
 }
 
@@ -213,7 +213,7 @@ function guardedReports(live: () => boolean): HostedReports {
 }
 
 /** A video of the hosted service, named by the text after the first "vid=" of its player address. */
-export function AddBLVideo(Cantent: Container, _Height: number, mima: string): void {
+function AddBLVideo(Cantent: Container, _Height: number, mima: string): void {
   const container = containerElement(Cantent);
   if (!container) return;
   container.replaceChildren();

@@ -126,7 +126,7 @@ export function memoryKey(courseId: string, taskId: string | null): string {
   return `C_${courseId}_${taskId === null ? 'null' : taskId}`;
 }
 
-export function legacyMemoryKey(courseId: string): string {
+function legacyMemoryKey(courseId: string): string {
   return `C_${courseId}`;
 }
 
@@ -205,7 +205,7 @@ export function saveMemory(): void {
  * learner, so that they also go up after the course is opened again, and after a logout once that learner has
  * signed in again; the memory itself keeps the shape the server reads.
  */
-export interface PendingUpload {
+interface PendingUpload {
   pids: string[];
   periods: StudyPeriod[];
   /** The counted entries of `pids` when they were kept: they go up even when the memory is gone. */

@@ -14,7 +14,7 @@ import { isRecord } from '../core/fields';
 export const HONOR_DETAIL = 'honorDetail';
 export const HONOR_DETAIL_PAGE = '/html/honor/honordetail.html';
 
-export interface HonorLevel {
+interface HonorLevel {
   honorRank?: string | number;
   honorId?: string | number;
   [field: string]: unknown;

@@ -3,7 +3,7 @@ import type { ProgressMemory, StudyPeriod } from './types';
 
 type Interval = ReturnType<typeof setInterval>;
 
-export interface StudyState {
+interface StudyState {
   /** Timer state: 1 counting, 0 paused. The players and the page set it. */
   Tstate: 0 | 1;
   /** Progress memory of the open course. */

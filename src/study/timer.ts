@@ -144,7 +144,7 @@ export function learningJSQ(xiaojie: SectionRecord): void {
 }
 
 /** One counted second on an entry. */
-export function jishiqi(jilu: ProgressEntry): void {
+function jishiqi(jilu: ProgressEntry): void {
   const pid = String(jilu.pid);
   const learnTime = (Number(jilu.learnTime) || 0) + 1;
   jilu.learnTime = learnTime;
@@ -584,7 +584,7 @@ export function leaveStudy(): void {
 }
 
 /** As tongbu, but nothing is sent from a link-mode page. */
-export function isConfirmTongbu(msg?: unknown): void {
+function isConfirmTongbu(msg?: unknown): void {
   if (isLinkMode()) return;
   tongbu(msg);
 }

@@ -1,7 +1,7 @@
 // The title bar of a page with a way back, and the tap handler of the links pages draw as taps.
 import { html, nothing, type TemplateResult } from 'lit-html';
 
-export interface BackNavbarOptions {
+interface BackNavbarOptions {
   /** Classes of the bar beside `navbar`. */
   className?: string;
   /** Classes of the title beside `title`, and its id. */

@@ -172,7 +172,7 @@ export function onElementLeave(el: Element, fn: () => void): boolean {
   return true;
 }
 
-export interface StartOptions {
+interface StartOptions {
   animate?: boolean;
   /** The Back key on the first page leaves the window open (the home window); elsewhere it closes it. */
   windowStays?: boolean;

@@ -20,7 +20,7 @@ type Draw = (item: unknown) => unknown;
  * The element a block of rows is: a list (`ul`) of `li` rows, a `div` of rows, or, in a grid whose cells are the
  * rows, no box of its own (the rows stay the grid's cells).
  */
-export type RowBlock = 'ul' | 'div' | 'grid';
+type RowBlock = 'ul' | 'div' | 'grid';
 
 const blockOf: Record<RowBlock, (rows: unknown) => unknown> = {
   ul: (rows) =>

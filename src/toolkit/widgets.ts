@@ -60,7 +60,7 @@ export interface CalendarOptions {
   onMonthChange?: (year: number, month: number) => void;
 }
 
-export interface CalendarDay {
+interface CalendarDay {
   year: number;
   /** 1 to 12 */
   month: number;

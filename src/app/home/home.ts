@@ -32,8 +32,8 @@ import {
 
 export const HOME_PAGE = 'html/homenew.html';
 /** Milliseconds between two steps of the notice ticker, and the height of one line it moves by. */
-export const TICKER_MS = 4000;
-export const NOTICE_LINE_PX = 25;
+const TICKER_MS = 4000;
+const NOTICE_LINE_PX = 25;
 
 /** Where the blocks of the home page on show are drawn. */
 interface HomeView {
@@ -108,7 +108,7 @@ function orgId(): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
-export function getAdvertNotice(): void {
+function getAdvertNotice(): void {
   const asked = round;
   getAjax(settings().javaserver + '/advertisement/findAppAdvert', { orgid: orgId(), number: 10 }, (text) => {
     if (!current(asked)) return;
@@ -127,7 +127,7 @@ export function getAdvertNotice(): void {
   });
 }
 
-export function getRecentLearning(): void {
+function getRecentLearning(): void {
   const asked = round;
   const settled = settleRecent;
   getAjax(
@@ -166,7 +166,7 @@ function showRecent(asked: number, text: string): void {
   }
 }
 
-export function getUnreadNumber(): void {
+function getUnreadNumber(): void {
   const asked = round;
   // Without a message centre there is nothing to ask, and the session must not go to another address.
   const base = messageBase();
@@ -265,7 +265,7 @@ function startTicker(lines: number): void {
   }, TICKER_MS);
 }
 
-export function stopTicker(): void {
+function stopTicker(): void {
   if (fanzhuan !== null) clearInterval(fanzhuan);
   fanzhuan = null;
 }

@@ -9,14 +9,14 @@ import { HOME_PAGE, hideLoadingNotice, loadpagebind, reloadOnReturn } from './ho
 import { routeTo } from '../../core/navigation';
 import { showTabBar } from './tabbar';
 
-export const CLASS_LIST_PAGE = 'html/peixun/buylist.html';
+const CLASS_LIST_PAGE = 'html/peixun/buylist.html';
 /** Page id of the class list. */
 const CLASS_LIST_ID = 'mybuylist';
 
 /** The shell whose Back key already closes the app; the rule is set once per document. */
 let backKeyShell: Shell | null = null;
 
-export function isClassOnly(user: UserInfo): boolean {
+function isClassOnly(user: UserInfo): boolean {
   return String(user.userContact?.userType) === '3';
 }
 

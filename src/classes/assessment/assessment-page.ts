@@ -25,7 +25,7 @@ import './assessment.css';
 import { isRecord, looseText } from '../../core/fields';
 
 export const id = 'Assessment';
-export const NOT_BOUND = '当前班级未绑定评估卷';
+const NOT_BOUND = '当前班级未绑定评估卷';
 export const DONE = '感谢参与，您已经完成了评估';
 /** `state` of a class whose evaluation the user has completed. */
 const EVALUATED = '2';
@@ -130,7 +130,7 @@ function view(v: AssessmentView): TemplateResult {
 }
 
 /** "综合评估": the class's questionnaire in the frame, or the text that takes the frame's place. */
-export function pingguzonghe(): void {
+function pingguzonghe(): void {
   const cls = readClassObj();
   const mine = shown;
   if (!cls || !mine) return;
@@ -202,7 +202,7 @@ export function pinggukecheng(): void {
 }
 
 /** One lesson's answer state settles its button. */
-export function getpinggulink(lessonId: string, forLoad = shown?.teachers.ticket): void {
+function getpinggulink(lessonId: string, forLoad = shown?.teachers.ticket): void {
   const cls = readClassObj();
   const user = getUserInfo();
   if (!cls || !user) return;
@@ -237,7 +237,7 @@ export function getpinggulink(lessonId: string, forLoad = shown?.teachers.ticket
 }
 
 /** Opens a lesson's questionnaire on the answering page in the web-page window `wenjuan`. */
-export function openwenjuans(questionnaireId: string, query: { xid: string; xtype: number }): void {
+function openwenjuans(questionnaireId: string, query: { xid: string; xtype: number }): void {
   openAnswerWindow('问卷调研', { key: questionnaireId, xid: query.xid, xtype: query.xtype });
 }
 

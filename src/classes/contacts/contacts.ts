@@ -11,17 +11,17 @@ import { readClassObj } from '../list/classes';
 import { routeInWindow } from '../window/class-home';
 import { isRecord, looseText } from '../../core/fields';
 
-export const CONTACTS_PAGE = 'html/class/personnel.html';
-export const CONTACT_PAGE = 'html/class/personnel_info.html';
-export const GROUP_KEY = 'parusergroupid';
-export const CONTACT_KEY = 'peruserinfo';
+const CONTACTS_PAGE = 'html/class/personnel.html';
+const CONTACT_PAGE = 'html/class/personnel_info.html';
+const GROUP_KEY = 'parusergroupid';
+const CONTACT_KEY = 'peruserinfo';
 /** The contact-type codes the two tabs ask for. */
 export const LEARNERS = 5;
 export const STAFF = 0;
 export const CLASSMATES_TAB = 'tongxuelu';
 export const STAFF_TAB = 'jiaoshi';
 const CONTACTS_SHOWN = 1000;
-export const GROUPS_SHOWN = 10;
+const GROUPS_SHOWN = 10;
 
 /** A contact as the contact page gets it: the server's row without the field it reuses for the leader mark. */
 export interface Contact {
@@ -84,7 +84,7 @@ export function contactLines(rows: unknown[]): ContactLine[] {
 export let paruserType = LEARNERS;
 /** The group filter; empty for none. */
 export let parusergroupid = '';
-export let parsearchText = '';
+let parsearchText = '';
 /** The tab on show. */
 export let parshowhtmlid = CLASSMATES_TAB;
 
@@ -99,7 +99,7 @@ export type ContactsOutcome =
  * What the contacts page shows of a reply: the list, the empty picture, or a refusal with the server's message
  * (never the reply body itself, which may be an error page).
  */
-export function readContactsReply(reply: string): ContactsOutcome {
+function readContactsReply(reply: string): ContactsOutcome {
   const envelope = readEnvelope(reply);
   if (!envelope || !isSuccess(envelope)) return { kind: 'refused', text: looseText(envelope?.errormsg) };
   const rows = Array.isArray(envelope.datas) ? envelope.datas : [];
@@ -194,7 +194,7 @@ export function isDiallable(number: string): boolean {
   return /^[\d+\-\s]+$/.test(number) && /\d/.test(number);
 }
 
-export const NOT_DIALLABLE = '号码无法拨打';
+const NOT_DIALLABLE = '号码无法拨打';
 
 /** Opens the mail composer addressed to the contact. */
 export function writeMail(address: string): void {
@@ -216,7 +216,7 @@ export function callNumber(number: string): void {
 
 // ---- groups ----
 
-export type GroupsOutcome =
+type GroupsOutcome =
   { kind: 'list'; groups: Group[] } | { kind: 'empty' } | { kind: 'refused'; message: string };
 
 export function readGroupsReply(reply: string): GroupsOutcome {

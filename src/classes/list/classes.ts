@@ -54,7 +54,7 @@ export function audienceOf(user: UserInfo): string {
   return groups.map((g) => (g === '' ? '' : g + ',')).join('') + looseText(user.user_ID);
 }
 
-export interface ListRequest {
+interface ListRequest {
   path: string;
   fields: Record<string, string | number>;
 }

@@ -157,7 +157,7 @@ function view(v: ListView): TemplateResult {
  * Loads page `pageIndex` of the list `listState` (1 newly opened, any other my classes); `mode` REPLACE (2)
  * puts it in place of the list, APPEND (1) adds it after the cards shown.
  */
-export function GetMyBjList(
+function GetMyBjList(
   listState: number,
   searchText: string,
   pageIndex: number,

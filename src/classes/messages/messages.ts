@@ -21,7 +21,7 @@ export interface MessageRow {
 /** Messages a page; a page with fewer is the last one. */
 export const MESSAGE_PAGE_SIZE = 10;
 /** Characters of the body a card shows. */
-export const SUMMARY_LENGTH = 200;
+const SUMMARY_LENGTH = 200;
 /** Local-storage key the class window leaves the class id under before it routes here; read once. */
 export const CLASS_FILTER_KEY = 'classiddongtai';
 

@@ -112,7 +112,7 @@ function draw(state: MessageList): void {
 }
 
 /** Loads page `pageIndex` (from 0) of the page's list; page 0 replaces the list, a later page adds to it. */
-export function gettongxunlist(pageIndex: number, classId: string): void {
+function gettongxunlist(pageIndex: number, classId: string): void {
   const state = shown;
   if (!state) return;
   state.loader.start<string>({
@@ -139,7 +139,7 @@ export function gettongxunlist(pageIndex: number, classId: string): void {
 }
 
 /** "点击加载更多": the page after the last one that arrived, with the page's filter. */
-export function getMoredongtai(): void {
+function getMoredongtai(): void {
   const state = shown;
   if (!state || state.loader.busy) return;
   gettongxunlist(state.pageIndex + 1, state.classdongtai);
@@ -151,7 +151,7 @@ function logMark(code: string): void {
 }
 
 /** Shows one message in the page's popup and marks it read on the server, read or not. */
-export function opentongzhi(messageId: unknown, title: unknown, content: unknown, date: unknown): void {
+function opentongzhi(messageId: unknown, title: unknown, content: unknown, date: unknown): void {
   const state = shown;
   if (!state) return;
   render(
@@ -171,7 +171,7 @@ export function opentongzhi(messageId: unknown, title: unknown, content: unknown
 }
 
 /** "全部已读": every message of the page's filter marked read on the server, then on the page. */
-export function quanbuyidu(): void {
+function quanbuyidu(): void {
   const state = shown;
   if (!state) return;
   markRead(state.userId, state.classdongtai, (reply) => {

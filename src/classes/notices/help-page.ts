@@ -23,7 +23,7 @@ import { textPopup, textPopupHead } from '../../core/text-popup';
 import './notices.css';
 
 export const id = 'useringHelp';
-export const HELP_PAGE_SIZE = 10;
+const HELP_PAGE_SIZE = 10;
 
 /** A help topic: a row of `/HelpMeanu/findHelpList`, or `data` of `/HelpMeanu/findHelp`. */
 export interface HelpTopic {
@@ -92,7 +92,7 @@ function draw(state: HelpList): void {
 }
 
 /** Loads one page of help topics into the help page on show: page 1 replaces the list, later pages add to it. */
-export function hleplistbind(pageIndex: number): void {
+function hleplistbind(pageIndex: number): void {
   const state = shown;
   if (!state || state.loader.busy) return;
   state.loader.start<string>({
@@ -120,12 +120,12 @@ export function hleplistbind(pageIndex: number): void {
   });
 }
 
-export function getMorehlep(): void {
+function getMorehlep(): void {
   if (shown) hleplistbind(shown.pageIndex + 1);
 }
 
 /** Shows one help topic in the page's popup; a topic tapped after it drops the reply of this one. */
-export function opennews(topicId: unknown): void {
+function opennews(topicId: unknown): void {
   const state = shown;
   if (!state) return;
   state.topicLoader.start<string>({

@@ -26,24 +26,24 @@ import { looseText } from '../../core/fields';
 
 export const id = 'LeaderMark';
 
-export interface RatingQuestionnaire {
+interface RatingQuestionnaire {
   questionnaireId?: string;
   title?: string;
   startTime?: string;
   endTime?: string;
 }
 
-export interface RatedPerson {
+interface RatedPerson {
   user_ID?: string;
   user_Name?: string;
   user_Img?: string;
 }
 
 /** The form of the rating questionnaires' request. */
-export let paramsQues: Record<string, string | number> = {};
+let paramsQues: Record<string, string | number> = {};
 /** The form of the people request; `pageIndex` is the page of the last people shown. */
-export let paramsUser: Record<string, string | number> & { pageIndex: number } = { pageIndex: 1 };
-export let quesList: RatingQuestionnaire[] = [];
+let paramsUser: Record<string, string | number> & { pageIndex: number } = { pageIndex: 1 };
+let quesList: RatingQuestionnaire[] = [];
 
 interface LeaderView {
   /** null: the questionnaire reply has not come, or was refused (the line stays empty). */
@@ -139,7 +139,7 @@ function view(v: LeaderView): TemplateResult {
 }
 
 /** Shows the period of the questionnaire now chosen. */
-export function changeQuestionaire(event?: Event): void {
+function changeQuestionaire(event?: Event): void {
   const v = shown?.view;
   if (!v) return;
   const picker = event?.currentTarget as HTMLSelectElement | undefined;
@@ -148,7 +148,7 @@ export function changeQuestionaire(event?: Event): void {
 }
 
 /** Rates the person `id` with the questionnaire chosen in the picker. */
-export function openQuestionnaire(personId: string): void {
+function openQuestionnaire(personId: string): void {
   const chosen = shown?.view.questionnaires?.length ? shown.view.chosen : '';
   if (chosen === '') {
     toast('还未设置问卷呦~！');
@@ -158,7 +158,7 @@ export function openQuestionnaire(personId: string): void {
 }
 
 /** One page of people: `optype` 1 replaces the list, 2 appends the page after the last one shown. */
-export function GetLeaderMark(optype: 1 | 2): void {
+function GetLeaderMark(optype: 1 | 2): void {
   const asked = shown;
   if (!asked) return;
   const pageIndex = optype === 1 ? 1 : paramsUser.pageIndex + 1;
@@ -205,7 +205,7 @@ export function GetLeaderMark(optype: 1 | 2): void {
   });
 }
 
-export function getMoreLeaderMark(): void {
+function getMoreLeaderMark(): void {
   if (shown?.people.busy) return;
   GetLeaderMark(2);
 }

@@ -65,7 +65,7 @@ export function template(): TemplateResult {
 }
 
 /** "返回": to the class page it came from, or the task detail built again. */
-export function fenleiback(): Promise<boolean> {
+function fenleiback(): Promise<boolean> {
   const toolkit = activeToolkit();
   if (!toolkit) return Promise.resolve(false);
   if (openedFromClass()) return toolkit.back();
@@ -160,7 +160,7 @@ function view(v: KnowView): TemplateResult {
 }
 
 /** Fills the course section ("1") or the paper section ("2") of the category on show from the server. */
-export async function findInKnow(record: CategoryEntry, state: KnowState): Promise<void> {
+async function findInKnow(record: CategoryEntry, state: KnowState): Promise<void> {
   const v = shownView;
   if (!v) return;
   const kind = state === '1' ? 'course' : 'paper';

@@ -181,7 +181,7 @@ export function tabCss(state: TaskState, numCount: number): void {
 }
 
 /** Asks for one page of tasks of `state`; `optype` 1 replaces the list, 2 appends to it. */
-export function getrenwuList(state: TaskState, optype: 1 | 2, showsIndicator = true): void {
+function getrenwuList(state: TaskState, optype: 1 | 2, showsIndicator = true): void {
   const user = getUserInfo();
   const asked = shown;
   if (!user || !asked) return;
@@ -263,7 +263,7 @@ export function initPage(state: TaskState): void {
 }
 
 /** "点击加载更多": the next page of the state on show, appended; nothing while a list request is on its way. */
-export function stageLoadMore(): void {
+function stageLoadMore(): void {
   if (shown?.loader.busy) return;
   list.pageIndex = list.stagePageIndex + 1;
   getrenwuList(list.nowState, 2);

@@ -17,7 +17,7 @@ const MOVE_MS = 500;
 /** Where a deck came from: the lower-cased lesson plan entry, or a page record. */
 export type DeckSource = 'plan' | 'page';
 
-export interface BoardDeckOptions {
+interface BoardDeckOptions {
   /** The board `jiaoan`, holding `.deck` (with its `.swiper-wrapper`), `.deck-pagination` and the canvas. */
   board: () => HTMLElement | null;
   whiteboard: EduCanvas;

@@ -25,7 +25,7 @@ export function pointerKey(room: string): string {
   return 'zhibo_teach_' + room;
 }
 
-export interface RecordPointer {
+interface RecordPointer {
   /** The local key of the current page's page record. */
   key: string;
   room: string;

@@ -69,7 +69,7 @@ export class LiveueList<Entry = unknown> {
   }
 }
 
-export interface BoardElements {
+interface BoardElements {
   /** The board `jiaoan`, made visible by each draw. */
   board: () => HTMLElement | null;
   /** The canvas `Canvas_Tea`. */

@@ -55,7 +55,7 @@ export interface ClassChatHost {
 /** The member's identity: `type` is always 1, a user (0 would be a service agent). */
 export const flashvars = { id: '', name: '', img: '', rid: '', type: 1 as const };
 
-export const CHAT_ICON = 'res/img/class-chat.png';
+const CHAT_ICON = 'res/img/class-chat.png';
 export const DEFAULT_AVATAR = 'res/img/avatar.png';
 const NOTIFY_LENGTH = 10;
 
@@ -238,7 +238,7 @@ function announce(content: string): void {
 }
 
 /** The avatar address of another member; the time in it fetches a changed picture when the page opens. */
-export function memberAvatar(userid: string): string {
+function memberAvatar(userid: string): string {
   const seconds = Math.floor(Date.now() / 1000) * 1000;
   const address = `${settings().javafile}/resources/knowledge/userAvatar/${encodeURIComponent(userid)}.jpg?t=${seconds}`;
   return isSafeAddress(address, { packagePath: false }) ? address : packageAddress(DEFAULT_AVATAR);

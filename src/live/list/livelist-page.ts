@@ -25,7 +25,7 @@ import './livelist.css';
 export const id = 'livelist';
 
 /** The calendar opens a second after the page, whatever the first reply does. */
-export const CALENDAR_DELAY_MS = 1000;
+const CALENDAR_DELAY_MS = 1000;
 
 export function template() {
   return html`

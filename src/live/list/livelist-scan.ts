@@ -20,7 +20,7 @@ export function saomiao(): void {
 }
 
 /** Does what a scanned text asks of the live list. */
-export function openLivePush(text: string): void {
+function openLivePush(text: string): void {
   const room = param(text, 'r');
   const server = param(text, 'l');
   if (param(text, 'f') !== 'l' || room === '' || (server !== '' && !liveServer(server))) {

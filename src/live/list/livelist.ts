@@ -29,7 +29,7 @@ export interface LiveRow {
 }
 
 /** What the page draws; the list logic knows nothing of its markup. */
-export interface LiveListView {
+interface LiveListView {
   showRows(rows: LiveRow[]): void;
   showEmpty(text: string): void;
   /** Nothing could be had: the failure state in place of the list, whose "重试" runs `retry`. */
@@ -60,7 +60,7 @@ const listLoad = pageLoad((state) => {
 // This window's requests go out as GET, never send it to the login page and log one fixed line on failure.
 const liveAjax = ajaxVariant({ defaultMethod: 'GET', loginRedirect: false, failureLog: '请求服务器错误！' });
 
-export function serverurl(): string {
+function serverurl(): string {
   return settings().javaserver;
 }
 

@@ -5,12 +5,12 @@ import { LiveClock, formatClock } from './clock';
 import { byId, livelog, roomField, show, type RoomPage } from './page';
 
 /** The banner shows from 3 h 45 min to 4 h, both ends in. */
-export function bannerShown(seconds: number): boolean {
+function bannerShown(seconds: number): boolean {
   return seconds >= 13_500 && seconds <= 14_400;
 }
 
 /** What one tick does beyond counting: the debit when the threshold is passed, the display, the banner. */
-export function zhibotimeTick(host: RoomPage, seconds: number): void {
+function zhibotimeTick(host: RoomPage, seconds: number): void {
   if (host.livetime !== null && seconds >= host.livetime) {
     host.livetime += 3600;
     void livedebit(host.identity.id, roomField(host)).then((reply) => livelog('扣费记录:' + String(reply)));

@@ -22,7 +22,7 @@ export function clockValue(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export interface LiveClockOptions {
+interface LiveClockOptions {
   /** Runs on every tick after the count went up (the display, the debit, the banner). */
   onTick?: (seconds: number) => void;
   /** Milliseconds between ticks. */

@@ -5,14 +5,14 @@ import { LiveClock } from './clock';
 import { commandRecord, type CommandName, type LiveMember, type MemberType } from '../room/protocol';
 
 /** The identity of the user in the room (`flashvars`): 0 teacher, 1 student. */
-export interface RoomIdentity {
+interface RoomIdentity {
   id: string;
   name: string;
   type: MemberType;
 }
 
 /** Hooks of the host page; every one is optional. */
-export interface RoomHooks {
+interface RoomHooks {
   /** The board recorder: takes a record entry. */
   saveluzhi?: (entry: Record<string, unknown>) => void;
   /** Saves the host's board. */

@@ -26,7 +26,7 @@ export function recordPointer(
 }
 
 /** The teacher announces the start; with a current page record the pointer goes to the server first. */
-export function StartCanvasLive(host: RoomPage): void {
+function StartCanvasLive(host: RoomPage): void {
   if (host.txt !== null && host.txt !== undefined && host.txt !== '') {
     const pointer = recordPointer(host.talkId, host.fileguid, host.pagenum, host.clock.seconds);
     const txt = host.txt;
@@ -60,7 +60,7 @@ function decoded(text: string): string {
 }
 
 /** The teacher ends the live after confirming; the room's state is saved whatever the answer. */
-export async function OverLive(host: RoomPage): Promise<void> {
+async function OverLive(host: RoomPage): Promise<void> {
   host.hooks.saveliveconfig?.();
   host.hooks.tijiaoedu?.();
   void saveluxiang(host);
@@ -75,11 +75,11 @@ export async function OverLive(host: RoomPage): Promise<void> {
 }
 
 /** The phone live ends at once: no confirmation, no saving before, the configuration saved at the end. */
-export function OverLive2(host: RoomPage): void {
+function OverLive2(host: RoomPage): void {
   endLive(host, undefined, true);
 }
 
-export function CloseWebPage(win: Window = window): void {
+function CloseWebPage(win: Window = window): void {
   win.opener = null;
   win.open('', '_self');
   win.close();

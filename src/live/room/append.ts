@@ -7,7 +7,7 @@ import { render, type TemplateResult } from 'lit-html';
 /** How many items a chat pane keeps. */
 export const CHAT_KEEP = 200;
 
-export interface AppendOptions {
+interface AppendOptions {
   /** Scroll the area to its end (once per frame); true when left out. */
   scroll?: boolean;
   /** Keep only this many of the items added here; every item when left out (a member list). */

@@ -8,13 +8,13 @@ import { settings } from '../../core/settings';
 import { isChatBase } from './transport';
 import { isRecord } from '../../core/fields';
 
-export type LiveMethod = 'GET' | 'POST';
+type LiveMethod = 'GET' | 'POST';
 type Fields = Record<string, string | number>;
 
 const MANAGER = '/Server/Manager.ashx';
 const HTTP_REQUEST = '/Server/HttpRequest.ashx';
 
-export interface LiveCall {
+interface LiveCall {
   /** The live server base; the setting `liveserver` when left out (the teacher page may bring its own). */
   base?: string;
 }
@@ -186,7 +186,7 @@ export function livedebit(userId: string, roomid: string, opts?: LiveCall): Prom
 // ---- readers ----
 
 /** `mes` of the room record as the voice viewer and the teacher page read it. */
-export interface LiveRoomRecord {
+interface LiveRoomRecord {
   Live_StuRtmp?: string;
   Live_TeacherRtmp?: string;
   Live_name?: string;
@@ -198,7 +198,7 @@ export interface LiveRoomRecord {
   Live_Status?: number | string;
 }
 
-export interface LiveStream {
+interface LiveStream {
   RtmpUrl?: string;
   Hlsurl?: string;
   Username?: string;
@@ -215,7 +215,7 @@ export interface RoomConfig {
 }
 
 /** A page-record element of the lesson plan, its fields lower-cased as the readers read them. */
-export interface LessonPlan {
+interface LessonPlan {
   id: Record<string, unknown>;
   /** The deck id: the entry's `fileguid` when it has one, else its `id`. */
   deck: string;

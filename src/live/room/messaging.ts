@@ -73,7 +73,7 @@ export interface MessagingOptions {
 }
 
 /** The line a lost connection writes. */
-export const RECONNECTING = '与服务其断开,正在尝试重连...';
+const RECONNECTING = '与服务其断开,正在尝试重连...';
 
 function isDocument(node: Document | HTMLElement): node is Document {
   return node.nodeType === 9;
@@ -81,10 +81,10 @@ function isDocument(node: Document | HTMLElement): node is Document {
 
 const EMOTION = /^\[em_([1-9]\d?)\]$/;
 /** The emotion pictures the package carries: "[em_1]" to "[em_75]". */
-export const EMOTIONS = 75;
+const EMOTIONS = 75;
 
 /** The package picture of an emotion code; null for any other text (a code without a number, or an unknown one). */
-export function emotionPicture(piece: string): string | null {
+function emotionPicture(piece: string): string | null {
   const number = Number(EMOTION.exec(piece)?.[1] ?? NaN);
   return number >= 1 && number <= EMOTIONS ? packageAddress(`res/img/arclist/${number}.png`) : null;
 }

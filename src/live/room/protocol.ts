@@ -26,7 +26,7 @@ export interface LiveMember {
 }
 
 /** Form A: a chat text or a command. Fields as the peers spell them; what arrives may lack any of them. */
-export interface LiveChatRecord {
+interface LiveChatRecord {
   dataType: 'MESSAGE';
   /** "msg:" + text, "cmd:" + command name, or (older chat bars) a bare text. */
   dataContent: string;
@@ -45,7 +45,7 @@ export interface LiveChatRecord {
 }
 
 /** Form B: strokes (3), a page shown (4) or a shared file (5). */
-export interface LiveBoardRecord {
+interface LiveBoardRecord {
   dataType?: 'MESSAGE';
   mestype: 3 | 4 | 5;
   userid?: string;
@@ -132,7 +132,7 @@ export function isOwnRecord(record: LiveMsgObj, ownId: string): boolean {
  * Who may send a command: "teacher" commands are obeyed only from `usertype` 0, "any" from every member.
  * "target" names the field whose id the command aims at; only that member obeys.
  */
-export const COMMANDS = {
+const COMMANDS = {
   startlive: { from: 'teacher' },
   overlive: { from: 'teacher' },
   start: { from: 'teacher' },
@@ -155,7 +155,7 @@ export const COMMANDS = {
 
 export type CommandName = keyof typeof COMMANDS;
 
-export function isCommandName(name: string): name is CommandName {
+function isCommandName(name: string): name is CommandName {
   return Object.hasOwn(COMMANDS, name);
 }
 
@@ -212,7 +212,7 @@ export function commandRecord(
 // ---- members and rooms ----
 
 /** name|id|type; names may hold "|", so readers take the id from the end. */
-export function aliasOf(member: LiveMember): string {
+function aliasOf(member: LiveMember): string {
   return `${member.username}|${member.userid}|${member.usertype}`;
 }
 
@@ -254,11 +254,11 @@ export interface ServerLogin {
   user?: { userid?: unknown; username?: unknown; usertype?: unknown };
 }
 
-export interface ServerOnlineUsers {
+interface ServerOnlineUsers {
   onlineUsers?: unknown;
 }
 
-export interface ServerLogout {
+interface ServerLogout {
   user?: { userid?: unknown; username?: unknown; usertype?: unknown };
 }
 

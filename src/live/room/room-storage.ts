@@ -90,12 +90,12 @@ export function DellocalStorage(text: string): void {
   for (const name of keys) SetlocalStorage(name, null);
 }
 
-export function GetsessionStorage(key: string): unknown {
+function GetsessionStorage(key: string): unknown {
   return read('session', key, ['', 'undefined']);
 }
 
 /** An empty value ("", null, absent) is stored as it is, any other as JSON text. */
-export function SetsessionStorage(key: string, value: unknown): void {
+function SetsessionStorage(key: string, value: unknown): void {
   const s = storage('session');
   if (!s) return;
   try {

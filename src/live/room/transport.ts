@@ -57,7 +57,7 @@ export function originOf(address: string): string | null {
  * Whether the page may run the client script a chat server publishes: only from the deployment's own chat and
  * live servers (and the live-server origins it lists), never from wherever a room record points.
  */
-export function trustedScriptBase(base: string): boolean {
+function trustedScriptBase(base: string): boolean {
   const origin = originOf(base);
   const extra = Array.isArray(settings().liveServerOrigins) ? settings().liveServerOrigins : [];
   const allowed = [settings().chatserver, settings().liveserver, ...extra].map((o) =>
@@ -76,7 +76,7 @@ export function isChatBase(base: string): boolean {
 }
 
 /** The address and the Socket.IO path for a base; null for a base that is not http(s). */
-export function socketTarget(base: string): { url: string; path: string } | null {
+function socketTarget(base: string): { url: string; path: string } | null {
   if (!isChatBase(base)) return null;
   const url = new URL(base);
   return { url: url.origin, path: url.pathname.replace(/\/+$/, '') + '/socket.io' };
@@ -140,8 +140,8 @@ export function reconnectNow(socket: RoomSocket): void {
 }
 
 /** The first wait before a room connects again after the server closed it, doubled per try up to the last. */
-export const REJOIN_FIRST_MS = 1000;
-export const REJOIN_LAST_MS = 30_000;
+const REJOIN_FIRST_MS = 1000;
+const REJOIN_LAST_MS = 30_000;
 
 /** What a room client holds of its rejoining: stop it for good when the member leaves or is removed. */
 export interface Rejoin {

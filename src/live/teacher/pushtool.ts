@@ -50,7 +50,7 @@ export const SLIDER_HIDE_MS = 5000;
 const MOBILE = ['4G', '3G', '2G'];
 
 /** The pusher's settings for a kind of live; null for a kind the tool does not broadcast. */
-export function pusherSettings(livetype: unknown): LivePusherSettings | null {
+function pusherSettings(livetype: unknown): LivePusherSettings | null {
   const kind = String(livetype);
   if (kind === '1') {
     return {
@@ -82,14 +82,14 @@ export function pusherSettings(livetype: unknown): LivePusherSettings | null {
 }
 
 /** Where the preview is drawn for a kind of live. */
-export function previewRegion(livetype: unknown, pageWidth: number): PusherRect {
+function previewRegion(livetype: unknown, pageWidth: number): PusherRect {
   return String(livetype) === '2'
     ? { x: 0, y: 0, w: 141, h: MEDIA_HEIGHT }
     : { x: 0, y: 0, w: pageWidth, h: MEDIA_HEIGHT };
 }
 
 /** Whether the teacher may go on the microphone with this holder. */
-export function micFree(micid: unknown, ownId: string): boolean {
+function micFree(micid: unknown, ownId: string): boolean {
   return micid === null || micid === undefined || micid === '' || micid === 'null' || micid === ownId;
 }
 

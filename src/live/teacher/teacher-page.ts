@@ -53,14 +53,14 @@ export function allowedLiveServer(value: string | null): string | null {
 }
 
 /** The teacher in the room: member type 0, the user's id + "-0", the name + "(APP)". */
-export interface TeacherIdentity {
+interface TeacherIdentity {
   id: string;
   name: string;
   type: 0;
 }
 
 /** A track row of the music panel. */
-export interface BgmTrack {
+interface BgmTrack {
   bgmimg?: unknown;
   name?: unknown;
   miaoshu?: unknown;

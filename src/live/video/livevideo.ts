@@ -22,7 +22,7 @@ import { livelog, roomField, type RoomPage } from '../room-page/page';
 import { QueryString } from '../room-page/utilities';
 import { strictText } from '../../core/fields';
 
-export type Device = 1 | 2;
+type Device = 1 | 2;
 
 /** The stream side's part of the host page. */
 export interface LiveVideoHost {

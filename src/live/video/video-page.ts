@@ -22,7 +22,7 @@ import { VideoRoomClient, type VideoIdentity } from './video-room';
 import './video.css';
 import { strictText } from '../../core/fields';
 
-export const JOIN_DELAY_MS = 3000;
+const JOIN_DELAY_MS = 3000;
 const TITLE_BAR = 38;
 
 /** The page's copy: the stored value, parsed. */

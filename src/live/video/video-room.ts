@@ -53,11 +53,11 @@ function guestPicture(): string | null {
   return isSafeAddress(address, { packagePath: false }) ? address : null;
 }
 
-export interface VideoMessagingOptions extends Omit<MessagingOptions, 'loginOnConnect' | 'member' | 'room'> {
+interface VideoMessagingOptions extends Omit<MessagingOptions, 'loginOnConnect' | 'member' | 'room'> {
   identity: () => VideoIdentity;
 }
 
-export class VideoMessaging extends Messaging {
+class VideoMessaging extends Messaging {
   protected override readonly emotionSize = null;
   readonly #identity: () => VideoIdentity;
 
@@ -185,7 +185,7 @@ export class VideoMessaging extends Messaging {
   }
 }
 
-export interface VideoRoomOptions {
+interface VideoRoomOptions {
   root?: Document | HTMLElement;
   /** The live clock `zbtiem`. */
   clock?: () => number;

@@ -3,7 +3,7 @@
 import { livelog } from '../room-page/page';
 
 /** A tally reply: the counts by option position and the total; null for a reply that changes nothing. */
-export function readTally(
+function readTally(
   reply: string | null,
 ): { qid: string; total: number; options: { at: number; count: number; percent: number }[] } | null {
   if (reply === null || reply === '' || reply === '-1') return null;

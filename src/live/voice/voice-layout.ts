@@ -4,9 +4,9 @@ import { BOARD_HEIGHT, BOARD_WIDTH } from '../board/deck';
 
 export const MEDIA_HEIGHT = 250;
 /** Free space under the chat pane, where the chat bar lies. */
-export const CHAT_FOOT = 70;
+const CHAT_FOOT = 70;
 
-export interface VoiceLayout {
+interface VoiceLayout {
   zoom: number;
   chat: { docked: boolean; width: number | null; height: number };
 }

@@ -43,7 +43,7 @@ export const NOTICES = {
   kicked: '您已被管理员踢出此直播间！',
 } as const;
 
-export interface VoiceIdentity {
+interface VoiceIdentity {
   id: string;
   name: string;
   type: 1;

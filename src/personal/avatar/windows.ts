@@ -14,8 +14,8 @@ import { onTap } from '../../toolkit/navbar';
 import { looseText } from '../../core/fields';
 
 export const AVATAR_EVENT = 'setuserIMG';
-export const AVATAR_SIZE = 260;
-export const FACE_SIZE = 360;
+const AVATAR_SIZE = 260;
+const FACE_SIZE = 360;
 const BUSY_TEXT = '处理中,请稍后';
 const NOT_A_PICTURE = '无法读取所选文件，请选择一张图片';
 
@@ -65,7 +65,7 @@ interface WindowView {
 }
 
 /** A business request with the window's loading cover; the callback gets the reply text. */
-export function getajaxs(
+function getajaxs(
   view: WindowView,
   url: string,
   fields: FormFields,

@@ -92,7 +92,7 @@ function chipClass(v: DetailView, rank: number): string {
 }
 
 /** The level strip: chips in rank order with their connectors. */
-export function bindLevel(held: boolean): void {
+function bindLevel(held: boolean): void {
   const v = view;
   if (!v) return;
   v.held = held;
@@ -217,7 +217,7 @@ function moreTap(): void {
 }
 
 /** Selects the level of `rank`: outlines its chip, shows its conditions and asks for their completion. */
-export function findCondition(rank: number): void {
+function findCondition(rank: number): void {
   const v = view;
   if (!v) return;
   const level = levelOfRank(v.honor, rank);
@@ -232,7 +232,7 @@ export function findCondition(rank: number): void {
 }
 
 /** The conditions of the selected level with the learner's completion of each. */
-export function getCompleteCont(): void {
+function getCompleteCont(): void {
   const v = view;
   const level = isLevel(nowLevel) ? nowLevel : null;
   if (!v || !level) return;
@@ -265,7 +265,7 @@ export function getCompleteCont(): void {
  * One page of holders: mode 1 the first, replacing; any other the page after the last one that arrived,
  * appended. Nothing while a page is on its way.
  */
-export function getUserList(mode: number): void {
+function getUserList(mode: number): void {
   const v = view;
   if (!v || v.holdersLoader.busy) return;
   honorParams.honorfid = looseText(v.honor.honorId);
@@ -290,7 +290,7 @@ export function getUserList(mode: number): void {
 }
 
 /** Opens the certificate of the level on show in the web-page window `honor`. */
-export function openCertificate(certificateId: unknown, certificateName: unknown): void {
+function openCertificate(certificateId: unknown, certificateName: unknown): void {
   if (!totleHonor) return;
   const level = isLevel(nowLevel) ? nowLevel : null;
   shell().openWin({

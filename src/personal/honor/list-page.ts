@@ -126,7 +126,7 @@ function moreTap(): void {
 }
 
 /** Loads the next page of honours: mode 1 in place of the list, 2 after it. */
-export function loadHonor(mode: 1 | 2): void {
+function loadHonor(mode: 1 | 2): void {
   const v = view;
   const user = getUserInfo();
   if (!v || !user || v.loader.busy) return;
@@ -174,7 +174,7 @@ export function loadHonor(mode: 1 | 2): void {
 }
 
 /** Asks which honours of the page the learner holds, and marks them. */
-export function getUserHonorList(rows: Row[]): void {
+function getUserHonorList(rows: Row[]): void {
   const user = getUserInfo();
   if (!user || rows.length === 0) return;
   const v = view;
@@ -196,7 +196,7 @@ export function getUserHonorList(rows: Row[]): void {
 }
 
 /** Opens the honour's detail with its holding record, or none when the learner holds no level of it. */
-export function goHonorDetail(row: Row): Promise<boolean> {
+function goHonorDetail(row: Row): Promise<boolean> {
   if (row.holding) SetlocalStorage(HONOR_USER_DETAIL, JSON.stringify(row.holding));
   else shell().localStorage.removeItem(HONOR_USER_DETAIL);
   SetlocalStorage(HONOR_DETAIL, JSON.stringify(row.honor));

@@ -32,9 +32,9 @@ import { looseText } from '../../core/fields';
 const SAVE_PATH = '/interlocution/saveEditQA';
 const UPLOAD_PATH = '/file/uploadEnclosure';
 /** After an upload the popup is shown again this much later. */
-export const SHOW_AGAIN_MS = 500;
+const SHOW_AGAIN_MS = 500;
 
-export type PopupKind = 'A' | 'B';
+type PopupKind = 'A' | 'B';
 export const POPUP_A = 'popup-interlocution';
 export const POPUP_B = 'popup-interlocution2';
 
@@ -161,11 +161,11 @@ function questionRecord(user: UserInfo, space: SpaceRecord, title: string, conte
   });
 }
 
-export function addQuestion(): Promise<boolean> {
+function addQuestion(): Promise<boolean> {
   return ask('A');
 }
 
-export function addQuestion1(): Promise<boolean> {
+function addQuestion1(): Promise<boolean> {
   return ask('B');
 }
 
@@ -253,7 +253,7 @@ export function endShowAgain(): void {
   showAgain.clear();
 }
 
-export type UploadTarget = 'A' | 'B' | 'answer';
+type UploadTarget = 'A' | 'B' | 'answer';
 
 function targetOf(inputId: string): UploadTarget {
   return inputId === 'FjButton2' ? 'answer' : inputId === 'FjButton1' ? 'B' : 'A';
@@ -265,7 +265,7 @@ export function uploadFj(inputId: string): Promise<boolean> {
 }
 
 /** Uploads for popup B. */
-export function uploadFj2(inputId: string): Promise<boolean> {
+function uploadFj2(inputId: string): Promise<boolean> {
   return upload(inputId, 'B');
 }
 

@@ -83,13 +83,13 @@ function cells(v: ColumnView): TemplateResult {
   </div>`;
 }
 
-export function showSearch(): void {
+function showSearch(): void {
   if (!view) return;
   view.searching = true;
   redraw();
 }
 
-export function hideSearch(): void {
+function hideSearch(): void {
   if (!view) return;
   view.searching = false;
   redraw();
@@ -151,7 +151,7 @@ function joinRecordState(space: SpaceRecord): Promise<{ ok: boolean; state: numb
 }
 
 /** Settles what the learner may see of the space and loads its questions when allowed. */
-export async function isJoinColumn(): Promise<boolean> {
+async function isJoinColumn(): Promise<boolean> {
   const v = view;
   const space = v?.space;
   if (!v || !space || !list) return false;
@@ -191,7 +191,7 @@ export async function isJoinColumn(): Promise<boolean> {
 }
 
 /** Follows the column, or stops following it, by what the cell read at the tap. */
-export function collectionCol(): Promise<boolean> {
+function collectionCol(): Promise<boolean> {
   const v = view;
   const space = readSpace();
   if (!v || !space || following) return Promise.resolve(false);
@@ -222,7 +222,7 @@ export function collectionCol(): Promise<boolean> {
 }
 
 /** Applies to join a members-only column; an application waiting for review is not sent again. */
-export function JoinColumn(): Promise<boolean> {
+function JoinColumn(): Promise<boolean> {
   const v = view;
   const space = readSpace();
   const user = getUserInfo();

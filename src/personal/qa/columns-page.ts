@@ -124,12 +124,12 @@ function tabs(v: ColumnsView): TemplateResult {
 }
 
 /** Redraws the trail in the header. */
-export function updateStyle(): void {
+function updateStyle(): void {
   redraw();
 }
 
 /** Loads the column tabs: 1 replaces the bar, any other mode adds to it. Resolves true when the server answered. */
-export function getSpectailColnum(mode: number): Promise<boolean> {
+function getSpectailColnum(mode: number): Promise<boolean> {
   const user = getUserInfo();
   const v = view;
   if (!user || !v) return Promise.resolve(false);
@@ -162,7 +162,7 @@ export function getSpectailColnum(mode: number): Promise<boolean> {
 }
 
 /** A column as the current space, shown on the column page with its follow and membership cells. */
-export function openSpectailColnum(column: SpaceRecord): Promise<boolean> {
+function openSpectailColnum(column: SpaceRecord): Promise<boolean> {
   storeSpace(columnSpace(column));
   return routeTo(COLUMN_PAGE);
 }
@@ -181,7 +181,7 @@ export function getlanmu(column: SpaceRecord): Promise<boolean> {
 }
 
 /** Lists the children of `knowParam`'s category in the popover. */
-export function get_SP_KnowledgeList(): Promise<boolean> {
+function get_SP_KnowledgeList(): Promise<boolean> {
   const user = getUserInfo();
   const v = view;
   if (!user || !v) return Promise.resolve(false);
@@ -235,7 +235,7 @@ export function setParentId(row?: KnowledgeRow): Promise<unknown> {
 }
 
 /** Goes back to a category of the trail: the ones after it are dropped. Without one, as "全部分类". */
-export function backKnow(entry?: { knowledge_Id?: unknown; sortindex: number }): Promise<unknown> {
+function backKnow(entry?: { knowledge_Id?: unknown; sortindex: number }): Promise<unknown> {
   if (view) view.popover = false;
   if (!entry) return setParentId();
   qa.clickList = qa.clickList.filter((e) => e.sortindex <= entry.sortindex);

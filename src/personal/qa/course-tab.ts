@@ -19,10 +19,10 @@ import { isRecord, looseText } from '../../core/fields';
 
 const LIST_PATH = '/interlocution/findQuestionList';
 const SAVE_PATH = '/interlocution/saveEditQA';
-export const TAB_PAGE_SIZE = 10;
+const TAB_PAGE_SIZE = 10;
 /** A course question's title: the start of its text. */
 export const TITLE_LENGTH = 20;
-export const DETAIL_WINDOW = 'xxxcc';
+const DETAIL_WINDOW = 'xxxcc';
 
 let course: () => PlayedCourse = () => ({ id: '', name: '' });
 let root: () => ParentNode | null = () => null;
@@ -44,7 +44,7 @@ const tabLoad = pageLoad((load) => {
 });
 
 /** The player tells the tab which course it plays and where its markup stands. */
-export function useCourseQa(source: () => PlayedCourse, container: () => ParentNode | null): void {
+function useCourseQa(source: () => PlayedCourse, container: () => ParentNode | null): void {
   course = source;
   root = container;
 }
@@ -60,7 +60,7 @@ function recordVoice(): void {
 }
 
 /** The tab's markup; the player page puts it into its "问答" tab. */
-export function kewendaTab(): TemplateResult {
+function kewendaTab(): TemplateResult {
   return html`<div class="kecheng-qa">
     <div class="kecheng-qa-form">
       <button type="button" class="button kecheng-mic" aria-label="录音" @click=${recordVoice}>🎤</button>
@@ -125,7 +125,7 @@ function draw(): void {
 }
 
 /** Fills the list with a page of questions; other learners' unreviewed ones are left out. */
-export function HandleHTML(records: unknown, append = false): void {
+function HandleHTML(records: unknown, append = false): void {
   const all = (Array.isArray(records) ? records : []).filter(isRecord) as QuestionRecord[];
   const mine = looseText(getUserInfo()?.user_ID);
   const shown = all.slice(0, TAB_PAGE_SIZE).filter((q) => !isHidden(q, mine));
@@ -179,7 +179,7 @@ function loadPage(pageIndex: number): Promise<boolean> {
 }
 
 /** The tab "问答": the course's questions from page 1, in place of what the list showed. */
-export function getkewenda(): Promise<boolean> {
+function getkewenda(): Promise<boolean> {
   // Whatever a popup of this document left pending is not the course question's attachment.
   emptyFileObj();
   tab.rows = [];
@@ -196,7 +196,7 @@ function moreQuestions(): Promise<boolean> {
 }
 
 /** Opens a question in the window `xxxcc`. */
-export function openInterlocution(qaid: unknown): void {
+function openInterlocution(qaid: unknown): void {
   shell().openWin({
     name: DETAIL_WINDOW,
     url: 'html/interlocution/interlocutiondetail.html?qaid=' + encodeURIComponent(looseText(qaid)),
@@ -204,7 +204,7 @@ export function openInterlocution(qaid: unknown): void {
 }
 
 /** "提问": a question about the course, with the pending recording when there is one. */
-export async function myAddQuestion(): Promise<boolean> {
+async function myAddQuestion(): Promise<boolean> {
   const input = part<HTMLInputElement>('#myCommentText');
   const user = getUserInfo();
   if (!input || !user || tab.asking) return false;
@@ -254,7 +254,7 @@ export async function myAddQuestion(): Promise<boolean> {
 }
 
 /** A new opening of the player starts with an empty tab. */
-export function resetCourseQa(): void {
+function resetCourseQa(): void {
   tab.rows = [];
   tab.none = false;
   tab.more = false;

@@ -231,7 +231,7 @@ function rowOf(v: DetailView, answerId: string): AnswerRow | undefined {
 }
 
 /** Loads the question, then the first page of its answers. */
-export async function getpageinitdetail(): Promise<void> {
+async function getpageinitdetail(): Promise<void> {
   const v = view;
   if (!v) return;
   Object.assign(qa.replayparam, {
@@ -268,7 +268,7 @@ export async function getpageinitdetail(): Promise<void> {
 }
 
 /** Loads the answers of `replayparam`'s page: 1 replaces the list, any other mode appends. */
-export function getReplay(mode: number, pageIndex = qa.replayparam.pageIndex): Promise<boolean> {
+function getReplay(mode: number, pageIndex = qa.replayparam.pageIndex): Promise<boolean> {
   const v = view;
   if (!v) return Promise.resolve(false);
   return new Promise((done) => {
@@ -305,12 +305,12 @@ export function getReplay(mode: number, pageIndex = qa.replayparam.pageIndex): P
 }
 
 /** "点击加载更多": the next page of answers, below the ones shown. */
-export function loadMoreReplay(): Promise<boolean> {
+function loadMoreReplay(): Promise<boolean> {
   return whileBusy('more', () => getReplay(2, qa.replayparam.pageIndex + 1)) as Promise<boolean>;
 }
 
 /** "确定": posts the answer with the pending attachment; the new answer goes on top. */
-export function sendReplay(): Promise<boolean> {
+function sendReplay(): Promise<boolean> {
   const v = view;
   if (!v) return Promise.resolve(false);
   const input = v.input;
@@ -350,7 +350,7 @@ export function sendReplay(): Promise<boolean> {
 }
 
 /** Likes (1) or unlikes (2) an answer; the count follows the one shown. */
-export function dianzhan(answerId: string, state: 1 | 2): Promise<boolean> {
+function dianzhan(answerId: string, state: 1 | 2): Promise<boolean> {
   const v = view;
   if (!v) return Promise.resolve(false);
   return whileBusy('like:' + answerId, async () => {
@@ -398,7 +398,7 @@ export function setManyi(solved: boolean, answerId: string): Promise<boolean> {
 }
 
 /** 2 collects the question, anything else takes it out of the collection. */
-export function collectionQuestion(type: number): Promise<boolean> {
+function collectionQuestion(type: number): Promise<boolean> {
   const v = view;
   const q = v?.question;
   if (!v || !q) return Promise.resolve(false);
@@ -436,7 +436,7 @@ export function collectionQuestion(type: number): Promise<boolean> {
 }
 
 /** Deletes the question at once; the page it stood on goes. */
-export function deleteQuestion(qaid: string, xid: unknown): Promise<boolean> {
+function deleteQuestion(qaid: string, xid: unknown): Promise<boolean> {
   const v = view;
   if (!v) return Promise.resolve(false);
   return whileBusy('delete-question', async () => {
@@ -453,7 +453,7 @@ export function deleteQuestion(qaid: string, xid: unknown): Promise<boolean> {
 }
 
 /** Deletes one of the learner's answers at once. */
-export function deleterQuestion(qaid: string, answerId: string): Promise<boolean> {
+function deleterQuestion(qaid: string, answerId: string): Promise<boolean> {
   const v = view;
   if (!v) return Promise.resolve(false);
   return whileBusy('delete:' + answerId, async () => {

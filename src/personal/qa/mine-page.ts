@@ -162,7 +162,7 @@ function loadTab(tab: MineTab): Promise<boolean> {
   });
 }
 
-export function getwodetiwen(): Promise<boolean> {
+function getwodetiwen(): Promise<boolean> {
   return loadTab(TABS[0] as MineTab);
 }
 

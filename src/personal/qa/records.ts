@@ -91,7 +91,7 @@ export function cutText(value: string, length: number): string {
 }
 
 /** The pending attachment counts when it has a name. */
-export function hasAttachment(file: Attachment): boolean {
+function hasAttachment(file: Attachment): boolean {
   return file.name !== '';
 }
 

@@ -13,11 +13,11 @@ export interface KnowledgeRow {
 }
 
 /** A picked category with its position in the trail, counted from 1. */
-export interface TrailEntry extends KnowledgeRow {
+interface TrailEntry extends KnowledgeRow {
   sortindex: number;
 }
 
-export interface AnswerQuery {
+interface AnswerQuery {
   userid: string;
   orgid: string;
   qaid: string;

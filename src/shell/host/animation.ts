@@ -2,7 +2,7 @@
 // waits for a transition to end; the window is open (or gone) for the shell the moment it is asked.
 import type { Animation } from '../types';
 
-export interface Motion {
+interface Motion {
   /** The pose the window comes in from and leaves towards. */
   away: { transform: string; opacity: string };
   duration: number;

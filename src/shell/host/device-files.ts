@@ -4,7 +4,7 @@
 const files = new Map<string, Blob>();
 let made = 0;
 
-export const DEVICE_SCHEME = 'fs://';
+const DEVICE_SCHEME = 'fs://';
 
 /** Keeps a file under a new path in the folder and hands the path back. */
 export function keepDeviceFile(folder: string, extension: string, blob: Blob): string {

@@ -5,7 +5,7 @@
 import type { CacheFiles } from '../types';
 
 /** The cache directory's path as the documents see it; file names below it are joined with "/". */
-export const CACHE_DIR = 'fs://cache';
+const CACHE_DIR = 'fs://cache';
 
 const DB_NAME = 'shell-cache';
 const STORE = 'files';

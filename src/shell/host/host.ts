@@ -35,7 +35,7 @@ export function setSafeTop(top: number): void {
 
 // ---- start ------------------------------------------------------------------------------------------------
 
-export interface HostStart {
+interface HostStart {
   widget: WidgetConfig;
   packageRoot: string;
   /** Absolute address of the root window's page. */

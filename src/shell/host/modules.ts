@@ -23,7 +23,7 @@ import { createLivePusher } from '../modules/livePusher';
 import { createSlider } from '../modules/UISlider';
 import type { ModuleContext } from './module-context';
 
-export type ModuleFactory = (ctx: ModuleContext) => unknown;
+type ModuleFactory = (ctx: ModuleContext) => unknown;
 
 const builtIn: Record<string, ModuleFactory> = {
   ajpush: createPush,

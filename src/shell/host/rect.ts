@@ -1,6 +1,6 @@
 import type { Rect } from '../types';
 
-export interface Box {
+interface Box {
   x: number;
   y: number;
   width: number;

@@ -2,7 +2,7 @@
 // data attributes on the host page's root element; keeping the screen on holds a wake lock where one is given.
 import type { ScreenOrientation, StatusBarStyle } from '../types';
 
-export const screenState = { screenOn: false, fullScreen: false, statusBar: 'dark' as StatusBarStyle };
+const screenState = { screenOn: false, fullScreen: false, statusBar: 'dark' as StatusBarStyle };
 let wakeLock: WakeLockSentinel | null = null;
 
 export function showScreenState(): void {

@@ -2,7 +2,7 @@
 // covered, so the order is kept as names and drawn with z-index: moving an iframe in the DOM would reload it.
 
 /** What opening a name does: a new view, the open one brought forward, or brought forward on another page. */
-export type OpenPlan = 'create' | 'forward' | 'reload';
+type OpenPlan = 'create' | 'forward' | 'reload';
 
 export function planOpen(open: { url?: string } | undefined, url: string | undefined): OpenPlan {
   if (!open) return 'create';

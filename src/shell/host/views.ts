@@ -32,7 +32,7 @@ export interface WindowView {
   alive: boolean;
 }
 
-export interface FrameView {
+interface FrameView {
   kind: 'frame';
   name: string;
   win: WindowView;
@@ -49,7 +49,7 @@ export interface FrameView {
 
 export type View = WindowView | FrameView;
 
-export interface FrameLoadWatch {
+interface FrameLoadWatch {
   /** False once the watching document is gone; the watch is then dropped. */
   alive: () => boolean;
   win: string;
@@ -57,7 +57,7 @@ export interface FrameLoadWatch {
   fn: (state: FrameLoadState) => void;
 }
 
-export interface ViewSetup {
+interface ViewSetup {
   packageRoot: string;
   preferences: Record<string, string>;
   stack: HTMLElement;

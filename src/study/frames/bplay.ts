@@ -8,13 +8,13 @@ import { strictText } from '../../core/fields';
 
 export const BAR_HEIGHT = 40;
 /** The player's events are listened to this long after it opened, once the view is ready for them. */
-export const EVENTS_DELAY_MS = 800;
+const EVENTS_DELAY_MS = 800;
 /** A turned screen is laid out again after this, once the window has its new size. */
-export const TURN_DELAY_MS = 500;
+const TURN_DELAY_MS = 500;
 const SEEK_SECONDS = 6.0;
 const BRIGHTNESS_STEP = 20;
 
-export type Command = 'bofang' | 'zanting' | 'quanping' | 'quanpingqx';
+type Command = 'bofang' | 'zanting' | 'quanping' | 'quanpingqx';
 
 /** The host's state: 1 while playing, 0 while paused. */
 export const bplay = { Tstate: 1, jytime: 0 };
@@ -40,7 +40,7 @@ export function onPlayState(s: Shell, fn: (playing: boolean) => void): void {
   });
 }
 
-export function positionKey(id: string): string {
+function positionKey(id: string): string {
   return 'JY_' + id;
 }
 

@@ -7,10 +7,10 @@ import { getDownloadManager, openCachePlayer, ownDownloads, type DownloadTask } 
 import { signedInUserId } from '../course';
 import { confirm, toast } from '../../toolkit';
 
-export const FINISHED = 3;
+const FINISHED = 3;
 export const PAUSED = 2;
 export const FAILED = 4;
-export const RUNNING = 1;
+const RUNNING = 1;
 const POLL_MS = 300;
 
 const ERROR_TEXT: Record<string, string> = {
@@ -45,11 +45,11 @@ export interface CachingRow {
   failureHidden: boolean;
 }
 
-export interface FinishedView {
+interface FinishedView {
   show(rows: FinishedRow[]): void;
 }
 
-export interface CachingView {
+interface CachingView {
   show(rows: CachingRow[]): void;
 }
 
@@ -135,7 +135,7 @@ export async function getOfflineCachingList(): Promise<void> {
 }
 
 /** One poll of the watched downloads; finished ones leave the list with a toast, the others show their sizes. */
-export async function cacheListenProgress(ids: number[], chain = pollChain): Promise<void> {
+async function cacheListenProgress(ids: number[], chain = pollChain): Promise<void> {
   if (ids.length === 0) {
     cancelPoll();
     return;
@@ -181,11 +181,11 @@ async function ask(op: 'pause' | 'resume', id: number): Promise<boolean> {
   }
 }
 
-export async function pauseCacheObj(row: CachingRow): Promise<void> {
+async function pauseCacheObj(row: CachingRow): Promise<void> {
   if (await ask('pause', row.task.id)) noteStatus(row, PAUSED);
 }
 
-export async function resumeCacheObj(row: CachingRow): Promise<void> {
+async function resumeCacheObj(row: CachingRow): Promise<void> {
   if (await ask('resume', row.task.id)) noteStatus(row, RUNNING);
 }
 

@@ -31,19 +31,19 @@ const STUDY_RECORD_PATH = '/course/findCourseStudyRecord';
 const TIME_FORMAT = 'yyyy-MM-dd hh:mm:ss';
 export const TITLE_LENGTH = 10;
 /** The native viewers lie this far below the top inset, under the title bar. */
-export const BAR_OFFSET = 50;
+const BAR_OFFSET = 50;
 
-export type Viewer = 'video' | 'pdf' | 'image' | 'none';
+type Viewer = 'video' | 'pdf' | 'image' | 'none';
 
 /** The part of the download task record the window reads. */
-export interface CachedFile {
+interface CachedFile {
   savePath: string;
   mimeType: string;
 }
 
 const OFFLINE: ConnectionType[] = ['none', 'unknown', 'ethernet'];
 
-export function isOnline(type: ConnectionType): boolean {
+function isOnline(type: ConnectionType): boolean {
   return !OFFLINE.includes(type);
 }
 
@@ -68,7 +68,7 @@ export function viewerOf(mimeType: unknown): Viewer {
 }
 
 /** The task record of the page parameter `VideoInfo`; null when it is not the JSON text of a record. */
-export function readVideoInfo(info: unknown): CachedFile | null {
+function readVideoInfo(info: unknown): CachedFile | null {
   if (typeof info !== 'string') return null;
   let value: unknown;
   try {
@@ -82,7 +82,7 @@ export function readVideoInfo(info: unknown): CachedFile | null {
 }
 
 /** The entry of a download: the last one with that id, as a copy the counter may change. */
-export function findCacheEntry(list: CourseCacheEntry[], downid: unknown): CourseCacheEntry | null {
+function findCacheEntry(list: CourseCacheEntry[], downid: unknown): CourseCacheEntry | null {
   const found = [...list].reverse().find((e) => sameDownload(e, downid));
   return found ? { ...found } : null;
 }
@@ -145,7 +145,7 @@ export function uploadFields(
 }
 
 /** Writes the counted values and the unsent periods back into the download's entry (the last with its id). */
-export function keepInEntry(entry: CourseCacheEntry, unsent: StudyPeriod[]): Promise<void> {
+function keepInEntry(entry: CourseCacheEntry, unsent: StudyPeriod[]): Promise<void> {
   return changeCacheList((list) => {
     const at = list.map((e) => sameDownload(e, entry.downid)).lastIndexOf(true);
     const found = list[at];
@@ -233,7 +233,7 @@ function serverEntry(reply: unknown, pid: unknown): ProgressEntry | undefined {
 }
 
 /** Starts the counter of the current record, once per window. */
-export function CacheJishiqi(entry: CourseCacheEntry | null): void {
+function CacheJishiqi(entry: CourseCacheEntry | null): void {
   if (!entry || int(entry.pstate) === 1 || state.counter !== null || state.closing) return;
   state.counter = setInterval(() => countSecond(entry), 1000);
 }
@@ -260,7 +260,7 @@ function viewerRect(): { x: number; y: number; w: number; h: number } {
   return { x: 0, y: top, w: width, h: height - top };
 }
 
-export function VideoInit(path: string, entry: CourseCacheEntry | null): void {
+function VideoInit(path: string, entry: CourseCacheEntry | null): void {
   const player = state.video;
   if (!player) {
     console.warn('the native video player is not available in this shell');
@@ -271,7 +271,7 @@ export function VideoInit(path: string, entry: CourseCacheEntry | null): void {
   });
 }
 
-export function PdfInit(path: string, entry: CourseCacheEntry | null): void {
+function PdfInit(path: string, entry: CourseCacheEntry | null): void {
   const s = shell();
   state.pdf ??= s.require<PdfReader>('pdfReader');
   const rect = viewerRect();
@@ -286,7 +286,7 @@ export function PdfInit(path: string, entry: CourseCacheEntry | null): void {
 }
 
 /** Asks for the server's study record of the course; a larger count of the section there is gone on from. */
-export function GetServerData(): void {
+function GetServerData(): void {
   const entry = state.entry;
   if (!entry || !isOnline(shell().device.connectionType())) return;
   cacheAjax(
@@ -307,11 +307,7 @@ export function GetServerData(): void {
  * Reports the record with the periods the entry holds, the last one ending at `datetime`; resolves once the
  * request has ended. Only an accepted upload takes the periods off the entry.
  */
-export function UploadLearing(
-  entry: CourseCacheEntry,
-  periods: StudyPeriod[],
-  datetime: string,
-): Promise<void> {
+function UploadLearing(entry: CourseCacheEntry, periods: StudyPeriod[], datetime: string): Promise<void> {
   const fields = uploadFields(entry, periods, datetime);
   const url = settings().javaserver + UPLOAD_PATH;
   console.log(url, JSON.stringify(fields));

@@ -10,7 +10,7 @@ import { PlayCourse, PUBLIC_TASK_ID } from '../course';
 import type { SectionRecord } from '../types';
 import { looseText } from '../../core/fields';
 
-export const COURSE_KIND = 'course';
+const COURSE_KIND = 'course';
 
 /** What the preview page's "缓存" control hands over: the file-preview record. */
 interface FileRecord {

@@ -120,7 +120,7 @@ function screen(): HTMLElement | null {
   return playerRoot()?.querySelector<HTMLElement>('.moPaibtn') ?? null;
 }
 
-export function initFzbHtml(): void {
+function initFzbHtml(): void {
   if (!fzbConfig.open) {
     startStudy();
     return;
@@ -167,7 +167,7 @@ function setButton(busy: boolean): void {
 }
 
 /** The photo screen's button: permissions, then the camera, then the upload. */
-export function getUserImg(): void {
+function getUserImg(): void {
   if (uploading || !hasShell()) return;
   const mine = opening;
   getQx('storage', '存储', (storage) => {
@@ -250,7 +250,7 @@ export function scorePasses(score: unknown, percent: unknown): boolean {
 }
 
 /** Judges the upload reply, as text or as a parsed record. */
-export function flasherror(reply: unknown): void {
+function flasherror(reply: unknown): void {
   const record = (typeof reply === 'string' ? readReply(reply) : reply) as {
     errorcode?: unknown;
     data?: { score?: unknown };
@@ -276,10 +276,10 @@ function applyPlan(plan: PlanEntry | null, leaveText: string): void {
   }
 }
 
-export function noOriginalPhoto(): void {
+function noOriginalPhoto(): void {
   applyPlan(fzbConfig.originalPhotoPlan, '您还未上传原始照片，请先在个人中心上传！');
 }
 
-export function noNonSelf(): void {
+function noNonSelf(): void {
   applyPlan(fzbConfig.nonSelfPlan, '监测到拍照信息与学员不符合，立即踢出！');
 }

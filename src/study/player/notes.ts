@@ -86,7 +86,7 @@ function draw(): void {
 }
 
 /** Shows notes: `type` 1 replaces the list, any other value puts them on top. Unreviewed public notes never show. */
-export function bj_appendHtml(notes: unknown, type: number): void {
+function bj_appendHtml(notes: unknown, type: number): void {
   const shown = (Array.isArray(notes) ? notes : []).filter(
     (n): n is NoteRecord =>
       !!n && typeof n === 'object' && (isPrivate(n as NoteRecord) || String((n as NoteRecord).state) !== '0'),
@@ -137,7 +137,7 @@ function playingSectionName(): string {
 }
 
 /** Saves the input as a new note. */
-export function bijiadd(): void {
+function bijiadd(): void {
   const input = part('.bijitext') as HTMLInputElement | null;
   if (!input || saving) return;
   if (input.value === '') {
@@ -195,7 +195,7 @@ function deleteTap(event: Event, note: NoteRecord): void {
 }
 
 /** Deletes one of the learner's notes, at once. */
-export function bijidelte(_el: HTMLElement | null, noteId: unknown): void {
+function bijidelte(_el: HTMLElement | null, noteId: unknown): void {
   getAjax(settings().javaserver + DELETE_PATH, { noteIds: noteId }, (reply) => {
     const parsed = readReply(reply);
     if (!parsed) return;

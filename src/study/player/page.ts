@@ -279,7 +279,7 @@ function renderIntro(): void {
 }
 
 /** Shows the collect control as collected for a non-empty id. */
-export function collectionStatusJudge(value: unknown): void {
+function collectionStatusJudge(value: unknown): void {
   collectionId = isBlank(value) ? '' : String(value);
   renderIntro();
 }
@@ -528,7 +528,7 @@ function openRemembered(): void {
 }
 
 /** Restores the saved progress and opens the section to play; once per opening of the page. */
-export function appSuccess(): void {
+function appSuccess(): void {
   if (restored || !course) return;
   restored = true;
   const mine = instance;

@@ -4,10 +4,10 @@
 // changed by the one on screen.
 import type { SectionRecord } from '../types';
 
-export type RowMark = 'none' | 'learning' | 'learnt';
+type RowMark = 'none' | 'learning' | 'learnt';
 
 /** One section row: its element and the row's copy of the section record. */
-export interface SectionRow {
+interface SectionRow {
   csid: string;
   copy: SectionRecord;
   el: HTMLElement;
@@ -29,9 +29,9 @@ function part(id: string): HTMLElement | null {
   return root?.querySelector<HTMLElement>(`#${id}`) ?? null;
 }
 
-export const PLAY_AREA = 'kecheng_play_mian_top_play';
-export const TEXT_AREA = 'playText';
-export const CONTENT_AREA = 'kechengContent';
+const PLAY_AREA = 'kecheng_play_mian_top_play';
+const TEXT_AREA = 'playText';
+const CONTENT_AREA = 'kechengContent';
 
 export const playArea = (): HTMLElement | null => part(PLAY_AREA);
 export const textArea = (): HTMLElement | null => part(TEXT_AREA);

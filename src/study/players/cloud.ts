@@ -43,15 +43,15 @@ const DEFINITION_PATH = '/course/findDefinition';
 
 // --- the Flash/HTML5 player's handlers, which the cloud player calls too ---------------------------------------
 
-export function Ckplay(): void {
+function Ckplay(): void {
   reportTimerState(1);
 }
 
-export function Ckpause(): void {
+function Ckpause(): void {
   reportTimerState(0);
 }
 
-export function VideoPlayEndedHandler(): void {
+function VideoPlayEndedHandler(): void {
   mainplayerStop();
 }
 
@@ -95,7 +95,7 @@ function showDocument(box: HTMLElement, address: string): void {
   box.replaceChildren(frame);
 }
 
-export const pdfplayer = {
+const pdfplayer = {
   /**
    * Prepares the play area for a cloud video and gives the element the video goes into: the upper box when the
    * section's document is shown below it (once per section), else the container itself.

@@ -8,7 +8,7 @@ import { playerPageView, players } from './state';
 import { isRecord, looseText as shown } from '../../core/fields';
 
 /** One option of a question cue. */
-export interface CueOption {
+interface CueOption {
   text?: string;
   /** Second of the video to continue from when this option is chosen. */
   toTime?: number | string;

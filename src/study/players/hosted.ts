@@ -18,7 +18,7 @@ export interface HostedReports {
   s2j_onPlayerError(): void;
 }
 
-export interface HostedPlayerOptions {
+interface HostedPlayerOptions {
   /** The container; what it shows is replaced. */
   wrap: HTMLElement;
   width: string;

@@ -3,7 +3,7 @@
 import { html, nothing, render } from 'lit-html';
 
 /** What the bar's controls ask of the player. */
-export interface BarActions {
+interface BarActions {
   /** Whether the learner may drag the progress bar. */
   seekable: boolean;
   play(): void;
@@ -13,7 +13,7 @@ export interface BarActions {
 }
 
 /** A marker on the progress bar: where it stands, in seconds, and what it says. */
-export interface BarMarker {
+interface BarMarker {
   begin: number;
   text: string;
 }

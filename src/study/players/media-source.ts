@@ -8,7 +8,7 @@ interface HlsHandle {
   destroy(): void;
 }
 
-export interface VideoSource {
+interface VideoSource {
   /** Attaches the source once; resolves false when the video cannot be played (the failure is reported). */
   ensure(): Promise<boolean>;
   /** Plays once the source is attached, unless the player stopped or was taken out in the meantime. */

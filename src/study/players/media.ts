@@ -6,7 +6,7 @@ import { playerBar } from './media-bar';
 import { videoSource } from './media-source';
 import './media.css';
 
-export type CloudState = 'idle' | 'buffering' | 'playing' | 'paused' | 'complete' | 'error';
+type CloudState = 'idle' | 'buffering' | 'playing' | 'paused' | 'complete' | 'error';
 
 export interface CloudMarker {
   /** Seconds. */
@@ -38,7 +38,7 @@ export interface CloudPlayerConfig {
   markers?: CloudMarker[];
 }
 
-export interface CloudEvents {
+interface CloudEvents {
   ready: undefined;
   play: undefined;
   pause: undefined;

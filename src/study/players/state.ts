@@ -15,7 +15,7 @@ export interface WebPlayer {
 }
 
 /** The wrapper whose pause the cue functions call. */
-export interface PausingWrapper {
+interface PausingWrapper {
   cypause(): void;
 }
 
@@ -56,7 +56,7 @@ export function stopCurrentPlayer(): void {
 
 // --- the section being played ---------------------------------------------------------------------------------
 
-export type EmptyRecord = Record<string, never>;
+type EmptyRecord = Record<string, never>;
 
 let sectionRecord: SectionRecord | EmptyRecord = {};
 let sectionSerial = 0;
@@ -88,7 +88,7 @@ export function playingSection(): Partial<SectionRecord> {
 
 // --- what the players need of the player page -------------------------------------------------------------------
 
-export interface PlayerPageView {
+interface PlayerPageView {
   /** The content area under the play area (text area, tab bar and tabs), whose top the players move. */
   contentArea(): HTMLElement | null;
   /** Where the native frame `iframepage` of HTML courseware goes: over the play area. */

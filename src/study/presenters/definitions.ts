@@ -15,7 +15,7 @@ import { definitionControl, layout, playArea } from '../player/view';
 
 const DEFINITION_PATH = '/course/findDefinition';
 
-export interface DefinitionItem {
+interface DefinitionItem {
   label: string;
   /** Headings ("七牛云", "本地") carry no address and no class. */
   address?: string;
@@ -83,7 +83,7 @@ function uploadTime(entry: DefinitionEntry): number {
   return Number.isNaN(time) ? -Infinity : time;
 }
 
-export interface Definitions {
+interface Definitions {
   list: DefinitionItem[];
   /** What plays first: the latest upload of the whole reply; null when every entry was skipped. */
   chosen: { address: string; label: string } | null;
@@ -155,7 +155,7 @@ function onDefinitions(reply: string, xiaojie: SectionRecord): void {
 }
 
 /** Plays a definition's address in the play area and shows its label in the definition control. */
-export function switchVideo(okayUrl: string, title: string | null): void {
+function switchVideo(okayUrl: string, title: string | null): void {
   // The label only: with locvideo set the control stays hidden.
   if (title === null || title === 'null') setDefinitionControl(false);
   else setDefinitionLabel(title);

@@ -28,12 +28,7 @@ function firstPaperName(chapterJson: unknown): string {
 }
 
 /** The page of a sectional exam's paper on the file server; a random paper opens one of its variants. */
-export function examAddress(
-  section: SectionRecord,
-  courseId: string,
-  userId: string,
-  taskId: string,
-): string {
+function examAddress(section: SectionRecord, courseId: string, userId: string, taskId: string): string {
   const e = encodeURIComponent;
   const pid = looseText(section.CSPID);
   const query =

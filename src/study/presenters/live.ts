@@ -11,7 +11,7 @@ import { looseText } from '../../core/fields';
 const DATE_FORMAT = 'yyyy-MM-dd hh:mm:ss';
 
 /** Whole hours since the start of a live lesson (negative before it); NaN without a readable start. */
-export function hoursSinceStart(csstime: unknown): number {
+function hoursSinceStart(csstime: unknown): number {
   return GetDateDiff(csstime, format(new Date(), DATE_FORMAT), 'hour');
 }
 

@@ -30,7 +30,7 @@ export function fill(container: HTMLElement | null, template: TemplateResult): v
   container.replaceChildren(fragment);
 }
 
-export function logoAddress(): string {
+function logoAddress(): string {
   const user = GetlocalStorage('userinfo');
   const org =
     user && typeof user === 'object'
