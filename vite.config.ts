@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { firstScreenPreload } from './scripts/first-screen-preload.mjs';
 import { toolkitCss } from './scripts/toolkit-css.mjs';
 import { toolkitTheme } from './scripts/toolkit-theme.mjs';
 
@@ -78,9 +79,9 @@ function earlySettings(): Plugin {
 // loading it runs, so that no document loads code it does not need:
 // - `bridge`, the shell bridge, which every document uses, the PDF viewer too;
 // - `base`, what every other document starts with, the frame pages too: the settings, the document start, fields;
-// - `core`, what every document on the page toolkit starts with, the login page and the live rooms too: Framework7
-//   and the toolkit's app and router;
-// - `lit-html`, the templates, which the frame pages use without the toolkit.
+// - `lit-html`, the templates, which the frame pages use without the toolkit;
+// - `core`, what every document on the page toolkit starts with, the login page and the live rooms too: Framework7,
+//   and the toolkit's app and router.
 // The request layer, the dialogs and the rest of the toolkit are not used by every toolkit document (the live
 // rooms, the recording tool), so the bundler shares them among the documents that use them.
 // Framework7's components that the toolkit installs on first use (src/toolkit/lazy/) stay with their chunks.
@@ -108,6 +109,24 @@ const sharedChunks = [
   },
 ];
 
+// A module that only passes on other modules' names (the toolkit's index) does nothing when it is imported: a page
+// importing one name through it then loads only the module that name comes from, not everything the index lists.
+// DOMPurify's top level only makes a default instance, which the client never uses (the toolkit makes its own when
+// it first sanitises): a page that shows no rich text leaves the library out.
+const reExportOnly = /^(?:\s*export\s+(?:type\s+)?(?:\*|\{[^}]*\})\s+from\s+'[^']+';)*\s*$/;
+const withoutSideEffectsSeen = new Map<string, boolean>();
+function withoutSideEffects(id: string): boolean {
+  if (/\/node_modules\/dompurify\//.test(id)) return true;
+  if (!/\/src\/.*\.ts$/.test(id) || id.includes('node_modules')) return false;
+  let known = withoutSideEffectsSeen.get(id);
+  if (known === undefined) {
+    const code = readFileSync(id, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+    known = reExportOnly.test(code);
+    withoutSideEffectsSeen.set(id, known);
+  }
+  return known;
+}
+
 export default defineConfig({
   root,
   base: './',
@@ -119,14 +138,19 @@ export default defineConfig({
       framework7: resolve(import.meta.dirname, 'node_modules/framework7'),
     }),
     earlySettings(),
+    // The home page's pull to refresh is set up as its first screen starts.
+    firstScreenPreload({ 'html/homenew': [/\/framework7\/components\/pull-to-refresh\//] }),
     packageFiles(),
   ],
   build: {
     outDir: resolve(import.meta.dirname, process.env.BUILD_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser the app runs in preloads modules itself; one without it only loads them a little later.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: documents(root),
+      treeshake: { moduleSideEffects: (id: string) => !withoutSideEffects(id) },
       // A group takes only the modules its test names; what they import goes where it would have gone.
       output: { codeSplitting: { groups: sharedChunks, includeDependenciesRecursively: false } },
     },

@@ -6,10 +6,13 @@ import { escapeHtml } from './escape';
 // The one allow-list for rich text that servers send (course introductions, notices, answers). What is not listed
 // here is dropped: scripts, styles, frames, forms, event handlers, and the style and class attributes (a style
 // attribute can lay a fake dialog over the page; class could borrow the toolkit's own look).
+// Written out in full: a module whose top level calls nothing is left out of every page that does not show rich
+// text, the sanitiser library with it.
+// prettier-ignore
 const ALLOWED_TAGS = [
-  ...'p br hr span div b i u s strike strong em small sub sup mark'.split(' '),
-  ...'h1 h2 h3 h4 h5 h6 blockquote pre code ul ol li dl dt dd img a'.split(' '),
-  ...'table caption colgroup col thead tbody tfoot tr th td'.split(' '),
+  'p', 'br', 'hr', 'span', 'div', 'b', 'i', 'u', 's', 'strike', 'strong', 'em', 'small', 'sub', 'sup', 'mark',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'img', 'a',
+  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan'];
 
@@ -19,9 +22,6 @@ const config: Config = {
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
 };
-
-const allowedTags = new Set(ALLOWED_TAGS);
-const allowedAttrs = new Set(ALLOWED_ATTR);
 
 let purifier: DOMPurify | null = null;
 
@@ -61,9 +61,9 @@ function withinAllowList(html: string): boolean {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const el = node as Element;
     const tag = el.tagName.toLowerCase();
-    if (!allowedTags.has(tag)) return false;
+    if (!ALLOWED_TAGS.includes(tag)) return false;
     for (const attr of Array.from(el.attributes)) {
-      if (!allowedAttrs.has(attr.name) || !addressAllowed(tag, attr.name, attr.value)) return false;
+      if (!ALLOWED_ATTR.includes(attr.name) || !addressAllowed(tag, attr.name, attr.value)) return false;
     }
   }
   return true;
