@@ -2,6 +2,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { firstScreenPreload } from './scripts/first-screen-preload.mjs';
+import { hostStartPage } from './scripts/host-start.mjs';
 import { toolkitCss } from './scripts/toolkit-css.mjs';
 import { toolkitTheme } from './scripts/toolkit-theme.mjs';
 
@@ -138,6 +139,7 @@ export default defineConfig({
       framework7: resolve(import.meta.dirname, 'node_modules/framework7'),
     }),
     earlySettings(),
+    hostStartPage(root),
     // The home page's pull to refresh is set up as its first screen starts.
     firstScreenPreload({ 'html/homenew': [/\/framework7\/components\/pull-to-refresh\//] }),
     packageFiles(),

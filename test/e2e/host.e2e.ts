@@ -1,7 +1,19 @@
 // The browser host through its documents: windows, frames, app events, calls by name, cache files, requests,
 // the Back key, dialogs and the developer bar.
 import { expect, test, type Page } from '@playwright/test';
-import { CHECK_PAGE, docFrame, openCheckPage, openFrame, openWindow, platform, ready, win } from './host';
+import type { PlatformControl } from '../../dev/platform/control';
+import {
+  CHECK_PAGE,
+  docFrame,
+  freshNamespace,
+  openCheckPage,
+  openFrame,
+  openWindow,
+  origin,
+  platform,
+  ready,
+  win,
+} from './host';
 
 // The start page is the home page, which sends a phone with nobody signed in on to the login page.
 async function expectStartPage(page: Page, address: string): Promise<void> {
@@ -13,6 +25,59 @@ async function expectStartPage(page: Page, address: string): Promise<void> {
 
 test('the host opens the widget start page in the root window', async ({ page }) => {
   await expectStartPage(page, './');
+});
+
+// The namespace's widget.json is held back until released: the shipped one, or with `content` set to `start`, as
+// a deployment edits it in place after the build.
+async function holdWidget(control: PlatformControl, start?: string): Promise<void> {
+  const shipped = (await (await fetch(`${origin()}/widget.json`)).json()) as Record<string, unknown>;
+  await control.script({
+    path: '/widget.json',
+    hold: true,
+    contentType: 'application/json',
+    body: JSON.stringify(start === undefined ? shipped : { ...shipped, content: start }),
+  });
+}
+
+async function releaseWidget(control: PlatformControl): Promise<void> {
+  await expect.poll(async () => (await control.requests('/widget.json')).length).toBe(1);
+  expect(await control.release('/widget.json')).toBe(1);
+}
+
+test('the built-in start page opens before widget.json arrives, and one widget.json names instead wins', async ({
+  page,
+}) => {
+  const { root, control } = freshNamespace();
+  await holdWidget(control, CHECK_PAGE);
+  const home = page.waitForRequest((r) => r.url().endsWith('/html/homenew.html'));
+  await page.goto(`${root}/index.html`, { waitUntil: 'commit' });
+  // The start page built into the host page, while widget.json is still held back.
+  await home;
+  await releaseWidget(control);
+
+  const doc = win(page, 'root');
+  await ready(doc);
+  await expect(doc.locator('#win-name')).toHaveText('root');
+  await expect(page.locator('#shell-stack > [data-win]')).toHaveCount(1);
+  await expect(page.locator('[data-win="root"] > iframe[data-view="window"]')).toHaveAttribute(
+    'src',
+    `${root}/${CHECK_PAGE}`,
+  );
+});
+
+test('?start= opens its page at once, without waiting for widget.json', async ({ page }) => {
+  const { root, control } = freshNamespace();
+  await holdWidget(control);
+  const opened = page.waitForRequest((r) => r.url().endsWith(`/${CHECK_PAGE}`));
+  await page.goto(`${root}/index.html?start=${CHECK_PAGE}`, { waitUntil: 'commit' });
+  await opened;
+  await releaseWidget(control);
+
+  const doc = win(page, 'root');
+  await ready(doc);
+  await expect(doc.locator('#win-name')).toHaveText('root');
+  await expect(page.locator('#shell-stack > [data-win]')).toHaveCount(1);
+  expect(await control.requests('/html/homenew.html')).toEqual([]);
 });
 
 test('a window opens another window and a frame on it', async ({ page }) => {

@@ -12,6 +12,7 @@ import {
 } from './device';
 import { DocumentShell } from './document-shell';
 import { showScreenState, syncWakeLock } from './screen';
+import { planEarlyRoot } from './stack';
 import { configureViews, layoutFrames, openRoot, type EarlyRoot } from './views';
 
 export { raiseEvent };
@@ -95,6 +96,12 @@ export function startHost(opts: HostStart): ShellHost {
   device.deviceId = deviceIdFrom(hostStorage(), opts.makeId);
   showScreenState();
 
+  // The first window the host page opened early on the same page is taken over; one on another page goes, before
+  // the documents waiting below are let in, so that its own (closed by then) is not.
+  const early = planEarlyRoot(window.__earlyRoot, opts.startUrl);
+  window.__earlyRoot = null;
+  early.putAway?.box.remove();
+
   const ready = opts.ready ?? Promise.resolve();
   const host: ShellHost = {
     connect: (doc) => ready.then(() => connect(doc, (conn) => new DocumentShell(conn))),
@@ -118,10 +125,6 @@ export function startHost(opts: HostStart): ShellHost {
   window.addEventListener('resize', layoutFrames);
   watchOrientation();
 
-  // The first window the host page opened early on the same page is taken over; one on another page goes.
-  const early = window.__earlyRoot;
-  window.__earlyRoot = null;
-  if (early && early.url !== opts.startUrl) early.box.remove();
-  openRoot(opts.startUrl, early?.url === opts.startUrl ? early : undefined);
+  openRoot(opts.startUrl, early.takeOver);
   return host;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drop, planOpen, raise } from './stack';
+import { drop, planEarlyRoot, planOpen, raise } from './stack';
 
 const page = 'http://127.0.0.1/html/iframe.html';
 
@@ -27,5 +27,31 @@ describe('window order', () => {
   it('closing a name leaves the others in their order', () => {
     expect(drop(['root', 'a', 'b'], 'a')).toEqual(['root', 'b']);
     expect(drop(['root'], 'x')).toEqual(['root']);
+  });
+});
+
+describe('planEarlyRoot', () => {
+  const start = 'http://127.0.0.1/html/homenew.html';
+
+  it('takes over the early window on the start page', () => {
+    const early = { url: start };
+    expect(planEarlyRoot(early, start)).toEqual({ takeOver: early });
+  });
+
+  it.each([
+    ['a widget.json edited after the build', 'http://127.0.0.1/html/class/index.html'],
+    ['the same page with another query', start + '?id=1'],
+  ])('puts away the early window on another page: %s', (_name, url) => {
+    const early = { url };
+    const plan = planEarlyRoot(early, start);
+    expect(plan).toEqual({ putAway: early });
+    expect(plan.takeOver).toBeUndefined();
+  });
+
+  it.each([
+    ['none was opened (developer bar, or no start page known early)', undefined],
+    ['the host already started', null],
+  ])('opens a window of its own when %s', (_name, early) => {
+    expect(planEarlyRoot(early, start)).toEqual({});
   });
 });

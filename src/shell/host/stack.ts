@@ -18,3 +18,17 @@ export function raise(order: readonly string[], name: string): string[] {
 export function drop(order: readonly string[], name: string): string[] {
   return order.filter((n) => n !== name);
 }
+
+/**
+ * What the host does at start with the first window the host page opened before it (index.html): takes it over
+ * when it is on the start page; puts it away when it is on another page (`?start=` refused, or a widget.json
+ * edited after the build naming another start page than the one built into the host page), and the start page
+ * opens in a window of its own.
+ */
+export function planEarlyRoot<T extends { url: string }>(
+  early: T | null | undefined,
+  startUrl: string,
+): { takeOver?: T; putAway?: T } {
+  if (!early) return {};
+  return early.url === startUrl ? { takeOver: early } : { putAway: early };
+}
