@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { firstScreenPreload } from './scripts/first-screen-preload.mjs';
 import { hostStartPage } from './scripts/host-start.mjs';
 import { toolkitCss } from './scripts/toolkit-css.mjs';
+import { toolkitFramework7 } from './scripts/toolkit-framework7.mjs';
 import { toolkitTheme } from './scripts/toolkit-theme.mjs';
 
 const root = resolve(import.meta.dirname, 'web');
@@ -134,6 +135,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [
     toolkitTheme({ dropColourMaths: true }),
+    toolkitFramework7(),
     toolkitCss({
       sources: [resolve(import.meta.dirname, 'src'), root],
       framework7: resolve(import.meta.dirname, 'node_modules/framework7'),
@@ -161,5 +163,8 @@ export default defineConfig({
     // watched by `npm run size`, not by this limit.
     chunkSizeWarningLimit: 600,
   },
+  // Framework7 and its DOM library ask for two versions of the same window stub; one serves both (the newer only
+  // adds a guard), so every toolkit document loads it once.
+  resolve: { dedupe: ['ssr-window'] },
   server: { fs: { allow: [import.meta.dirname] } },
 });
