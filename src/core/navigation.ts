@@ -1,7 +1,7 @@
 // Routing inside the home document by the package's own page paths ("html/peixun/course.html"). The router
 // knows every page by its path from the package root ("/html/peixun/course.html"), wherever the package itself
 // is served from, so the openers of every feature name the same addresses.
-import { activeToolkit, type LoadOptions } from '../toolkit';
+import { activeToolkit, type LoadOptions } from '../toolkit/router';
 
 /** The router address of a page of the package: "html/class/notice.html" → "/html/class/notice.html". */
 export function pageAddress(page: string): string {

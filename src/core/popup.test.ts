@@ -55,7 +55,18 @@ function dialogTexts(): string[] {
 }
 
 describe('showing a message', () => {
-  it('shows a notice with its date and its body as formatted text without active content', () => {
+  it('shows a notice with its date and its body as formatted text, never with active content', async () => {
+    // Every element that ever reaches the popup, also one shown for a moment while the sanitiser was loading.
+    const reached: Element[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (!(node instanceof Element)) continue;
+          reached.push(node, ...Array.from(node.querySelectorAll('*')));
+        }
+      }
+    });
+    watch.observe(q(MESSAGE_POPUP) as HTMLElement, { childList: true, subtree: true });
     show({
       id: 'n1',
       title: '放假通知',
@@ -68,9 +79,12 @@ describe('showing a message', () => {
     expect(title()).toBe('放假通知');
     expect(dateLine()?.hidden).toBe(false);
     expect(dateLine()?.textContent).toBe('2024-04-01');
-    expect(q(`${MESSAGE_POPUP} .msg-popup-content b`)?.textContent).toBe('加粗');
+    await vi.waitFor(() => expect(q(`${MESSAGE_POPUP} .msg-popup-content b`)?.textContent).toBe('加粗'));
     expect(q(`${MESSAGE_POPUP} .msg-popup-content img`)?.hasAttribute('onerror')).toBe(false);
     expect(enrolEntry()?.hidden).toBe(true);
+    await settled();
+    watch.disconnect();
+    expect(reached.filter((el) => el.hasAttribute('onerror')).map((el) => el.outerHTML)).toEqual([]);
   });
 
   it('hides the date line of a push message and shows it again for the notice after it', () => {

@@ -2,18 +2,11 @@
 // message under "MsgInfo" and open the popup; opening fills it (a class message is fetched first, and may offer
 // enrolment in its class), closing removes the stored message.
 import { html, render, type TemplateResult } from 'lit-html';
-import {
-  alert,
-  closePopup,
-  hidePreloader,
-  onPopup,
-  onTap,
-  openPopup,
-  richText,
-  showPreloader,
-  toast,
-} from '../toolkit';
-import { gradeEnroll } from './enrol';
+import { hidePreloader, showPreloader, toast } from '../toolkit/dialogs';
+import { closePopup, onPopup, openPopup } from '../toolkit/popups';
+import { onTap } from '../toolkit/navbar';
+import { firstUse } from '../toolkit/first-use';
+import type { richText } from '../toolkit/sanitize';
 import { isSuccess, readReply, strToJson } from './parse';
 import { getAjax } from './request';
 import { settings } from './settings';
@@ -73,6 +66,13 @@ let shown: Shown = { ...PLACEHOLDER };
 let showing = 0;
 let stopListening: (() => void)[] = [];
 let afterEnrolTap: (() => void) | undefined;
+
+// The sanitiser and the enrolment come with the first message that needs them, not with the first screen of the
+// documents that place the popup. Until the sanitiser is here, rich text is not shown at all: never as it came.
+let rich: typeof richText | null = null;
+const sanitiser = firstUse(() => import('../toolkit/sanitize'), 'the rich text sanitiser');
+const enrolment = firstUse(() => import('./popup-enrol'), 'the class enrolment');
+let enrolling = false;
 
 /** The popup's markup, placed once in a document that shows messages. */
 export function messagePopup(): TemplateResult {
@@ -144,6 +144,8 @@ function fill(): void {
   }
   // Only the id of a class message is known; nothing of the message shown before stays on screen meanwhile.
   show({ title: '', date: null, content: '', rich: false, enrolClass: null });
+  // A class message is rich text: its sanitiser comes while the message is being fetched.
+  fetchSanitiser();
   const classid = looseText(record.classid);
   getAjax(settings().javaserver + '/communication/findMessgae', { cid: record.id }, (reply) => {
     if (ticket !== showing) return;
@@ -165,6 +167,21 @@ function fill(): void {
 
 function show(next: Shown): void {
   shown = next;
+  draw();
+  // Draws whatever message is shown once the sanitiser has come, so a message that replaced this one meanwhile
+  // is the one drawn.
+  if (next.rich) fetchSanitiser();
+}
+
+function fetchSanitiser(): void {
+  if (rich) return;
+  void sanitiser((code) => {
+    rich = code.richText;
+    draw();
+  });
+}
+
+function draw(): void {
   const body = document.querySelector<HTMLElement>(`${MESSAGE_POPUP} .msg-popup-body`);
   if (body) render(bodyTemplate(shown), body);
 }
@@ -177,11 +194,13 @@ function enrol(): void {
   if (gradeid === null) return;
   const user = getUserInfo();
   if (!user) return;
+  // One enrolment at a time: the waiting notice below stands until its answer, or until its code failed to come.
+  if (enrolling) return;
+  enrolling = true;
   showPreloader('正在连接服务器,请稍后');
-  gradeEnroll(String(user.user_ID), gradeid, (outcome) => {
-    // The waiting notice goes first: the toolkit queues an alert behind an open dialog.
+  void enrolment(({ enrolFromPopup }) => enrolFromPopup(String(user.user_ID), gradeid)).finally(() => {
+    enrolling = false;
     hidePreloader();
-    void alert(outcome.message ?? '报名失败');
   });
 }
 
@@ -192,7 +211,7 @@ function bodyTemplate(msg: Shown): TemplateResult {
     <p class="msg-popup-date text-popup-date" ?hidden=${msg.date === null}>${msg.date ?? ''}</p>
     ${
       msg.rich
-        ? html`<div class="msg-popup-content text-popup-content rich">${richText(msg.content)}</div>`
+        ? html`<div class="msg-popup-content text-popup-content rich">${rich ? rich(msg.content) : ''}</div>`
         : html`<div class="msg-popup-content text-popup-content plain">${msg.content}</div>`
     }
     <a

@@ -2,7 +2,7 @@
 // the preview. It is loaded on the first tap rather than with the document's first screen; the download itself
 // runs on after the tap.
 import { setHuancunxiazai } from '../app/preview/cache';
-import { firstUse } from '../toolkit';
+import { firstUse } from '../toolkit/first-use';
 
 export function offerOfflineDownload(): void {
   const offlineDownload = firstUse(() => import('../study/offline/download'), 'the offline download');

@@ -30,17 +30,16 @@ export { openPopup, closePopup, onPopup, type PopupTarget, type PopupEvent } fro
 export {
   photoBrowser,
   calendar,
-  pullToRefresh,
   infiniteScroll,
   stopInfiniteScroll,
   showTab,
   carousel,
   type CalendarOptions,
   type CalendarHandle,
-  type PullToRefreshHandle,
   type CarouselOptions,
   type CarouselHandle,
 } from './widgets';
+export { pullToRefresh, type PullToRefreshHandle } from './pull-refresh';
 export { loadingState, failedState, loadStateView, LOAD_FAILED, RETRY, type LoadState } from './load-state';
 export { rowBlocks, ROW_STEP } from './rows';
 export { sanitizeHtml, richText } from './sanitize';

@@ -6,10 +6,10 @@ import {
   carousel,
   infiniteScroll,
   photoBrowser,
-  pullToRefresh,
   showTab,
   stopInfiniteScroll,
 } from './widgets';
+import { pullToRefresh } from './pull-refresh';
 
 let root: HTMLElement;
 let toolkit: Toolkit;

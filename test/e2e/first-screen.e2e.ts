@@ -1,19 +1,8 @@
 // What the home window's first screen waits for, and what it does not: the settings file is asked while the
 // document's own script is still on its way, and the business requests and the recent-learning cards come while
 // the optional chunks (pull-to-refresh, the carousel) are held back.
-import { type Page, type Route, expect, test } from '@playwright/test';
-import { openSignedIn } from './host';
-
-/** Holds every request matching `pattern` until the returned function is called. */
-async function hold(page: Page, pattern: RegExp): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+import { expect, test } from '@playwright/test';
+import { hold, openSignedIn } from './host';
 
 test('the home document asks for its settings before its own script has arrived', async ({ page }) => {
   const asked = page.waitForRequest(

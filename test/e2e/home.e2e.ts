@@ -3,7 +3,7 @@
 // the stand-in platform, so its scripted replies reach no other test.
 import { type FrameLocator, type Page, expect, test } from '@playwright/test';
 import { type PlatformControl } from '../../dev/platform/control';
-import { docFrame, LEARNER, openSignedIn, origin, withMessageCentre } from './host';
+import { docFrame, hold, LEARNER, openSignedIn, origin, withMessageCentre } from './host';
 
 interface Home {
   doc: FrameLocator;
@@ -150,6 +150,14 @@ test('a class-only learner gets the class list without the tab bar', async ({ pa
   expect(await control.requests('/java/advertisement/findAppAdvert')).toHaveLength(0);
 });
 
+/** No hostile text ran, in the host page or in the home document. */
+async function expectNothingRan(page: Page): Promise<void> {
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  expect(
+    await docFrame(page, 'root').evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
+  ).toBeUndefined();
+}
+
 test('advert and notice texts carrying markup show as text and run nothing', async ({ page }) => {
   const hostile = '<img src=x onerror="top.__pwned=1">';
   const { doc } = await openHome(page, learner, {
@@ -197,9 +205,56 @@ test('advert and notice texts carrying markup show as text and run nothing', asy
   await expect(popup.locator('.msg-popup-content script')).toHaveCount(0);
   await expect(popup.locator('.msg-popup-content img')).not.toHaveAttribute('onerror', /.*/);
   // Nothing ran, and the script link opened no window.
-  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-  expect(
-    await docFrame(page, 'root').evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
-  ).toBeUndefined();
+  await expectNothingRan(page);
   await expect(page.locator('[data-win="bannerHomeFrame"]')).toHaveCount(0);
+});
+
+test('a notice tapped before the sanitiser has come shows its body once sanitised, never as it came', async ({
+  page,
+}) => {
+  const release = await hold(page, /\/assets\/sanitize-[\w-]+\.js$/);
+  const notice = (id: string, title: string, content: string) => ({
+    noticeId: id,
+    pubTitle: title,
+    pubContent: content,
+    pubDate: '2024-06-01',
+    pubCritical: false,
+  });
+  const { doc } = await openHome(page, learner, {
+    before: (control) =>
+      control.script({
+        path: '/java/Operate/findStudentNotice',
+        body: JSON.stringify({
+          errorcode: '0',
+          datas: [
+            notice('s1', '第一条', '<p>第一条正文</p><img src="x" onerror="top.__pwned=1">'),
+            notice(
+              's2',
+              '第二条',
+              '<p>第二条正文</p><script>top.__pwned=2</script><img src="x" onerror="top.__pwned=3">',
+            ),
+          ],
+        }),
+      }),
+  });
+  await expect(doc.locator('.home-card').first()).toBeVisible();
+  const asked = page.waitForRequest(/\/assets\/sanitize-[\w-]+\.js$/);
+  await doc.locator('.home-notice-line', { hasText: '第一条' }).click();
+  await asked;
+  const popup = doc.locator('.popup-services');
+  const content = popup.locator('.msg-popup-content');
+  await expect(popup.locator('.msg-popup-title')).toHaveText('第一条');
+  await expect(content).toHaveText('');
+  await expect(content.locator('*')).toHaveCount(0);
+  // Another notice while the sanitiser is still on its way: that one is shown when it comes, and once.
+  await popup.locator('.msg-popup-close').click();
+  await expect(popup).toBeHidden();
+  await doc.locator('.home-notice-line', { hasText: '第二条' }).click();
+  await expect(popup.locator('.msg-popup-title')).toHaveText('第二条');
+  await expect(content.locator('*')).toHaveCount(0);
+  release();
+  await expect(content.locator('p')).toHaveText(['第二条正文']);
+  await expect(content.locator('script')).toHaveCount(0);
+  await expect(content.locator('img')).not.toHaveAttribute('onerror', /.*/);
+  await expectNothingRan(page);
 });

@@ -1,9 +1,20 @@
 // Handles on the browser host for the browser tests: its windows and frames, and the shell check page.
 import { randomUUID } from 'node:crypto';
-import { type Browser, type Frame, type FrameLocator, type Page, expect } from '@playwright/test';
+import { type Browser, type Frame, type FrameLocator, type Page, type Route, expect } from '@playwright/test';
 import { type PlatformControl, type ScriptedReply, platformControl } from '../../dev/platform/control';
 
 export const CHECK_PAGE = 'html/dev/shell.html';
+
+/** Holds every request matching `pattern` until the returned function is called. */
+export async function hold(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
 
 /** The stand-in platform's origin, without a trailing slash. */
 export function origin(): string {

@@ -1,7 +1,7 @@
 // The shell start-up services in the class window, which they start: the push registration reaches the stand-in
 // platform, and a notification tapped from the developer bar opens the class window's message popup.
 import { type Page, expect, test } from '@playwright/test';
-import { openSignedIn, ready, win } from './host';
+import { hold, openSignedIn, ready, win } from './host';
 
 async function openStartedWindow(page: Page) {
   const signedIn = await openSignedIn(page);
@@ -47,4 +47,25 @@ test('the registration id reaches the platform, and a tapped push message opens 
     .fill('{"xid":"c-ok","infoid":"m-plain","xtype":1,"souce":2}');
   await bar.locator('[data-devbar="push-tap"]').click();
   await expect(doc.locator('.popup-services.modal-in .msg-popup-title')).toHaveText('班级通知');
+});
+
+test('"立即报名" tapped before the enrolment has come enrols once, when it comes', async ({ page }) => {
+  const { doc, control } = await openStartedWindow(page);
+  const release = await hold(page, /\/assets\/popup-enrol-[\w-]+\.js$/);
+  const bar = page.locator('#shell-devbar');
+  await bar.locator('[data-devbar="push-extra"]').fill('{"xid":"c-ok","infoid":"m-enrol","xtype":1}');
+  await bar.locator('[data-devbar="push-tap"]').click();
+  const popup = doc.locator('.popup-services.modal-in');
+  await expect(popup.locator('.msg-popup-title')).toHaveText('2024年春季班招生');
+  const asked = page.waitForRequest(/\/assets\/popup-enrol-[\w-]+\.js$/);
+  await popup.locator('.msg-popup-enrol').click();
+  await asked;
+  // The learner is told to wait while the enrolment is still on its way.
+  await expect(doc.locator('.dialog-preloader.modal-in')).toHaveCount(1);
+  expect(await control.requests('/java/grade/gradeEnroll')).toHaveLength(0);
+  release();
+  await expect(doc.locator('.dialog.modal-in .dialog-text')).toHaveText('报名成功！欢迎加入！');
+  await expect(doc.locator('.dialog-preloader.modal-in')).toHaveCount(0);
+  const sent = await control.requests('/java/grade/gradeEnroll');
+  expect(sent.map((r) => r.fields)).toEqual([{ userid: 'u1001', gradeid: 'c-ok' }]);
 });

@@ -2,14 +2,11 @@
 // document's start-up and by "首页", never by the page itself, so a class-only user never loads them.
 import { html } from 'lit-html';
 import { hasShell, shell } from '../../shell/bridge';
-import {
-  firstUse,
-  onTap,
-  pullToRefresh,
-  toast,
-  type PullToRefreshHandle,
-  type RoutedPage,
-} from '../../toolkit';
+import { firstUse } from '../../toolkit/first-use';
+import { onTap } from '../../toolkit/navbar';
+import { pullToRefresh, type PullToRefreshHandle } from '../../toolkit/pull-refresh';
+import { toast } from '../../toolkit/dialogs';
+import type { RoutedPage } from '../../toolkit/router';
 import { packageAddress } from '../../shell/bridge';
 import { attachHome, loadpagebind, openURL, openlive, xiaoxizhongxinopen } from './home';
 import './home.css';

@@ -4,15 +4,11 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { findStudentNotice, readNotices } from '../../core/notices';
 import { packageAddress, shell } from '../../shell/bridge';
 import { serverImage } from '../../core/address';
-import {
-  activeToolkit,
-  carousel,
-  firstUse,
-  isSafeAddress,
-  showIndicator,
-  type CarouselHandle,
-  type RoutedPage,
-} from '../../toolkit';
+import { activeToolkit, type RoutedPage } from '../../toolkit/router';
+import { firstUse } from '../../toolkit/first-use';
+import { isSafeAddress } from '../../toolkit/address';
+import { showIndicator } from '../../toolkit/dialogs';
+import type { CarouselHandle } from '../../toolkit/widgets';
 import { isSuccess, readEnvelope, readReply } from '../../core/parse';
 import { getAjax } from '../../core/request';
 import { messageBase, settings } from '../../core/settings';
@@ -55,7 +51,7 @@ let round = 0;
 let carouselHandle: CarouselHandle | null = null;
 let carouselNo = 0;
 /**
- * Settled once the recent learning of the latest reload has its answer on screen. The carousel's chunk is loaded
+ * Settled once the recent learning of the latest reload has its answer on screen. The carousel's code is loaded
  * only then: the banner shows its first slide without it, and the cards come first.
  */
 let recentSettled: Promise<void> = Promise.resolve();
@@ -220,7 +216,16 @@ async function startCarousel(slides: Slide[] | null, after: Promise<void>): Prom
   if (!el) return;
   await after;
   if (mine !== carouselNo || view?.banner !== el) return;
-  const handle = await carousel(el, { autoplay: 3000, pagination: true });
+  let banner: typeof import('./banner');
+  try {
+    banner = await import('./banner');
+  } catch (err) {
+    // The banner keeps its first slide, standing.
+    console.error('the carousel could not be loaded', err);
+    return;
+  }
+  if (mine !== carouselNo || view?.banner !== el) return;
+  const handle = await banner.startBanner(el);
   if (mine !== carouselNo || view?.banner !== el) {
     handle?.destroy();
     return;

@@ -1,6 +1,6 @@
 // The home page's replies, read into plain values in one place.
 import { getnoticeinfo, isCritical, type NoticeRow } from '../../core/notices';
-import { isSafeAddress } from '../../toolkit';
+import { isSafeAddress } from '../../toolkit/address';
 import type { replyObj } from '../../core/parse';
 import { looseText } from '../../core/fields';
 

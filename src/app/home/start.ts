@@ -3,7 +3,7 @@
 // push registration and the shared Back-key rule are not set up here.
 import { shell } from '../../shell/bridge';
 import type { Shell } from '../../shell/types';
-import { activeToolkit, type RoutedPage } from '../../toolkit';
+import { activeToolkit, type RoutedPage } from '../../toolkit/router';
 import { getUserInfo, setSysUserInfo, type UserInfo } from '../../core/storage';
 import { HOME_PAGE, hideLoadingNotice, loadpagebind, reloadOnReturn } from './home';
 import { routeTo } from '../../core/navigation';
