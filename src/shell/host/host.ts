@@ -97,7 +97,7 @@ export function startHost(opts: HostStart): ShellHost {
   showScreenState();
 
   // The first window the host page opened early on the same page is taken over; one on another page goes, before
-  // the documents waiting below are let in, so that its own (closed by then) is not.
+  // the documents waiting below are let in, so that the document it showed (closed by then) is left out.
   const early = planEarlyRoot(window.__earlyRoot, opts.startUrl);
   window.__earlyRoot = null;
   early.putAway?.box.remove();

@@ -21,9 +21,9 @@ export function drop(order: readonly string[], name: string): string[] {
 
 /**
  * What the host does at start with the first window the host page opened before it (index.html): takes it over
- * when it is on the start page; puts it away when it is on another page (`?start=` refused, or a widget.json
- * edited after the build naming another start page than the one built into the host page), and the start page
- * opens in a window of its own.
+ * when it is on the start page; puts it away when it is on another page (a widget.json edited after the build,
+ * naming another start page than the one built into the host page), and the start page opens in a window of its
+ * own.
  */
 export function planEarlyRoot<T extends { url: string }>(
   early: T | null | undefined,
