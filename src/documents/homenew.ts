@@ -3,11 +3,11 @@
 import { html, render } from 'lit-html';
 import { startDocument } from '../core/document';
 import { apiready } from '../app/home/start';
+import { cardsShown } from '../app/home/home';
 import { tabBar } from '../app/home/tabbar';
 import { messagePopup, startMessagePopup } from '../core/popup';
 import { addLogoutStep } from '../core/logout';
 import { useStudyEngineValues } from '../study/engine-values';
-import { hasOwnPending, isPendingKey } from '../study/pending-keys';
 import { firstUse } from '../toolkit/first-use';
 import { startToolkit } from '../toolkit/router';
 import { routeDefs } from './home-routes';
@@ -26,12 +26,15 @@ startDocument(async (s) => {
   useStudyEngineValues();
   // The logout (personal centre, class list) first sends the learner's pending study time, and keeps what is
   // still not accepted for its learner. The study timer is loaded for it then, not with the first screen; should
-  // it fail to load, the pending lists are kept all the same.
+  // it fail to load, the pending lists are kept all the same, by the test of their keys that the document has
+  // loaded after its first screen.
   const studyTimer = () => import('../study/timer');
+  let pendingStudy: Promise<typeof import('./pending-study')> | null = null;
+  const loadPendingStudy = () => (pendingStudy ??= import('./pending-study'));
   addLogoutStep(() =>
     studyTimer().then(
       (timer) => timer.studyAtLogout(),
-      () => isPendingKey,
+      () => loadPendingStudy().then((pending) => pending.isPendingKey),
     ),
   );
   offerOfflineDownload();
@@ -51,12 +54,15 @@ startDocument(async (s) => {
   render(html`${tabBar()}${documentPopups}`, chrome);
   startMessagePopup();
   await apiready();
-  // Study time kept from before a logout, an expired session or a page that ended too soon goes up now that the
-  // learner is signed in.
-  if (hasOwnPending())
-    studyTimer().then(
-      (timer) => void timer.sendPendingUploads(),
-      (err: unknown) => console.error('the study timer could not be loaded', err),
-    );
   document.body.dataset.ready = '';
+  // Study time kept from before a logout, an expired session or a page that ended too soon goes up now that the
+  // learner is signed in, once the first screen is drawn.
+  await cardsShown();
+  loadPendingStudy().then(
+    (pending) => pending.sendOwnPending(studyTimer),
+    (err: unknown) => {
+      pendingStudy = null;
+      console.error('the pending study time could not be looked for', err);
+    },
+  );
 });

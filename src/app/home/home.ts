@@ -56,6 +56,9 @@ let carouselNo = 0;
  */
 let recentSettled: Promise<void> = Promise.resolve();
 let settleRecent: () => void = () => undefined;
+/** Settled once the page shown has its first recent learning on screen: what is no part of the first screen comes then. */
+let pageCardsShown: Promise<void> = Promise.resolve();
+let settlePageCards: () => void = () => undefined;
 
 function defaultSlides(): Slide[] {
   return [{ image: packageAddress('res/img/home/banner-1.png'), name: '', link: '' }];
@@ -64,6 +67,7 @@ function defaultSlides(): Slide[] {
 /** Takes over the blocks of a home page that has just been shown. */
 export function attachHome(next: HomeView): void {
   view = next;
+  pageCardsShown = new Promise((resolve) => (settlePageCards = resolve));
   drawSlides(defaultSlides());
   drawNotices(null);
   drawRecent({ kind: 'loading' });
@@ -74,6 +78,11 @@ export function attachHome(next: HomeView): void {
     view = null;
     carouselHandle = null;
   });
+}
+
+/** Settled once the home page shown has drawn its first recent learning, or said why there is none. */
+export function cardsShown(): Promise<void> {
+  return pageCardsShown;
 }
 
 /** The loading notice stays until the ordinary start-up begins. */
@@ -125,7 +134,12 @@ function getAdvertNotice(): void {
 
 function getRecentLearning(): void {
   const asked = round;
-  const settled = settleRecent;
+  const roundSettled = settleRecent;
+  const pageSettled = settlePageCards;
+  const settled = () => {
+    roundSettled();
+    pageSettled();
+  };
   getAjax(
     settings().javaserver + '/exampaper/studyCourseTopThree',
     { userid: sysUserInfo.user_ID, pageSize: 6 },
