@@ -1,7 +1,7 @@
 // The pages routed into the class window, by their page path under the package root. One line per page; a page's module
 // loads when the page is first shown, the class home's with the document.
 import * as classHome from '../classes/window/home-page';
-import type { RouteDef } from '../toolkit';
+import type { RouteDef } from '../toolkit/router';
 import { loadPlayerPage } from './player-route';
 import { toRouteDefs, type PageRoute } from './route-table';
 

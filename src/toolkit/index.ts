@@ -47,6 +47,7 @@ export { escapeHtml } from './escape';
 export { isSafeAddress } from './address';
 export { backNavbar, onTap } from './navbar';
 export { firstUse, LOAD_RETRY, type FirstUse } from './first-use';
+export { afterNextFrame } from './drawn';
 export {
   pageLoad,
   inPlace,

@@ -6,6 +6,8 @@ import { platformControl } from '../../dev/platform/control';
 import { codePicture } from './qr-code';
 import { LEARNER, openSignedIn, origin, signedInContext } from './host';
 
+const CLASS = { gradeId: 'g1001', gradeName: '2024年春季干部培训班' };
+
 /** A member in a browser context of its own, on the class window of the fixture class g1001. */
 async function member(browser: Browser, root: string, uid: string, name: string): Promise<FrameLocator> {
   const { doc } = await signedInContext(
@@ -13,7 +15,7 @@ async function member(browser: Browser, root: string, uid: string, name: string)
     root,
     { ...LEARNER, user_ID: uid, user_Name: name },
     {
-      storage: { classObj: JSON.stringify({ gradeId: 'g1001', gradeName: '2024年春季干部培训班' }) },
+      storage: { classObj: JSON.stringify(CLASS) },
       start: 'html/class/index.html',
     },
   );
@@ -63,6 +65,38 @@ test('two members chat: a text reaches the other once, as text, and still after 
   await say(b, '还在吗');
   await expect(a.locator('#chat_text .tavik-other .tavik-text')).toHaveText('还在吗');
   await expect(a.locator('#chat_text .tavik-other')).toHaveCount(1);
+});
+
+test('the room client comes after the first screen, and the badge counts the texts from then on', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/chat-room-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.addInitScript((record) => localStorage.setItem('classObj', record), JSON.stringify(CLASS));
+  const { doc, control } = await openSignedIn(page, LEARNER, { query: '?start=html/class/index.html' });
+  const logins = async () => (await control.roomEvents('QD_g1001')).filter((e) => e.event === 'login').length;
+  // The class home is on screen, its start-up done, while the room client has not come.
+  await expect(doc.locator('#classmenu')).toBeVisible();
+  expect(await logins()).toBe(0);
+  release();
+  await expect.poll(logins).toBe(1);
+  const text = {
+    dataType: 'MESSAGE',
+    dataContent: 'msg:下午两点开课',
+    userid: 't1',
+    username: '班主任',
+    sendid: 'ALL',
+  };
+  await control.roomSend('QD_g1001', text);
+  await expect(doc.locator('#chatnumber')).toHaveText('1');
+  await control.roomSend('QD_g1001', { ...text, dataContent: 'msg:请带笔记本' });
+  await expect(doc.locator('#chatnumber')).toHaveText('2');
+  await doc.locator('#menu9').click();
+  await expect(doc.locator('#chat_text .tavik-other .tavik-text')).toHaveText(['下午两点开课', '请带笔记本']);
 });
 
 test('an attendance scan shows the attendance page and announces the member in the lesson room', async ({

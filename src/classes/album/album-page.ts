@@ -20,7 +20,7 @@ import {
   type LoadState,
   type RoutedPage,
 } from '../../toolkit';
-import { readClassObj } from '../list/classes';
+import { readClassObj } from '../list/current-class';
 import {
   deletGradeAlbum,
   findGradeAlbum,

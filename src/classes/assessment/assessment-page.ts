@@ -18,7 +18,7 @@ import {
   type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
-import { readClassObj } from '../list/classes';
+import { readClassObj } from '../list/current-class';
 import { findMakecourse, readRows, teacherName, UNKNOWN_TEACHER, type Lesson } from '../timetable/lessons';
 import '../timetable/timetable.css';
 import './assessment.css';

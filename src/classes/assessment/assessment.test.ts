@@ -6,7 +6,7 @@ import { SetlocalStorage } from '../../core/storage';
 import { answerPageAddress } from '../../learning/questionnaire/open';
 import type { FakeShell } from '../../shell/fake';
 import { activeToolkit } from '../../toolkit';
-import type { ClassRow } from '../list/classes';
+import type { ClassRow } from '../list/current-class';
 import { CLASS, startClassDocument, stopClassDocument } from '../window/test-support';
 import { pinggukecheng } from './assessment-page';
 

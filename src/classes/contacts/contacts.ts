@@ -7,7 +7,7 @@ import { hasShell, shell } from '../../shell/bridge';
 import type { DiallerModule } from '../../shell/modules/dialler';
 import type { MailModule } from '../../shell/modules/mail';
 import { settings } from '../../core/settings';
-import { readClassObj } from '../list/classes';
+import { readClassObj } from '../list/current-class';
 import { routeInWindow } from '../window/class-home';
 import { isRecord, looseText } from '../../core/fields';
 

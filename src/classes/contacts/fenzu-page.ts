@@ -4,7 +4,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { getUserInfo } from '../../core/storage';
 import { packageAddress } from '../../shell/bridge';
 import { alert, backNavbar, loadStateView, onTap, pageLoad, type RoutedPage } from '../../toolkit';
-import { readClassObj } from '../list/classes';
+import { readClassObj } from '../list/current-class';
 import {
   fenzumingdan,
   findGroupPage,

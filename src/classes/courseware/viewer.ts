@@ -7,7 +7,7 @@ import { VIEWER_PAGE } from '../../core/viewer-address';
 import { getUserInfo, type UserInfo } from '../../core/storage';
 import type { Shell } from '../../shell/types';
 import { onTap } from '../../toolkit/navbar';
-import { readClassObj } from '../list/classes';
+import { readClassObj } from '../list/current-class';
 import { addOrEditNotebook, deleteNotebook, findNotebook, type NoteRecord, type notebookInfo } from './notes';
 import { looseText } from '../../core/fields';
 

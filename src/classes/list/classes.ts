@@ -1,36 +1,11 @@
 // Classes ("grades" to the server): the two class lists' requests and replies, the texts of a class card, and
-// the current class `classObj` that every class page works on, with its one reader.
+// opening the class window on a class, which becomes the current class (current-class.ts).
 import { serverImage } from '../../core/address';
 import { isSuccess, readReply } from '../../core/parse';
-import { GetlocalStorage, SetlocalStorage, type UserInfo } from '../../core/storage';
+import { SetlocalStorage, type UserInfo } from '../../core/storage';
 import { packageAddress, shell } from '../../shell/bridge';
 import { looseText } from '../../core/fields';
-
-/** A class row as either list sends it; kept as it came, since it becomes `classObj` whole. */
-export interface ClassRow {
-  gradeId?: string | number;
-  gradeName?: string;
-  /** A full web address, or a path on the static server. */
-  gradeCover?: string;
-  /** 1 face-to-face, 2 mixed, anything else online. */
-  gradeType?: string | number;
-  enrollStartDate?: string;
-  enrollEndDate?: string;
-  lineStartDate?: string;
-  lineEndDate?: string;
-  departmentName?: string;
-  hadEnrolment?: string | number;
-  /** 1: the class is completed. */
-  expand?: string | number;
-  /** 2: the user has completed the class evaluation. */
-  state?: string | number;
-  trainbaseId?: string;
-  /** The training place, the class's planned size and its introduction, which the class home shows. */
-  gradeAddress?: string;
-  gradeNum?: string | number;
-  gradeDescribe?: string;
-  [field: string]: unknown;
-}
+import { CLASS_KEY, datePart, type ClassRow } from './current-class';
 
 /** The list on show: 1 the newly opened classes, 2 my classes. */
 export type ListState = 1 | 2;
@@ -42,7 +17,6 @@ export const REPLACE = 2;
 export const APPEND = 1;
 export type ListMode = typeof REPLACE | typeof APPEND;
 
-export const CLASS_KEY = 'classObj';
 export const CLASS_WINDOW = 'class';
 export const CLASS_WINDOW_PAGE = 'html/class/index.html';
 export const COVER_FALLBACK = 'res/img/fengmian001.gif';
@@ -113,11 +87,6 @@ export function coverOf(row: ClassRow): string {
   return serverImage(row.gradeCover) ?? packageAddress(COVER_FALLBACK);
 }
 
-/** The date part of a "yyyy-MM-dd HH:mm:ss" text; "" for none. */
-export function datePart(value: unknown): string {
-  return looseText(value).trim().split(' ')[0] ?? '';
-}
-
 export function lessonStart(row: ClassRow): string {
   const day = datePart(row.lineStartDate);
   return day === '' ? '上课时间：待定' : '上课时间：' + day;
@@ -152,16 +121,4 @@ export function openClassObj(row: ClassRow): void {
   SetlocalStorage(CLASS_KEY, JSON.stringify(row));
   // A path from the package root, so the window opens from whichever document asks.
   shell().openWin({ name: CLASS_WINDOW, url: CLASS_WINDOW_PAGE });
-}
-
-/** The current class; null when none is stored or what is stored has no class id. */
-export function readClassObj(): (ClassRow & { gradeId: string | number }) | null {
-  const value = GetlocalStorage(CLASS_KEY);
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const row = value as ClassRow;
-  return looseText(row.gradeId).trim() === '' ? null : (row as ClassRow & { gradeId: string | number });
-}
-
-export function classText(value: unknown): string {
-  return looseText(value);
 }

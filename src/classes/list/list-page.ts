@@ -27,7 +27,6 @@ import {
   MY_CLASSES,
   NEW_CLASSES,
   REPLACE,
-  classText,
   classTypeText,
   coverOf,
   enrolEnd,
@@ -37,10 +36,10 @@ import {
   listRequest,
   openClassObj,
   readListReply,
-  type ClassRow,
   type ListMode,
   type ListState,
 } from './classes';
+import { classText, type ClassRow } from './current-class';
 import './classes.css';
 
 export const id = 'mybuylist';

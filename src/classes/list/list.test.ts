@@ -16,8 +16,8 @@ import {
   enrolStart,
   lessonStart,
   listRequest,
-  type ClassRow,
 } from './classes';
+import { type ClassRow } from './current-class';
 
 // The whole document: pages, the message popup, the tab bar.
 const { tapLabel } = screen;

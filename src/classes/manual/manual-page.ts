@@ -5,7 +5,7 @@ import { openfilemanual, type PreviewRecord } from '../../core/openfile';
 import { isSuccess, readReply } from '../../core/parse';
 import { packageAddress } from '../../shell/bridge';
 import { backNavbar, inPlace, onTap, pageLoad, type RoutedPage } from '../../toolkit';
-import { readClassObj } from '../list/classes';
+import { readClassObj } from '../list/current-class';
 import { findGradefile } from '../timetable/courseware';
 import './manual.css';
 import { isRecord } from '../../core/fields';

@@ -15,7 +15,7 @@ import {
   type CalendarHandle,
   type RoutedPage,
 } from '../../toolkit';
-import { readClassObj } from '../list/classes';
+import { readClassObj } from '../list/current-class';
 import { CLASS_HOME_PAGE } from '../window/class-home';
 import {
   NO_STATION,

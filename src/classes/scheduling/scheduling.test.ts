@@ -6,7 +6,7 @@ import { GetlocalStorage } from '../../core/storage';
 import { currentPageAddress } from '../../toolkit';
 import { routeInWindow } from '../window/class-home';
 import { CLASS, startClassDocument, stopClassDocument } from '../window/test-support';
-import type { ClassRow } from '../list/classes';
+import type { ClassRow } from '../list/current-class';
 import { NO_RECORD, getNowFormatDate, schedulingRecord, type Enrolment, type TravelForm } from './scheduling';
 
 // Replies and page changes may take a while on a loaded machine.

@@ -17,7 +17,7 @@ import {
   type PageLoad,
   type RoutedPage,
 } from '../../toolkit';
-import { readClassObj } from '../list/classes';
+import { readClassObj } from '../list/current-class';
 import { getkejianlist, openCourseware, type CoursewareFile } from './courseware';
 import {
   findMakecourse,

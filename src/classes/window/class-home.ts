@@ -4,12 +4,12 @@
 import { html, type TemplateResult } from 'lit-html';
 import { popupBar } from './popup-bar';
 import { NOT_OPEN } from '../../core/not-open';
-import { gradeEnroll } from '../../core/enrol';
 import { SetlocalStorage, getUserInfo } from '../../core/storage';
 import { pageAddress } from '../../core/navigation';
-import { getClassTrainHonor } from '../../study/honor';
-import { activeToolkit, alert, toast } from '../../toolkit';
-import { classText, datePart, readClassObj, type ClassRow } from '../list/classes';
+import { afterNextFrame } from '../../toolkit/drawn';
+import { firstUse } from '../../toolkit/first-use';
+import { activeToolkit } from '../../toolkit/router';
+import { classText, datePart, readClassObj, type ClassRow } from '../list/current-class';
 import { openChat } from './chat';
 import { getmap as openMap } from './map';
 
@@ -70,11 +70,30 @@ export function classHomeView(row: ClassRow): ClassHomeView {
   };
 }
 
+// The honours fill their row after the first screen, and enrolment and the bars' answers come on a tap: each
+// use loads the code when first needed, dropping only its own repeated taps.
+const loadExtras = () => import('./deferred');
+const honours = firstUse(loadExtras, 'the class honours');
+const enrolment = firstUse(loadExtras, 'the class enrolment');
+const answers = firstUse(loadExtras, 'the dialogs');
+
 /** Asks for the honours the class awards into the honour row; nothing without a class. */
-export function loadClassHonours(): void {
+export function loadClassHonours(): Promise<void> {
   const row = readClassObj();
-  if (!row) return;
-  getClassTrainHonor(row.gradeId, CLASS_HONOURS, HONOUR_ROW);
+  if (!row) return Promise.resolve();
+  return honours(({ getClassTrainHonor }) => getClassTrainHonor(row.gradeId, CLASS_HONOURS, HONOUR_ROW));
+}
+
+let honoursAsked: Promise<void> = Promise.resolve();
+
+/** Asks for the honours once the class home just drawn is on screen. */
+export function loadClassHonoursOnScreen(): void {
+  honoursAsked = afterNextFrame().then(loadClassHonours);
+}
+
+/** Resolves once the honours of the class home drawn last have been asked for. */
+export function classHonoursAsked(): Promise<void> {
+  return honoursAsked;
 }
 
 // ---- what the markup calls ----
@@ -90,17 +109,27 @@ export function lijibaoming(button?: HTMLElement | null): void {
   enrolling = true;
   button?.classList.add('disabled');
   button?.setAttribute('aria-disabled', 'true');
-  gradeEnroll(String(user.user_ID), String(row.gradeId), (outcome) => {
+  const done = () => {
     enrolling = false;
     button?.classList.remove('disabled');
     button?.removeAttribute('aria-disabled');
-    void alert(outcome.message ?? '报名失败');
+  };
+  let asked = false;
+  void enrolment(({ gradeEnroll, alert }) => {
+    asked = true;
+    gradeEnroll(String(user.user_ID), String(row.gradeId), (outcome) => {
+      done();
+      void alert(outcome.message ?? '报名失败');
+    });
+  }).then(() => {
+    // The code could not be had (the learner was told): the button is free for another try.
+    if (!asked) done();
   });
 }
 
 /** "申请结业": no request for it exists on the server. */
 export function gradution(): void {
-  toast(NOT_OPEN);
+  void answers(({ toast }) => toast(NOT_OPEN));
 }
 
 /** "[查看地图]": the training place of the current class on the map. */

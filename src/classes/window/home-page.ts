@@ -3,8 +3,11 @@
 // its scan icon reads check-in and attendance codes, whose result pages open in this window.
 import { html, render, type TemplateResult } from 'lit-html';
 import { shell } from '../../shell/bridge';
-import { backNavbar, firstUse, onTap, openPopup, type RoutedPage } from '../../toolkit';
-import { readClassObj } from '../list/classes';
+import { firstUse } from '../../toolkit/first-use';
+import { backNavbar, onTap } from '../../toolkit/navbar';
+import { openPopup } from '../../toolkit/popups';
+import type { RoutedPage } from '../../toolkit/router';
+import { readClassObj } from '../list/current-class';
 import {
   GRADUATION_POPUP,
   HONOUR_ROW,
@@ -12,7 +15,7 @@ import {
   getmap,
   gradution,
   lijibaoming,
-  loadClassHonours,
+  loadClassHonoursOnScreen,
   menu,
   routeInWindow,
   type ClassHomeView,
@@ -124,5 +127,6 @@ export function init(page: RoutedPage): void {
   const menuEl = el('#classmenu');
   if (menuEl) menuEl.hidden = false;
   drawChatBadge();
-  loadClassHonours();
+  // The honours fill their row after the class home is on screen.
+  loadClassHonoursOnScreen();
 }

@@ -4,7 +4,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { popupBar } from './popup-bar';
 import { settings } from '../../core/settings';
-import { openPopup } from '../../toolkit';
+import { openPopup } from '../../toolkit/popups';
 
 const MAP_POPUP = '.popup-map';
 export const MAP_SCRIPT = 'https://api.map.baidu.com/api';

@@ -8,8 +8,8 @@ import { SetlocalStorage, type UserInfo } from '../../core/storage';
 import type { FakeShell } from '../../shell/fake';
 import { stopToolkit } from '../../toolkit';
 import { stopLearningTick, stopProgressTimer } from '../../study/timer';
-import type { ClassRow } from '../list/classes';
-import { chatgohome, messagesetnumberhide } from './chat';
+import type { ClassRow } from '../list/current-class';
+import { chatgohome, forgetClassChat, messagesetnumberhide } from './chat';
 import { startClassWindow } from './window';
 import { resetClassChat } from '../../live/classchat/classchat';
 
@@ -42,6 +42,7 @@ export async function startClassDocument(
 
 export function stopClassDocument(): void {
   resetClassChat();
+  forgetClassChat();
   stopToolkit();
   stopLearningTick();
   stopProgressTimer();

@@ -14,7 +14,7 @@ import { messagesetnumber, messagesetnumberhide, messagetype } from './chat';
 import { MAP_SCRIPT } from './map';
 import { fakeLibrary, type FakeSocket } from '../../live/room/test-support';
 import { SCRIPT_ID, useSocketLibrary } from '../../live/room/transport';
-import type { ClassRow } from '../list/classes';
+import type { ClassRow } from '../list/current-class';
 import { CLASS, startClassDocument, stopClassDocument } from './test-support';
 
 let p: TestPlatform;

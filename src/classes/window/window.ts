@@ -3,11 +3,10 @@
 // page, and the shell start-up with the Back key.
 import { html, render } from 'lit-html';
 import { pageAddress } from '../../core/navigation';
-import { messagePopup, startMessagePopup } from '../../core/popup';
-import { startToolkit, type RouteDef } from '../../toolkit';
-import { classBackFirst } from './back';
+import { afterNextFrame } from '../../toolkit/drawn';
+import { startToolkit, type RouteDef } from '../../toolkit/router';
 import { chatPage, joinClassChat } from './chat';
-import { CLASS_HOME_PAGE, SIGN_UP_PAGE, graduationPopup, routeInWindow } from './class-home';
+import { CLASS_HOME_PAGE, classHonoursAsked, graduationPopup } from './class-home';
 import { mapPopup } from './map';
 
 export async function startClassWindow(
@@ -19,14 +18,14 @@ export async function startClassWindow(
   const chrome = document.createElement('div');
   chrome.className = 'class-chrome';
   root.append(chrome);
-  render(html`${messagePopup()}${mapPopup()}${graduationPopup()}${chatPage()}`, chrome);
-  // In this window the message's "立即报名" also leads to the class enrolment form.
-  startMessagePopup({ afterEnrolTap: () => routeInWindow(SIGN_UP_PAGE) });
-  joinClassChat();
+  render(html`${mapPopup()}${graduationPopup()}${chatPage()}`, chrome);
   await toolkit.loadPage(pageAddress(CLASS_HOME_PAGE), { animate: false });
-  // The shell start-up of a window the home page does not start: the Back key (the window's own steps first),
-  // push registration, tapped notifications in the message popup, the network check. Its code comes after the
-  // class home is shown.
-  const { shellStartup } = await import('../../core/startup');
-  await shellStartup({ beforeBack: classBackFirst });
+  // The rest is not on the first screen, so its code comes once the class home is on screen. The chat room
+  // joins first: the menu's badge counts the texts that come from then on.
+  await afterNextFrame();
+  void joinClassChat();
+  const { startAfterFirstScreen } = await import('./after-first-screen');
+  await startAfterFirstScreen(chrome);
+  // The window has started once the class home's honours have been asked for too.
+  await classHonoursAsked();
 }
