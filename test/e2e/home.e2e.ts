@@ -209,36 +209,39 @@ test('advert and notice texts carrying markup show as text and run nothing', asy
   await expect(page.locator('[data-win="bannerHomeFrame"]')).toHaveCount(0);
 });
 
-test('a notice tapped before the sanitiser has come shows its body once sanitised, never as it came', async ({
-  page,
-}) => {
-  const release = await hold(page, /\/assets\/sanitize-[\w-]+\.js$/);
-  const notice = (id: string, title: string, content: string) => ({
-    noticeId: id,
-    pubTitle: title,
-    pubContent: content,
-    pubDate: '2024-06-01',
-    pubCritical: false,
-  });
-  const { doc } = await openHome(page, learner, {
+/** The sanitiser's chunk, which the message popup loads with the first rich text it shows. */
+const SANITISER = /\/assets\/sanitize-[\w-]+\.js$/;
+
+/** Opens the home page with these notices in its strip, each a title and a body. */
+function openWithNotices(page: Page, notices: [string, string][]): Promise<Home> {
+  return openHome(page, learner, {
     before: (control) =>
       control.script({
         path: '/java/Operate/findStudentNotice',
         body: JSON.stringify({
           errorcode: '0',
-          datas: [
-            notice('s1', '第一条', '<p>第一条正文</p><img src="x" onerror="top.__pwned=1">'),
-            notice(
-              's2',
-              '第二条',
-              '<p>第二条正文</p><script>top.__pwned=2</script><img src="x" onerror="top.__pwned=3">',
-            ),
-          ],
+          datas: notices.map(([title, content], i) => ({
+            noticeId: `n${i}`,
+            pubTitle: title,
+            pubContent: content,
+            pubDate: '2024-06-01',
+            pubCritical: false,
+          })),
         }),
       }),
   });
+}
+
+test('a notice tapped before the sanitiser has come shows its body once sanitised, never as it came', async ({
+  page,
+}) => {
+  const release = await hold(page, SANITISER);
+  const { doc } = await openWithNotices(page, [
+    ['第一条', '<p>第一条正文</p><img src="x" onerror="top.__pwned=1">'],
+    ['第二条', '<p>第二条正文</p><script>top.__pwned=2</script><img src="x" onerror="top.__pwned=3">'],
+  ]);
   await expect(doc.locator('.home-card').first()).toBeVisible();
-  const asked = page.waitForRequest(/\/assets\/sanitize-[\w-]+\.js$/);
+  const asked = page.waitForRequest(SANITISER);
   await doc.locator('.home-notice-line', { hasText: '第一条' }).click();
   await asked;
   const popup = doc.locator('.popup-services');
@@ -255,6 +258,30 @@ test('a notice tapped before the sanitiser has come shows its body once sanitise
   release();
   await expect(content.locator('p')).toHaveText(['第二条正文']);
   await expect(content.locator('script')).toHaveCount(0);
+  await expect(content.locator('img')).not.toHaveAttribute('onerror', /.*/);
+  await expectNothingRan(page);
+});
+
+test('a sanitiser that fails to load says so and shows nothing of the body; the next opening shows it', async ({
+  page,
+}) => {
+  const { doc } = await openWithNotices(page, [['通知', '<p>正文</p><img src="x" onerror="top.__pwned=1">']]);
+  await expect(doc.locator('.home-card').first()).toBeVisible();
+  await page.route(SANITISER, (route) => route.abort());
+  const line = doc.locator('.home-notice-line', { hasText: '通知' });
+  const popup = doc.locator('.popup-services');
+  const content = popup.locator('.msg-popup-content');
+  await line.click();
+  await expect(page.locator('[data-shell-toast]')).toHaveText('加载失败，请重试');
+  await expect(popup.locator('.msg-popup-title')).toHaveText('通知');
+  await expect(content).toHaveText('');
+  await expect(content.locator('*')).toHaveCount(0);
+
+  await page.unroute(SANITISER);
+  await popup.locator('.msg-popup-close').click();
+  await expect(popup).toBeHidden();
+  await line.click();
+  await expect(content.locator('p')).toHaveText('正文');
   await expect(content.locator('img')).not.toHaveAttribute('onerror', /.*/);
   await expectNothingRan(page);
 });
