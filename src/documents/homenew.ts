@@ -26,11 +26,16 @@ startDocument(async (s) => {
   useStudyEngineValues();
   // The logout (personal centre, class list) first sends the learner's pending study time, and keeps what is
   // still not accepted for its learner. The study timer is loaded for it then, not with the first screen; should
-  // it fail to load, the pending lists are kept all the same, by the test of their keys that the document has
-  // loaded after its first screen.
+  // it fail to load, the pending lists are kept all the same, by the test of their keys (loaded after the first
+  // screen, or with the logout).
   const studyTimer = () => import('../study/timer');
   let pendingStudy: Promise<typeof import('./pending-study')> | null = null;
-  const loadPendingStudy = () => (pendingStudy ??= import('./pending-study'));
+  // A load that failed is tried again when next asked for.
+  const loadPendingStudy = () =>
+    (pendingStudy ??= import('./pending-study').catch((err: unknown) => {
+      pendingStudy = null;
+      throw err;
+    }));
   addLogoutStep(() =>
     studyTimer().then(
       (timer) => timer.studyAtLogout(),
@@ -60,9 +65,6 @@ startDocument(async (s) => {
   await cardsShown();
   loadPendingStudy().then(
     (pending) => pending.sendOwnPending(studyTimer),
-    (err: unknown) => {
-      pendingStudy = null;
-      console.error('the pending study time could not be looked for', err);
-    },
+    (err: unknown) => console.error('the pending study time could not be looked for', err),
   );
 });
