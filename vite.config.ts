@@ -5,7 +5,7 @@ import { firstScreenPreload } from './scripts/first-screen-preload.mjs';
 import { hostStartPage } from './scripts/host-start.mjs';
 import { toolkitCss } from './scripts/toolkit-css.mjs';
 import { toolkitFramework7 } from './scripts/toolkit-framework7.mjs';
-import { toolkitTheme } from './scripts/toolkit-theme.mjs';
+import { THEME_MODULE_ID, toolkitTheme } from './scripts/toolkit-theme.mjs';
 
 const root = resolve(import.meta.dirname, 'web');
 
@@ -139,6 +139,10 @@ export default defineConfig({
     toolkitCss({
       sources: [resolve(import.meta.dirname, 'src'), root],
       framework7: resolve(import.meta.dirname, 'node_modules/framework7'),
+      // The colour theme's rules for colours no code names go too.
+      modules: [THEME_MODULE_ID],
+      // The app never asks for dark mode (no `darkMode` parameter, no `setDarkMode`), so `.dark` never applies.
+      darkMode: false,
     }),
     earlySettings(),
     hostStartPage(root),

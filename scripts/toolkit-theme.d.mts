@@ -2,6 +2,7 @@
 import type { Plugin } from 'vite';
 
 export const THEME_MODULE: string;
+export const THEME_MODULE_ID: string;
 export const THEME_COLORS: Record<string, string>;
 export const MD_COLOR_SCHEME: string;
 export function themeStylesheet(): string;

@@ -1,11 +1,14 @@
 // The toolkit's colour theme, worked out once when the client is built. Framework7 writes a stylesheet of colour
 // variables at every app start, from colour-science maths that made a long task in every window; this client
 // never changes its colours, so the same stylesheet comes from the build (virtual:toolkit-theme.css) and the app
-// skips the maths (src/toolkit/app.ts). In the build the maths module itself is left out of the bundles.
+// skips the maths (src/toolkit/app.ts). In the build the maths module itself is left out of the bundles, and the
+// toolkit-css plugin leaves out the palettes of colours no code names and the dark-mode rules the app never uses.
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 
 export const THEME_MODULE = 'virtual:toolkit-theme.css';
-const RESOLVED = '\0' + THEME_MODULE;
+/** The theme stylesheet's module id in the build, which other plugins can filter. */
+export const THEME_MODULE_ID = '\0' + THEME_MODULE;
+const RESOLVED = THEME_MODULE_ID;
 const NO_MATHS = '\0toolkit-theme-no-colour-maths';
 
 /** Framework7's own palette, which the client's pages are drawn in. */
