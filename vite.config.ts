@@ -84,6 +84,9 @@ function earlySettings(): Plugin {
 // - `lit-html`, the templates, which the frame pages use without the toolkit;
 // - `core`, what every document on the page toolkit starts with, the login page and the live rooms too: Framework7,
 //   and the toolkit's app and router.
+// - `popups`, the toolkit's popups with its loader of code on first use: the documents that place popups at start
+//   use both, and one chunk serves them in one request. The home document loads the pair for the loader alone,
+//   as it places its popups after its first screen; split, every other document of the pair would load one more.
 // The request layer, the dialogs and the rest of the toolkit are not used by every toolkit document (the live
 // rooms, the recording tool), so the bundler shares them among the documents that use them.
 // Framework7's components that the toolkit installs on first use (src/toolkit/lazy/) stay with their chunks.
@@ -109,6 +112,7 @@ const sharedChunks = [
       id === '\0virtual:toolkit-theme.css' ||
       inSrc('toolkit/app', 'toolkit/router').test(id),
   },
+  { name: 'popups', priority: 10, test: inSrc('toolkit/popups', 'toolkit/first-use') },
 ];
 
 // A module that only passes on other modules' names (the toolkit's index) does nothing when it is imported: a page

@@ -1,7 +1,7 @@
 // The organisation's notices, read by the home strip and the notice page alike: the one request that lists them
 // (the home strip asks for 5, the notice page for 20) and `getnoticeinfo`, which puts one notice into the shared
-// message popup.
-import { openMessagePopup, type MsgInfo } from './popup';
+// message popup. The popup itself is not imported here: the home document loads it after its first screen.
+import type { MsgInfo } from './popup';
 import { isSuccess, readReply } from './parse';
 import { getAjax } from './request';
 import { settings } from './settings';
@@ -43,6 +43,17 @@ export function findStudentNotice(
   getAjax(settings().javaserver + '/Operate/findStudentNotice', { orgid, pageSize }, onReply, onFailure);
 }
 
+/** How this document opens the message popup on the stored message; set by the document that places the popup. */
+let openPopup: () => void = () => console.error('no message popup is placed in this document');
+
+/**
+ * The document that places the message popup says how a notice opens it: at once where the popup is placed with
+ * the first screen, or by waiting for it where it comes later.
+ */
+export function openNoticesWith(open: () => void): void {
+  openPopup = open;
+}
+
 /**
  * The notice body reaches here percent-encoded by some callers and as it is by others; a body that does not
  * decode (a stray "%" in "完成率100%") is shown as it came.
@@ -66,5 +77,5 @@ export function getnoticeinfo(id: unknown, title: unknown, content: unknown, dat
   // The popup hides its date line for a notice without a date.
   if (date !== undefined && date !== null && date !== '') record.date = String(date);
   SetlocalStorage('MsgInfo', JSON.stringify(record));
-  openMessagePopup();
+  openPopup();
 }

@@ -1,11 +1,11 @@
 // The home document (html/homenew.html), the app's first window and the window "home" that the login opens:
 // the page router with the home document's routes, the tab bar, the document's popups and its start-up.
-import { html, render } from 'lit-html';
+import { render } from 'lit-html';
 import { startDocument } from '../core/document';
 import { apiready } from '../app/home/start';
 import { cardsShown } from '../app/home/home';
 import { tabBar } from '../app/home/tabbar';
-import { messagePopup, startMessagePopup } from '../core/popup';
+import { openNoticesWith } from '../core/notices';
 import { addLogoutStep } from '../core/logout';
 import { useStudyEngineValues } from '../study/engine-values';
 import { firstUse } from '../toolkit/first-use';
@@ -14,11 +14,15 @@ import { routeDefs } from './home-routes';
 import { offerOfflineDownload } from './offline-download';
 import '../app/home/home.css';
 
-/**
- * Popups that stand in the home document whatever page is shown. The recording popup is not among them: the pages
- * that record place it when they are shown, and it stays out of the home page's first screen.
- */
-const documentPopups = [messagePopup()];
+/** Loads once; a load that failed is tried again when next asked for. */
+function retriedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null;
+      throw err;
+    }));
+}
 
 startDocument(async (s) => {
   // The study engine runs in this document, and its paging values and upload period are the ones in force here.
@@ -29,13 +33,7 @@ startDocument(async (s) => {
   // it fail to load, the pending lists are kept all the same, by the test of their keys (loaded after the first
   // screen, or with the logout).
   const studyTimer = () => import('../study/timer');
-  let pendingStudy: Promise<typeof import('./pending-study')> | null = null;
-  // A load that failed is tried again when next asked for.
-  const loadPendingStudy = () =>
-    (pendingStudy ??= import('./pending-study').catch((err: unknown) => {
-      pendingStudy = null;
-      throw err;
-    }));
+  const loadPendingStudy = retriedLoad(() => import('./pending-study'));
   addLogoutStep(() =>
     studyTimer().then(
       (timer) => timer.studyAtLogout(),
@@ -56,13 +54,23 @@ startDocument(async (s) => {
   const chrome = document.createElement('div');
   chrome.className = 'home-chrome';
   root.append(chrome);
-  render(html`${tabBar()}${documentPopups}`, chrome);
-  startMessagePopup();
+  render(tabBar(), chrome);
+  // The message popup stands in the home document whatever page is shown, but is no part of the first screen: it
+  // comes once the cards are drawn, or sooner with a notice tapped before them, which then waits for it. The
+  // recording popup is not placed here at all: the pages that record place it when they are shown.
+  const loadMessagePopup = retriedLoad(() =>
+    import('./home-popup').then(({ placeMessagePopup }) => placeMessagePopup(chrome)),
+  );
+  // A notice tapped meanwhile opens the popup once it is placed and started; more taps while it is on its way
+  // open it once, on the notice tapped last.
+  const messages = firstUse(loadMessagePopup, 'the message popup');
+  openNoticesWith(() => void messages((open) => open()));
   await apiready();
   document.body.dataset.ready = '';
+  await cardsShown();
+  loadMessagePopup().catch((err: unknown) => console.error('the message popup could not be loaded', err));
   // Study time kept from before a logout, an expired session or a page that ended too soon goes up now that the
   // learner is signed in, once the first screen is drawn.
-  await cardsShown();
   loadPendingStudy().then(
     (pending) => pending.sendOwnPending(studyTimer),
     (err: unknown) => console.error('the pending study time could not be looked for', err),

@@ -285,3 +285,60 @@ test('a sanitiser that fails to load says so and shows nothing of the body; the 
   await expect(content.locator('img')).not.toHaveAttribute('onerror', /.*/);
   await expectNothingRan(page);
 });
+
+/** The message popup's own chunk, which the home window loads once its first screen is drawn. */
+const MESSAGE_POPUP = /\/assets\/popup-[\w-]{8}\.js$/;
+
+test('the first screen is drawn without the message popup; a notice tapped before it came opens it once', async ({
+  page,
+}) => {
+  const release = await hold(page, MESSAGE_POPUP);
+  const asked = page.waitForRequest(MESSAGE_POPUP);
+  const { doc } = await openWithNotices(page, [['通知', '<p>正文</p><img src="x" onerror="top.__pwned=1">']]);
+  await expect(doc.locator('.home-card').first()).toBeVisible();
+  await asked;
+  await expect(doc.locator('.popup-services')).toHaveCount(0);
+
+  await docFrame(page, 'root').evaluate(() => {
+    const w = window as unknown as { __opened?: number };
+    w.__opened = 0;
+    document.addEventListener('popup:open', () => (w.__opened = (w.__opened ?? 0) + 1));
+  });
+  const line = doc.locator('.home-notice-line', { hasText: '通知' });
+  await line.click();
+  await line.click();
+  release();
+
+  const popup = doc.locator('.popup-services');
+  await expect(popup).toBeVisible();
+  await expect(popup.locator('.msg-popup-title')).toHaveText('通知');
+  await expect(popup.locator('.msg-popup-content p')).toHaveText('正文');
+  await expect(popup.locator('.msg-popup-content img')).not.toHaveAttribute('onerror', /.*/);
+  await expect(popup).toHaveCount(1);
+  expect(
+    await docFrame(page, 'root').evaluate(() => (window as unknown as { __opened?: number }).__opened),
+  ).toBe(1);
+  await expectNothingRan(page);
+});
+
+test('a message popup that fails to load says so at the tap; the next tap loads it and opens the notice', async ({
+  page,
+}) => {
+  await page.route(MESSAGE_POPUP, (route) => route.abort());
+  const asked = page.waitForRequest(MESSAGE_POPUP);
+  const { doc } = await openWithNotices(page, [['通知', '<p>正文</p>']]);
+  await expect(doc.locator('.home-card').first()).toBeVisible();
+  await asked;
+  const line = doc.locator('.home-notice-line', { hasText: '通知' });
+  await line.click();
+  await expect(page.locator('[data-shell-toast]')).toHaveText('加载失败，请重试');
+  await expect(doc.locator('.popup-services')).toHaveCount(0);
+
+  await page.unroute(MESSAGE_POPUP);
+  await line.click();
+  const popup = doc.locator('.popup-services');
+  await expect(popup).toBeVisible();
+  await expect(popup.locator('.msg-popup-title')).toHaveText('通知');
+  await expect(popup.locator('.msg-popup-content p')).toHaveText('正文');
+  await expect(popup).toHaveCount(1);
+});

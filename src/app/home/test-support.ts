@@ -6,7 +6,8 @@ import { mountApp, signIn, unmountApp } from '../../../test/session';
 import { routeDefs } from '../../documents/home-routes';
 import type { FakeShell } from '../../shell/fake';
 import { startToolkit, stopToolkit } from '../../toolkit';
-import { messagePopup, startMessagePopup } from '../../core/popup';
+import { messagePopup, openMessagePopup, startMessagePopup } from '../../core/popup';
+import { openNoticesWith } from '../../core/notices';
 import type { UserInfo } from '../../core/storage';
 import { apiready } from './start';
 import { tabBar } from './tabbar';
@@ -38,6 +39,8 @@ export async function startHomeDocument(
   root.append(chrome);
   render(html`${tabBar()}${messagePopup()}`, chrome);
   startMessagePopup();
+  // The popup is placed with the rest here rather than after the first screen: a notice opens it at once.
+  openNoticesWith(openMessagePopup);
   if (opts.start ?? true) await apiready();
   return fake;
 }
