@@ -6,6 +6,7 @@ import { packageAddress, shell } from '../../shell/bridge';
 import { serverImage } from '../../core/address';
 import { activeToolkit, type RoutedPage } from '../../toolkit/router';
 import { firstUse } from '../../toolkit/first-use';
+import { afterNextFrame } from '../../toolkit/drawn';
 import { isSafeAddress } from '../../toolkit/address';
 import { showIndicator } from '../../toolkit/dialogs';
 import type { CarouselHandle } from '../../toolkit/widgets';
@@ -148,19 +149,14 @@ function getRecentLearning(): void {
         showRecent(asked, text);
       } finally {
         // Once the cards are on screen, or are not to be.
-        afterNextFrame(settled);
+        void afterNextFrame().then(settled);
       }
     },
     () => {
       if (current(asked)) drawRecent({ kind: 'message', text: '查询失败' });
-      afterNextFrame(settled);
+      void afterNextFrame().then(settled);
     },
   );
-}
-
-/** Calls `fn` once the frame that shows what was just drawn has been drawn. */
-function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 function showRecent(asked: number, text: string): void {
