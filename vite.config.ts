@@ -83,7 +83,7 @@ function earlySettings(): Plugin {
 // - `base`, what every other document starts with, the frame pages too: the settings, the document start, fields;
 // - `lit-html`, the templates, which the frame pages use without the toolkit;
 // - `core`, what every document on the page toolkit starts with, the login page and the live rooms too: Framework7,
-//   and the toolkit's app and router.
+//   and the toolkit's app and router;
 // - `popups`, the toolkit's popups with its loader of code on first use: the documents that place popups at start
 //   use both, and one chunk serves them in one request. The home document loads the pair for the loader alone,
 //   as it places its popups after its first screen; split, every other document of the pair would load one more.
