@@ -8,7 +8,7 @@ import { pullToRefresh, type PullToRefreshHandle } from '../../toolkit/pull-refr
 import { toast } from '../../toolkit/dialogs';
 import type { RoutedPage } from '../../toolkit/router';
 import { packageAddress } from '../../shell/bridge';
-import { attachHome, loadpagebind, openURL, openlive, xiaoxizhongxinopen } from './home';
+import { attachHome, cardsShown, loadpagebind, openURL, openlive, xiaoxizhongxinopen } from './home';
 import './home.css';
 
 export const id = 'newhome';
@@ -80,6 +80,9 @@ function find(page: RoutedPage, selector: string): HTMLElement {
   return el;
 }
 
+/** How long pull-to-refresh waits for the cards before it is set up without them. */
+const PULL_SETUP_WAIT_MS = 1500;
+
 export function init(page: RoutedPage): void {
   const content = find(page, '.home-content');
   // The page runs under the status bar; only its top needs the inset.
@@ -92,11 +95,19 @@ export function init(page: RoutedPage): void {
     recent: find(page, '.home-cards'),
     badge: find(page, '.home-badge'),
   });
-  // Pull-to-refresh comes in its own chunk; the page's blocks are asked for without waiting for it.
+  // Pull-to-refresh comes in its own chunk and is set up once the cards are on screen, so the first screen does
+  // not wait for it; when the cards' answer is long in coming, it is set up all the same, as a pull is then the
+  // way to ask again.
   let refresh: PullToRefreshHandle | null = null;
-  void pullToRefresh(content, () => {
-    toast('刷新成功！');
-    loadpagebind();
-    refresh?.done();
-  }).then((handle) => (refresh = handle));
+  void Promise.race([cardsShown(), new Promise((resolve) => setTimeout(resolve, PULL_SETUP_WAIT_MS))])
+    .then(() =>
+      content.isConnected
+        ? pullToRefresh(content, () => {
+            toast('刷新成功！');
+            loadpagebind();
+            refresh?.done();
+          })
+        : null,
+    )
+    .then((handle) => (refresh = handle));
 }

@@ -386,6 +386,20 @@ describe('entries', () => {
     );
     expect(q('.home-content')?.classList.contains('ptr-refreshing')).toBe(false);
   });
+
+  it('pull to refresh is there even while the cards are long in coming, and asks for them again', async () => {
+    const recent = '/java/exampaper/studyCourseTopThree';
+    await p.control.script({ path: recent, hold: true, times: 1 });
+    await startHomeDocument(p, learner());
+    await vi.waitFor(() => expect(q('.home-content')?.classList.contains('ptr-content')).toBe(true), {
+      timeout: 10_000,
+    });
+    expect(texts('.home-card-name')).toHaveLength(0);
+    q('.home-content')?.dispatchEvent(new CustomEvent('ptr:refresh'));
+    await vi.waitFor(async () => expect(await p.control.requests(recent)).toHaveLength(2));
+    await vi.waitFor(() => expect(texts('.home-card-name')).toHaveLength(3));
+    await p.control.release(recent);
+  });
 });
 
 describe('going back to the home page', () => {
