@@ -8,21 +8,11 @@ import { tabBar } from '../app/home/tabbar';
 import { openNoticesWith } from '../core/notices';
 import { addLogoutStep } from '../core/logout';
 import { useStudyEngineValues } from '../study/engine-values';
-import { firstUse } from '../toolkit/first-use';
+import { firstUse, retriedLoad } from '../toolkit/first-use';
 import { startToolkit } from '../toolkit/router';
 import { routeDefs } from './home-routes';
 import { offerOfflineDownload } from './offline-download';
 import '../app/home/home.css';
-
-/** Loads once; a load that failed is tried again when next asked for. */
-function retriedLoad<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((err: unknown) => {
-      loading = null;
-      throw err;
-    }));
-}
 
 startDocument(async (s) => {
   // The study engine runs in this document, and its paging values and upload period are the ones in force here.

@@ -8,20 +8,28 @@ export const LOAD_RETRY = '加载失败，请重试';
 /** Runs a tap's work on the loaded code; resolves once the work is done. */
 export type FirstUse<M> = (work: (code: M) => unknown) => Promise<void>;
 
+/** Loads once; a load that failed is tried again when next asked for. */
+export function retriedLoad<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | null = null;
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null;
+      throw err;
+    }));
+}
+
 /** `what` names the code for the console, e.g. "the course opener". */
 export function firstUse<M>(load: () => Promise<M>, what: string): FirstUse<M> {
-  let loaded: Promise<M> | null = null;
+  const loaded = retriedLoad(load);
   let busy = false;
   return async (work) => {
     if (busy) return;
     busy = true;
     try {
-      loaded ??= load();
       let code: M;
       try {
-        code = await loaded;
+        code = await loaded();
       } catch (err) {
-        loaded = null;
         console.error(`${what} could not be loaded`, err);
         // The shell's toast, as the code it stands for says its own failures, and over whichever window asked.
         if (hasShell()) shell().toast({ msg: LOAD_RETRY });

@@ -80,9 +80,6 @@ function find(page: RoutedPage, selector: string): HTMLElement {
   return el;
 }
 
-/** How long pull-to-refresh waits for the cards before it is set up without them. */
-const PULL_SETUP_WAIT_MS = 1500;
-
 export function init(page: RoutedPage): void {
   const content = find(page, '.home-content');
   // The page runs under the status bar; only its top needs the inset.
@@ -96,10 +93,10 @@ export function init(page: RoutedPage): void {
     badge: find(page, '.home-badge'),
   });
   // Pull-to-refresh comes in its own chunk and is set up once the cards are on screen, so the first screen does
-  // not wait for it; when the cards' answer is long in coming, it is set up all the same, as a pull is then the
-  // way to ask again.
+  // not wait for it; when the cards' answer is long in coming, it is set up all the same (`cardsShown`), as a pull
+  // is then the way to ask again.
   let refresh: PullToRefreshHandle | null = null;
-  void Promise.race([cardsShown(), new Promise((resolve) => setTimeout(resolve, PULL_SETUP_WAIT_MS))])
+  void cardsShown()
     .then(() =>
       content.isConnected
         ? pullToRefresh(content, () => {

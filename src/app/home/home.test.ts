@@ -5,7 +5,7 @@ import { homeRoutes } from '../../documents/home-routes';
 import { activeToolkit, currentPageAddress } from '../../toolkit';
 import { readMsgInfo } from '../../core/popup';
 import type { UserInfo } from '../../core/storage';
-import { gohome, loadpagebind, openHomeFrame } from './home';
+import { cardsShown, gohome, loadpagebind, openHomeFrame } from './home';
 import { startHomeDocument, stopHomeDocument } from './test-support';
 
 // The whole document: pages, the message popup, the tab bar.
@@ -387,10 +387,13 @@ describe('entries', () => {
     expect(q('.home-content')?.classList.contains('ptr-refreshing')).toBe(false);
   });
 
-  it('pull to refresh is there even while the cards are long in coming, and asks for them again', async () => {
+  it('what comes after the first screen comes while the cards are long in coming; a pull asks again', async () => {
     const recent = '/java/exampaper/studyCourseTopThree';
     await p.control.script({ path: recent, hold: true, times: 1 });
     await startHomeDocument(p, learner());
+    let afterFirstScreen = false;
+    void cardsShown().then(() => (afterFirstScreen = true));
+    await vi.waitFor(() => expect(afterFirstScreen).toBe(true), { timeout: 10_000 });
     await vi.waitFor(() => expect(q('.home-content')?.classList.contains('ptr-content')).toBe(true), {
       timeout: 10_000,
     });

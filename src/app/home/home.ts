@@ -57,9 +57,15 @@ let carouselNo = 0;
  */
 let recentSettled: Promise<void> = Promise.resolve();
 let settleRecent: () => void = () => undefined;
-/** Settled once the page shown has its first recent learning on screen: what is no part of the first screen comes then. */
+/**
+ * Settled once the page shown has its first recent learning on screen, or has waited `CARDS_WAIT_MS` for it: what is
+ * no part of the first screen comes then, and a reply that never comes (a connection gone silent) holds none of it
+ * back for long (the pending study time, the message popup, pull to refresh).
+ */
 let pageCardsShown: Promise<void> = Promise.resolve();
 let settlePageCards: () => void = () => undefined;
+/** How long what comes after the first screen waits for the cards. */
+const CARDS_WAIT_MS = 1500;
 
 function defaultSlides(): Slide[] {
   return [{ image: packageAddress('res/img/home/banner-1.png'), name: '', link: '' }];
@@ -68,7 +74,10 @@ function defaultSlides(): Slide[] {
 /** Takes over the blocks of a home page that has just been shown. */
 export function attachHome(next: HomeView): void {
   view = next;
-  pageCardsShown = new Promise((resolve) => (settlePageCards = resolve));
+  pageCardsShown = new Promise((resolve) => {
+    settlePageCards = resolve;
+    setTimeout(resolve, CARDS_WAIT_MS);
+  });
   drawSlides(defaultSlides());
   drawNotices(null);
   drawRecent({ kind: 'loading' });
@@ -81,7 +90,7 @@ export function attachHome(next: HomeView): void {
   });
 }
 
-/** Settled once the home page shown has drawn its first recent learning, or said why there is none. */
+/** Settled once the home page shown has drawn its first recent learning, said why there is none, or waited long enough. */
 export function cardsShown(): Promise<void> {
   return pageCardsShown;
 }
